@@ -1,0 +1,156 @@
+import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../theme/colors';
+
+type Close<T> = (value?: T) => void;
+
+interface ModalRequest<T> {
+  kind: 'dialog' | 'sheet';
+  render: (close: Close<T>) => ReactNode;
+}
+
+type Show = <T>(request: ModalRequest<T>) => Promise<T | undefined>;
+
+const ModalContext = createContext<Show | null>(null);
+
+/**
+ * One modal layer for the app's dialogs and bottom sheets. `show` resolves with the value the
+ * content closes with, or undefined when the user dismisses it (backdrop, back button).
+ */
+export function ModalHost({ children }: { children: ReactNode }) {
+  const [current, setCurrent] = useState<{ kind: 'dialog' | 'sheet'; node: ReactNode } | null>(
+    null,
+  );
+  const resolver = useRef<((value: unknown) => void) | null>(null);
+
+  const finish = useCallback((value: unknown) => {
+    const resolve = resolver.current;
+    resolver.current = null;
+    setCurrent(null);
+    resolve?.(value);
+  }, []);
+
+  const show = useCallback<Show>(
+    <T,>(request: ModalRequest<T>) =>
+      new Promise<T | undefined>((resolve) => {
+        resolver.current?.(undefined);
+        resolver.current = resolve as (value: unknown) => void;
+        let closed = false;
+        const close: Close<T> = (value) => {
+          if (closed) return;
+          closed = true;
+          finish(value);
+        };
+        setCurrent({ kind: request.kind, node: request.render(close) });
+      }),
+    [finish],
+  );
+
+  return (
+    <ModalContext.Provider value={show}>
+      {children}
+      <Modal
+        visible={current !== null}
+        transparent
+        animationType="fade"
+        onRequestClose={() => finish(undefined)}
+      >
+        <View style={current?.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
+          <Pressable
+            style={StyleSheet.absoluteFill}
+            onPress={() => finish(undefined)}
+            accessibilityLabel="Dismiss"
+            testID="modal-backdrop"
+          />
+          {current?.node}
+        </View>
+      </Modal>
+    </ModalContext.Provider>
+  );
+}
+
+export function useModal(): Show {
+  const show = useContext(ModalContext);
+  if (!show) throw new Error('useModal must be used inside a ModalHost');
+  return show;
+}
+
+export interface DialogActionProps {
+  label: string;
+  onPress: () => void;
+  color?: string;
+  testID?: string;
+}
+
+export function DialogFrame({
+  title,
+  children,
+  actions,
+}: {
+  title: string;
+  children?: ReactNode;
+  actions: DialogActionProps[];
+}) {
+  return (
+    <View style={styles.dialog} accessibilityRole="alert">
+      <Text style={styles.dialogTitle}>{title}</Text>
+      {children ? <View style={styles.dialogContent}>{children}</View> : null}
+      <View style={styles.actions}>
+        {actions.map((action) => (
+          <Pressable
+            key={action.label}
+            onPress={action.onPress}
+            style={styles.action}
+            accessibilityRole="button"
+            testID={action.testID}
+          >
+            <Text style={[styles.actionText, { color: action.color ?? palette.gold }]}>
+              {action.label}
+            </Text>
+          </Pressable>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+export function SheetFrame({
+  children,
+  backgroundColor = palette.card,
+}: {
+  children: ReactNode;
+  backgroundColor?: string;
+}) {
+  return <View style={[styles.sheet, { backgroundColor }]}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  dialogLayer: {
+    flex: 1,
+    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    justifyContent: 'center',
+    padding: 24,
+  },
+  sheetLayer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', justifyContent: 'flex-end' },
+  dialog: {
+    backgroundColor: palette.card,
+    borderRadius: 24,
+    padding: 24,
+    maxWidth: 480,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  dialogTitle: { color: palette.text, fontSize: 20, fontWeight: '600' },
+  dialogContent: { marginTop: 16 },
+  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
+  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  actionText: { fontSize: 15, fontWeight: '600' },
+  sheet: {
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 20,
+    paddingTop: 12,
+    paddingBottom: 32,
+  },
+});

@@ -1,0 +1,71 @@
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../theme/colors';
+
+const SHOW_MS = 4000;
+
+type Show = (text: string) => void;
+
+const SnackbarContext = createContext<Show>(() => undefined);
+
+/** Short messages at the bottom of the screen; a new one replaces the one shown. */
+export function SnackbarProvider({ children }: { children: ReactNode }) {
+  const [message, setMessage] = useState<{ text: string; serial: number } | null>(null);
+  const serial = useRef(0);
+  const show = useCallback<Show>((text) => {
+    serial.current += 1;
+    setMessage({ text, serial: serial.current });
+  }, []);
+
+  useEffect(() => {
+    if (!message) return;
+    const timer = setTimeout(() => setMessage(null), SHOW_MS);
+    return () => clearTimeout(timer);
+  }, [message]);
+
+  return (
+    <SnackbarContext.Provider value={show}>
+      <View style={styles.fill}>
+        {children}
+        {message ? (
+          <View
+            style={styles.bar}
+            pointerEvents="none"
+            accessibilityLiveRegion="polite"
+            testID="snackbar"
+          >
+            <Text style={styles.text}>{message.text}</Text>
+          </View>
+        ) : null}
+      </View>
+    </SnackbarContext.Provider>
+  );
+}
+
+export function useSnackbar(): Show {
+  return useContext(SnackbarContext);
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 84,
+    backgroundColor: palette.snackBar,
+    borderRadius: 8,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+  },
+  text: { color: palette.text, fontSize: 14 },
+});

@@ -1,0 +1,24 @@
+/**
+ * The value rounded to `decimals` places (an exact half away from zero) and padded with zeros;
+ * a negative value that rounds to zero keeps its minus sign; not a number gives "NaN".
+ */
+export function fixed(value: number, decimals: number): string {
+  return value.toFixed(decimals);
+}
+
+/** Money with two decimals and thousands grouping from 1000 on; smaller and negative values ungrouped. */
+export function _formatNumber(value: number): string {
+  const text = fixed(value, 2);
+  if (!(value >= 1000)) return text;
+  return text.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
+}
+
+/** "$" and two decimals, no grouping: $1500.50, $-12.50. */
+export function _formatCurrency(amount: number): string {
+  return `$${fixed(amount, 2)}`;
+}
+
+/** Every money amount of a cent account is shown in dollars. */
+export function centAdjusted(amount: number, isCentAccount: boolean): number {
+  return isCentAccount ? amount / 100 : amount;
+}

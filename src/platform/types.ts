@@ -1,0 +1,101 @@
+/** Typed key-value preferences. Reading a value stored with another type than asked throws. */
+export interface Preferences {
+  getBool(key: string): Promise<boolean | null>;
+  getInt(key: string): Promise<number | null>;
+  getReal(key: string): Promise<number | null>;
+  getText(key: string): Promise<string | null>;
+  setBool(key: string, value: boolean): Promise<void>;
+  setInt(key: string, value: number): Promise<void>;
+  setReal(key: string, value: number): Promise<void>;
+  setText(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted storage for credentials. */
+export interface SecureStore {
+  read(key: string): Promise<string | null>;
+  write(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+export type DebugLog = (line: string) => void;
+
+export interface Clipboard {
+  setText(text: string): Promise<void>;
+}
+
+/** Hands a web address to the system browser. */
+export interface Browser {
+  open(address: string): Promise<void>;
+}
+
+export type LifecycleState = 'active' | 'background' | 'inactive';
+
+export interface Lifecycle {
+  /** Calls the listener on every foreground/background change; returns the unsubscribe function. */
+  subscribe(listener: (state: LifecycleState) => void): () => void;
+}
+
+export interface RandomSource {
+  bytes(count: number): Uint8Array;
+}
+
+export interface Clock {
+  now(): Date;
+}
+
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  importance: 'high' | 'max';
+  showBadge: boolean;
+  sound: boolean;
+  vibration: boolean;
+  lights: boolean;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  channelId: string;
+}
+
+/** The phone's local notifications: channel set-up, runtime permission, posting. */
+export interface LocalNotifications {
+  initialize(defaultIcon: string): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  requestPermission(): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+}
+
+export interface PushMessage {
+  data: Record<string, unknown>;
+  notification?: { title?: string; body?: string };
+}
+
+export interface PushPermissionOptions {
+  alert: boolean;
+  badge: boolean;
+  sound: boolean;
+  announcement: boolean;
+  carPlay: boolean;
+  criticalAlert: boolean;
+  provisional: boolean;
+  providesAppNotificationSettings: boolean;
+}
+
+/** Remote push client. `available` is false where the platform has no push service. */
+export interface PushClient {
+  readonly available: boolean;
+  initializeApp(): Promise<void>;
+  setAutoInit(enabled: boolean): Promise<void>;
+  requestPermission(options: PushPermissionOptions): Promise<void>;
+  getToken(): Promise<string | null>;
+  onTokenRefresh(listener: (token: string) => void): () => void | Promise<void>;
+  onMessage(listener: (message: PushMessage) => void): () => void;
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+export type Fetch = typeof fetch;

@@ -1,0 +1,51 @@
+import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+
+import type {
+  Browser,
+  Clipboard,
+  Clock,
+  DebugLog,
+  Lifecycle,
+  Preferences,
+} from '../platform/types';
+import type { ApiService } from '../services/apiService';
+import type { NotificationService } from '../services/notificationService';
+import type { AppState } from './appState';
+
+/** Everything a screen talks to. The root provides the real ones; tests provide fakes. */
+export interface Services {
+  api: ApiService;
+  notifications: NotificationService;
+  appState: AppState;
+  preferences: Preferences;
+  clipboard: Clipboard;
+  browser: Browser;
+  lifecycle: Lifecycle;
+  clock: Clock;
+  log: DebugLog;
+}
+
+const ServicesContext = createContext<Services | null>(null);
+
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: Services;
+  children: ReactNode;
+}) {
+  return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
+}
+
+export function useServices(): Services {
+  const services = useContext(ServicesContext);
+  if (!services) throw new Error('useServices must be used inside a ServicesProvider');
+  return services;
+}
+
+/** The shared application state; re-renders the caller on every notification. */
+export function useAppState(): AppState {
+  const { appState } = useServices();
+  useSyncExternalStore(appState.subscribe, appState.getVersion, appState.getVersion);
+  return appState;
+}

@@ -1,0 +1,378 @@
+import { apiBaseAddress } from '../config';
+import { type JsonObject, isJsonObject, parseDecimalInteger, textForm } from '../lib/json';
+import { decodeBody } from '../lib/textDecoding';
+import { debugLog } from '../platform/debugLog';
+import { preferences } from '../platform/preferences';
+import { secureStore } from '../platform/secureStore';
+import type { DebugLog, Fetch, Preferences, SecureStore } from '../platform/types';
+import { ApiException, errorText } from './apiException';
+
+export { ApiException } from './apiException';
+
+export const API_KEY_STORAGE_NAME = 'qeld_api_key';
+const REQUEST_TIMEOUT_MS = 30_000;
+const APP_VERSION = '1.0.0';
+
+export interface ApiServiceDependencies {
+  baseAddress: string;
+  secureStore: SecureStore;
+  preferences: Preferences;
+  fetch: Fetch;
+  log: DebugLog;
+  timeoutMs?: number;
+}
+
+export interface HttpResponse {
+  status: number;
+  contentType: string | null;
+  body: Uint8Array;
+}
+
+const WHITE_SPACE = /[\s\u00A0\u200B\u200C\u200D\uFEFF]+/g;
+const DASHES = /[\u2010\u2011\u2012\u2013\u2014\u2212]/g;
+
+class RequestTimeout extends Error {}
+
+export class ApiService {
+  private static shared: ApiService | undefined;
+
+  /** The process-wide client, created on first use. */
+  static get instance(): ApiService {
+    ApiService.shared ??= new ApiService({
+      baseAddress: apiBaseAddress,
+      secureStore: secureStore(),
+      preferences: preferences(),
+      fetch: (input, init) => fetch(input, init),
+      log: debugLog,
+    });
+    return ApiService.shared;
+  }
+
+  /** The user's key in normalised form; "" when nobody is logged in. */
+  apiKey = '';
+
+  private readonly timeoutMs: number;
+
+  constructor(private readonly deps: ApiServiceDependencies) {
+    this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+  }
+
+  static normalizeApiKey(input: string): string {
+    return input.trim().replace(WHITE_SPACE, '').replace(DASHES, '-').toLowerCase();
+  }
+
+  async init(): Promise<void> {
+    let key = await this.deps.secureStore.read(API_KEY_STORAGE_NAME);
+    if (!key) {
+      const legacy = await this.deps.preferences.getText(API_KEY_STORAGE_NAME);
+      if (legacy) {
+        await this.deps.secureStore.write(API_KEY_STORAGE_NAME, legacy);
+        await this.deps.preferences.remove(API_KEY_STORAGE_NAME);
+        key = legacy;
+      }
+    }
+    this.apiKey = key ?? '';
+  }
+
+  async setApiKey(key: string): Promise<void> {
+    this.apiKey = ApiService.normalizeApiKey(key);
+    await this.deps.secureStore.write(API_KEY_STORAGE_NAME, this.apiKey);
+  }
+
+  async logout(): Promise<void> {
+    this.apiKey = '';
+    await this.deps.secureStore.remove(API_KEY_STORAGE_NAME);
+  }
+
+  // ---- transport ----
+
+  static _maskKey(key: string): string {
+    return key.length <= 8 ? '***' : `${key.slice(0, 4)}...${key.slice(-4)}`;
+  }
+
+  /** A path with every segment that is the current key (raw or percent-encoded) masked. */
+  private redactPath(path: string): string {
+    const key = this.apiKey;
+    if (!key) return path;
+    const forms = new Set([key, encodeURIComponent(key)]);
+    return path
+      .split('/')
+      .map((segment) => (forms.has(segment) ? ApiService._maskKey(key) : segment))
+      .join('/');
+  }
+
+  /**
+   * Free text (a service's error detail, an error message) with the current key masked. Very short
+   * keys cannot be told apart from ordinary words, so they are left to the path rule.
+   */
+  private redactText(text: string): string {
+    const key = this.apiKey;
+    if (key.length < 8) return text;
+    let out = text;
+    for (const form of new Set([key, encodeURIComponent(key)])) {
+      out = out.split(form).join(ApiService._maskKey(key));
+    }
+    return out;
+  }
+
+  _uriForLog(address: string): string {
+    const queryStart = address.indexOf('?');
+    const path = queryStart < 0 ? address : address.slice(0, queryStart);
+    if (queryStart < 0) return this.redactPath(path);
+    const query = address
+      .slice(queryStart + 1)
+      .split('&')
+      .map((pair) => {
+        if (!pair.startsWith('api_key=')) return pair;
+        let value = pair.slice('api_key='.length);
+        try {
+          value = decodeURIComponent(value.replace(/\+/g, ' '));
+        } catch {
+          // keep the raw value; it is masked all the same
+        }
+        return `api_key=${ApiService._maskKey(value)}`;
+      })
+      .join('&');
+    return `${this.redactPath(path)}?${query}`;
+  }
+
+  /** The key as one path segment: it can never add a segment, a query or a fragment. */
+  private keySegment(): string {
+    const segment = encodeURIComponent(this.apiKey);
+    if (segment === '.' || segment === '..') {
+      throw new ApiException('Invalid API Key', 403);
+    }
+    return segment;
+  }
+
+  private static buildQuery(params: readonly (readonly [string, string])[]): string {
+    return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+  }
+
+  private address(path: string, query?: string): string {
+    const bare = path.split(/[?#]/)[0] ?? '';
+    return `${this.deps.baseAddress}${bare}${query === undefined ? '' : `?${query}`}`;
+  }
+
+  async _get(path: string, params?: Readonly<Record<string, string>>): Promise<unknown> {
+    const query: [string, string][] = [['api_key', this.apiKey]];
+    for (const [name, value] of Object.entries(params ?? {})) {
+      if (name === 'api_key') query[0] = ['api_key', value];
+      else query.push([name, value]);
+    }
+    const address = this.address(path, ApiService.buildQuery(query));
+    this.deps.log(`QELD_DEBUG: GET ${this._uriForLog(address)}`);
+    return this.send('GET', address, path);
+  }
+
+  async _post(path: string, body: JsonObject): Promise<unknown> {
+    return this.send('POST', this.address(path), path, JSON.stringify(body));
+  }
+
+  async _delete(path: string): Promise<unknown> {
+    const address = this.address(path, ApiService.buildQuery([['api_key', this.apiKey]]));
+    return this.send('DELETE', address, path);
+  }
+
+  private async send(
+    method: string,
+    address: string,
+    label: string,
+    body?: string,
+  ): Promise<unknown> {
+    const controller = new AbortController();
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const timeout = new Promise<never>((_, reject) => {
+      timer = setTimeout(() => {
+        controller.abort();
+        reject(new RequestTimeout());
+      }, this.timeoutMs);
+    });
+    try {
+      const exchange = (async () => {
+        const response = await this.deps.fetch(address, {
+          method,
+          headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
+          body,
+          signal: controller.signal,
+        });
+        const bytes = new Uint8Array(await response.arrayBuffer());
+        return this._handleResponse(
+          {
+            status: response.status,
+            contentType: response.headers.get('content-type'),
+            body: bytes,
+          },
+          label,
+        );
+      })();
+      exchange.catch(() => undefined);
+      return await Promise.race([exchange, timeout]);
+    } catch (error) {
+      if (error instanceof RequestTimeout) throw new ApiException('Request timed out', 408);
+      if (error instanceof ApiException) throw error;
+      throw new ApiException(this.redactText(`Network error: ${errorText(error)}`), -1);
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  _handleResponse(response: HttpResponse, label: string): unknown {
+    const safeLabel = this.redactPath(label);
+    this.deps.log(`QELD_DEBUG: ${safeLabel} -> ${response.status}`);
+    if (response.status < 200 || response.status > 299) {
+      let message = `${safeLabel} failed: ${response.status}`;
+      try {
+        const decoded: unknown = JSON.parse(decodeBody(response.body, response.contentType));
+        if (isJsonObject(decoded) && decoded.detail !== undefined && decoded.detail !== null) {
+          message += `: ${textForm(decoded.detail)}`;
+        }
+      } catch {
+        // an error body that is not JSON leaves the message as it is
+      }
+      throw new ApiException(this.redactText(message), response.status);
+    }
+    const text = decodeBody(response.body, response.contentType);
+    if (text === '') return {};
+    return JSON.parse(text) as unknown;
+  }
+
+  // ---- operations ----
+
+  async getTerminals(): Promise<{ terminals: unknown }> {
+    const answer = await this._get('/terminals');
+    if (isJsonObject(answer)) {
+      if (answer.ok === false) {
+        const detail =
+          answer.detail === undefined || answer.detail === null
+            ? 'Invalid API Key'
+            : textForm(answer.detail);
+        throw new ApiException(this.redactText(detail), 403);
+      }
+      if (answer.terminals !== undefined && answer.terminals !== null) {
+        return { terminals: answer.terminals };
+      }
+    }
+    return { terminals: [] };
+  }
+
+  async pollNotifications(afterId: number, limit = 50, order?: string): Promise<JsonObject[]> {
+    if (this.apiKey === '') return [];
+    try {
+      const params: Record<string, string> = { after_id: String(afterId), limit: String(limit) };
+      if (order) params.order = order;
+      const answer = await this._get('/mobile/notifications', params);
+      if (!isJsonObject(answer)) return [];
+      const list = answer.notifications;
+      if (list === undefined || list === null) return [];
+      if (!Array.isArray(list) || !list.every(isJsonObject)) return [];
+      return list;
+    } catch {
+      return [];
+    }
+  }
+
+  async getMobileNotificationsHead(): Promise<number> {
+    if (this.apiKey === '') return 0;
+    try {
+      const answer = await this._get('/mobile/notifications/head');
+      if (!isJsonObject(answer)) return 0;
+      const value = [answer.head_id, answer.id, answer.max_id].find(
+        (v) => v !== undefined && v !== null,
+      );
+      if (typeof value === 'number') {
+        const truncated = Math.trunc(value);
+        return Number.isSafeInteger(truncated) ? truncated : 0;
+      }
+      if (typeof value === 'string') return parseDecimalInteger(value) ?? 0;
+      return 0;
+    } catch {
+      return 0;
+    }
+  }
+
+  async getChartData(terminalId: number): Promise<JsonObject> {
+    if (terminalId === 0) return {};
+    try {
+      const address = `${this.deps.baseAddress}/get_chart_data/mini_app/${this.keySegment()}?${ApiService.buildQuery(
+        [['terminal_id', String(terminalId)]],
+      )}`;
+      this.deps.log(`QELD_DEBUG: GET ${this._uriForLog(address)}`);
+      const answer = await this.send('GET', address, '/get_chart_data');
+      return isJsonObject(answer) ? { ...answer } : {};
+    } catch {
+      return {};
+    }
+  }
+
+  async registerPushToken(deviceId: string, token: string): Promise<JsonObject> {
+    if (this.apiKey === '') return {};
+    const answer = await this._post('/mobile/push/register', {
+      api_key: this.apiKey,
+      token,
+      platform: 'android',
+      device_id: deviceId,
+      app_version: APP_VERSION,
+    });
+    return isJsonObject(answer) ? { ...answer } : {};
+  }
+
+  async followTerminal(accountNumber: number): Promise<void> {
+    await this._post('/terminal/follow', { api_key: this.apiKey, account_number: accountNumber });
+  }
+
+  async unfollowTerminal(accountNumber: number): Promise<void> {
+    await this._post('/terminal/unfollow', { api_key: this.apiKey, account_number: accountNumber });
+  }
+
+  async deleteTerminal(terminalId: number): Promise<void> {
+    await this._delete(`/terminals/${terminalId}`);
+  }
+
+  async renameTerminal(accountNumber: number, newName: string): Promise<void> {
+    await this._post('/terminal/rename', {
+      api_key: this.apiKey,
+      account_number: accountNumber,
+      new_name: newName,
+    });
+  }
+
+  async getReportSummary(accountNumber?: number | null): Promise<JsonObject> {
+    if (accountNumber === undefined || accountNumber === null || accountNumber === 0) return {};
+    try {
+      const answer = await this._get('/report', { account_number: String(accountNumber) });
+      if (!isJsonObject(answer)) return {};
+      const report = answer.report;
+      if (report !== undefined && report !== null) return isJsonObject(report) ? { ...report } : {};
+      return { ...answer };
+    } catch {
+      return {};
+    }
+  }
+
+  async updateNotificationPreference(preference: string): Promise<void> {
+    await this._post('/user/notifications', { api_key: this.apiKey, preference });
+  }
+
+  async getNotificationSettings(): Promise<JsonObject> {
+    if (this.apiKey === '') return {};
+    const answer = await this._get(`/user/notifications/${this.keySegment()}`);
+    return isJsonObject(answer) ? { ...answer } : {};
+  }
+
+  async getNotificationPreference(): Promise<string> {
+    const settings = await this.getNotificationSettings();
+    const value = settings.preference;
+    const word = value === undefined || value === null ? '' : textForm(value).toLowerCase();
+    return word === '' ? 'all' : word;
+  }
+
+  async getBanner(): Promise<JsonObject | null> {
+    try {
+      const answer = await this._get('/banner');
+      return isJsonObject(answer) ? { ...answer } : null;
+    } catch {
+      return null;
+    }
+  }
+}

@@ -1,0 +1,302 @@
+// In-memory stand-ins for every phone service, shared by all tests.
+import { createPreferences, type StringStore } from '../platform/preferences';
+import type {
+  Browser,
+  Clipboard,
+  Clock,
+  Fetch,
+  LifecycleState,
+  Lifecycle,
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  Preferences,
+  PushClient,
+  PushMessage,
+  PushPermissionOptions,
+  RandomSource,
+  SecureStore,
+} from '../platform/types';
+
+export class MemoryStringStore implements StringStore {
+  readonly items = new Map<string, string>();
+  failWrites = false;
+  failReads = false;
+
+  async getItem(key: string) {
+    if (this.failReads) throw new Error('storage read failed');
+    return this.items.get(key) ?? null;
+  }
+  async setItem(key: string, value: string) {
+    if (this.failWrites) throw new Error('storage write failed');
+    this.items.set(key, value);
+  }
+  async removeItem(key: string) {
+    if (this.failWrites) throw new Error('storage write failed');
+    this.items.delete(key);
+  }
+}
+
+export interface FakePreferences extends Preferences {
+  readonly store: MemoryStringStore;
+  /** Stored values decoded, for assertions. */
+  snapshot(): Record<string, unknown>;
+}
+
+export function fakePreferences(
+  initial: Record<string, boolean | number | string> = {},
+): FakePreferences {
+  const store = new MemoryStringStore();
+  for (const [key, value] of Object.entries(initial)) {
+    const type =
+      typeof value === 'boolean'
+        ? 'bool'
+        : typeof value === 'string'
+          ? 'text'
+          : Number.isInteger(value)
+            ? 'int'
+            : 'real';
+    store.items.set(key, JSON.stringify({ type, value }));
+  }
+  const prefs = createPreferences(store);
+  return {
+    ...prefs,
+    store,
+    snapshot: () =>
+      Object.fromEntries(
+        [...store.items].map(([k, v]) => [k, (JSON.parse(v) as { value: unknown }).value]),
+      ),
+  };
+}
+
+/** Stores a value with an explicit type tag, e.g. a real where an int is expected. */
+export function storeTyped(
+  prefs: FakePreferences,
+  key: string,
+  type: string,
+  value: unknown,
+): void {
+  prefs.store.items.set(key, JSON.stringify({ type, value }));
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly items = new Map<string, string>();
+  failWrites = false;
+  readDelayMs = 0;
+
+  async read(key: string) {
+    if (this.readDelayMs) await new Promise((r) => setTimeout(r, this.readDelayMs));
+    return this.items.get(key) ?? null;
+  }
+  async write(key: string, value: string) {
+    if (this.failWrites) throw new Error('secure storage write failed');
+    this.items.set(key, value);
+  }
+  async remove(key: string) {
+    if (this.failWrites) throw new Error('secure storage write failed');
+    this.items.delete(key);
+  }
+}
+
+export class FakeClipboard implements Clipboard {
+  readonly texts: string[] = [];
+  async setText(text: string) {
+    this.texts.push(text);
+  }
+}
+
+export class FakeBrowser implements Browser {
+  readonly opened: string[] = [];
+  async open(address: string) {
+    this.opened.push(address);
+  }
+}
+
+export class FakeLifecycle implements Lifecycle {
+  private readonly listeners = new Set<(state: LifecycleState) => void>();
+  subscribe(listener: (state: LifecycleState) => void) {
+    this.listeners.add(listener);
+    return () => {
+      this.listeners.delete(listener);
+    };
+  }
+  emit(state: LifecycleState) {
+    for (const listener of [...this.listeners]) listener(state);
+  }
+  get listenerCount() {
+    return this.listeners.size;
+  }
+}
+
+export class FakeClock implements Clock {
+  constructor(private current: Date = new Date('2026-03-04T12:00:00Z')) {}
+  now() {
+    return new Date(this.current.getTime());
+  }
+  set(date: Date | string) {
+    this.current = new Date(date);
+  }
+  advance(ms: number) {
+    this.current = new Date(this.current.getTime() + ms);
+  }
+}
+
+export class FakeRandom implements RandomSource {
+  constructor(private next = 0) {}
+  bytes(count: number) {
+    return Uint8Array.from({ length: count }, () => this.next++ & 0xff);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly shown: LocalNotification[] = [];
+  readonly channels: NotificationChannel[] = [];
+  initializedWith: string | null = null;
+  permissionRequests = 0;
+  failShow = false;
+
+  async initialize(defaultIcon: string) {
+    this.initializedWith = defaultIcon;
+  }
+  async createChannel(channel: NotificationChannel) {
+    this.channels.push(channel);
+  }
+  async requestPermission() {
+    this.permissionRequests += 1;
+  }
+  async show(notification: LocalNotification) {
+    if (this.failShow) throw new Error('could not post notification');
+    this.shown.push(notification);
+  }
+}
+
+export class FakePushClient implements PushClient {
+  available = true;
+  token: string | null = 'push-token-1';
+  /** Never resolves getToken when true, to exercise the time bound. */
+  hangToken = false;
+  autoInit: boolean | null = null;
+  permissionOptions: PushPermissionOptions | null = null;
+  tokenRequests = 0;
+  backgroundHandler: ((message: PushMessage) => Promise<void>) | null = null;
+  readonly refreshListeners = new Set<(token: string) => void>();
+  readonly messageListeners = new Set<(message: PushMessage) => void>();
+  initializeCount = 0;
+
+  async initializeApp() {
+    this.initializeCount += 1;
+  }
+  async setAutoInit(enabled: boolean) {
+    this.autoInit = enabled;
+  }
+  async requestPermission(options: PushPermissionOptions) {
+    this.permissionOptions = options;
+  }
+  getToken() {
+    this.tokenRequests += 1;
+    if (this.hangToken) return new Promise<string | null>(() => undefined);
+    return Promise.resolve(this.token);
+  }
+  onTokenRefresh(listener: (token: string) => void) {
+    this.refreshListeners.add(listener);
+    return () => {
+      this.refreshListeners.delete(listener);
+    };
+  }
+  onMessage(listener: (message: PushMessage) => void) {
+    this.messageListeners.add(listener);
+    return () => {
+      this.messageListeners.delete(listener);
+    };
+  }
+  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>) {
+    this.backgroundHandler = handler;
+  }
+  refreshToken(token: string) {
+    for (const listener of [...this.refreshListeners]) listener(token);
+  }
+  deliver(message: PushMessage) {
+    for (const listener of [...this.messageListeners]) listener(message);
+  }
+}
+
+export interface FakeRequest {
+  method: string;
+  url: string;
+  path: string;
+  query: [string, string][];
+  headers: Record<string, string>;
+  body: unknown;
+}
+
+export type FakeAnswer =
+  | {
+      status?: number;
+      json?: unknown;
+      text?: string;
+      bytes?: Uint8Array;
+      contentType?: string | null;
+    }
+  | 'network-error'
+  | 'hang';
+
+export type FakeRoute = (request: FakeRequest) => FakeAnswer | Promise<FakeAnswer>;
+
+/**
+ * A fetch that answers from a route table keyed by "METHOD /path" (the path after the base
+ * address, without the query). Unknown routes answer 404. Every request is recorded.
+ */
+export function fakeFetch(
+  routes: Record<string, FakeRoute | FakeAnswer>,
+  base = 'https://service.test/api/v1',
+) {
+  const requests: FakeRequest[] = [];
+  const fetchImpl: Fetch = async (input, init) => {
+    const url = String(input);
+    const [beforeQuery = '', queryText = ''] = url.split('?');
+    const path = beforeQuery.startsWith(base) ? beforeQuery.slice(base.length) : beforeQuery;
+    const query = queryText
+      ? queryText.split('&').map((pair): [string, string] => {
+          const [k = '', v = ''] = pair.split('=');
+          return [decodeURIComponent(k), decodeURIComponent(v)];
+        })
+      : [];
+    const method = init?.method ?? 'GET';
+    const body = typeof init?.body === 'string' ? (JSON.parse(init.body) as unknown) : undefined;
+    const request: FakeRequest = {
+      method,
+      url,
+      path,
+      query,
+      headers: { ...(init?.headers as Record<string, string>) },
+      body,
+    };
+    requests.push(request);
+    const route = routes[`${method} ${path}`] ?? routes[`${method} *`];
+    const answer: FakeAnswer =
+      route === undefined
+        ? { status: 404, json: { detail: 'Not found' } }
+        : typeof route === 'function'
+          ? await route(request)
+          : route;
+    if (answer === 'network-error') throw new TypeError('Network request failed');
+    if (answer === 'hang') {
+      return new Promise<Response>((_, reject) => {
+        init?.signal?.addEventListener('abort', () => reject(new Error('aborted')));
+      });
+    }
+    const bytes =
+      answer.bytes ??
+      new TextEncoder().encode(
+        answer.text ?? (answer.json === undefined ? '' : JSON.stringify(answer.json)),
+      );
+    const contentType =
+      answer.contentType === undefined ? 'application/json; charset=utf-8' : answer.contentType;
+    const headers = new Headers();
+    if (contentType !== null) headers.set('content-type', contentType);
+    const status = answer.status ?? 200;
+    const nullBody = status === 204 || status === 205 || status === 304;
+    return new Response(nullBody ? null : (bytes as unknown as BodyInit), { status, headers });
+  };
+  return { fetch: fetchImpl, requests };
+}

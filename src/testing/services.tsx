@@ -1,0 +1,80 @@
+import { render } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+
+import { ModalHost } from '../components/ModalHost';
+import { SnackbarProvider } from '../components/Snackbar';
+import { AppState } from '../providers/appState';
+import { ServicesProvider, type Services } from '../providers/services';
+import { ApiService } from '../services/apiService';
+import { NotificationService } from '../services/notificationService';
+import {
+  FakeBrowser,
+  FakeClipboard,
+  FakeClock,
+  FakeLifecycle,
+  FakeSecureStore,
+  fakeFetch,
+  fakePreferences,
+  type FakeAnswer,
+  type FakePreferences,
+  type FakeRoute,
+} from './fakes';
+
+export const TEST_BASE = 'https://service.test/api/v1';
+
+export interface TestServices extends Services {
+  preferences: FakePreferences;
+  clipboard: FakeClipboard;
+  browser: FakeBrowser;
+  lifecycle: FakeLifecycle;
+  clock: FakeClock;
+  secureStore: FakeSecureStore;
+  logs: string[];
+  requests: ReturnType<typeof fakeFetch>['requests'];
+}
+
+/** Real services on fakes: an ApiService over a route-table fetch, in-memory stores. */
+export function createTestServices(
+  options: {
+    routes?: Record<string, FakeRoute | FakeAnswer>;
+    apiKey?: string;
+    preferences?: Record<string, boolean | number | string>;
+    now?: string;
+  } = {},
+): TestServices {
+  const logs: string[] = [];
+  const log = (line: string) => {
+    logs.push(line);
+  };
+  const preferences = fakePreferences(options.preferences);
+  const secureStore = new FakeSecureStore();
+  const { fetch, requests } = fakeFetch(options.routes ?? {}, TEST_BASE);
+  const api = new ApiService({ baseAddress: TEST_BASE, secureStore, preferences, fetch, log });
+  api.apiKey = options.apiKey ?? 'test-key-0123456789';
+  const appState = new AppState({ preferences, session: api });
+  return {
+    api,
+    notifications: new NotificationService(),
+    appState,
+    preferences,
+    clipboard: new FakeClipboard(),
+    browser: new FakeBrowser(),
+    lifecycle: new FakeLifecycle(),
+    clock: new FakeClock(options.now ? new Date(options.now) : undefined),
+    log,
+    logs,
+    secureStore,
+    requests,
+  };
+}
+
+export function renderWithServices(ui: ReactElement, services: Services = createTestServices()) {
+  const result = render(
+    <ServicesProvider services={services}>
+      <SnackbarProvider>
+        <ModalHost>{ui}</ModalHost>
+      </SnackbarProvider>
+    </ServicesProvider>,
+  );
+  return { ...result, services };
+}

@@ -1,0 +1,140 @@
+import type { Theme } from '@react-navigation/native';
+import type { TextStyle, ViewStyle } from 'react-native';
+
+import { palette, withOpacity } from './colors';
+
+export { palette, withOpacity } from './colors';
+
+export interface AppThemeValue {
+  navigation: Theme;
+  colors: typeof palette;
+  components: {
+    titleBar: { backgroundColor: string; contentColor: string; titleStyle: TextStyle };
+    card: ViewStyle;
+    bottomBar: { backgroundColor: string; selected: string; unselected: string; borderTop: string };
+    filledButton: { backgroundColor: string; textColor: string };
+    outlinedButton: { borderColor: string; textColor: string };
+    textButton: { textColor: string };
+    input: {
+      fill: string;
+      border: string;
+      focusedBorder: string;
+      borderWidth: number;
+      focusedBorderWidth: number;
+      hint: string;
+    };
+    divider: string;
+    icon: string;
+    chip: { background: string; selected: string; outline: string; label: string };
+    tabBar: { indicator: string; selected: string; unselected: string };
+    progress: string;
+    switch: { thumbOn: string; thumbOff: string; trackOn: string; trackOff: string };
+    snackBar: { background: string; text: string };
+  };
+  text: Record<
+    | 'headline'
+    | 'titleLarge'
+    | 'titleMedium'
+    | 'titleSmall'
+    | 'bodyLarge'
+    | 'bodyMedium'
+    | 'bodySmall'
+    | 'labelLarge'
+    | 'labelMedium'
+    | 'labelSmall',
+    TextStyle
+  >;
+}
+
+function buildDarkTheme(): AppThemeValue {
+  return {
+    navigation: {
+      dark: true,
+      colors: {
+        primary: palette.gold,
+        background: palette.background,
+        card: palette.background,
+        text: palette.text,
+        border: palette.border,
+        notification: palette.error,
+      },
+      fonts: {
+        regular: { fontFamily: 'System', fontWeight: '400' },
+        medium: { fontFamily: 'System', fontWeight: '500' },
+        bold: { fontFamily: 'System', fontWeight: '700' },
+        heavy: { fontFamily: 'System', fontWeight: '800' },
+      },
+    },
+    colors: palette,
+    components: {
+      titleBar: {
+        backgroundColor: palette.background,
+        contentColor: palette.text,
+        titleStyle: { color: palette.text, fontWeight: '700' },
+      },
+      card: {
+        backgroundColor: palette.card,
+        borderColor: palette.border,
+        borderWidth: 1,
+        borderRadius: 16,
+      },
+      bottomBar: {
+        backgroundColor: palette.card,
+        selected: palette.gold,
+        unselected: palette.secondaryText,
+        borderTop: palette.border,
+      },
+      filledButton: { backgroundColor: palette.gold, textColor: palette.onAccent },
+      outlinedButton: { borderColor: palette.gold, textColor: palette.gold },
+      textButton: { textColor: palette.gold },
+      input: {
+        fill: palette.inputFill,
+        border: palette.border,
+        focusedBorder: palette.gold,
+        borderWidth: 1,
+        focusedBorderWidth: 2,
+        hint: palette.secondaryText,
+      },
+      divider: palette.divider,
+      icon: palette.secondaryGold,
+      chip: {
+        background: palette.card,
+        selected: palette.gold,
+        outline: palette.border,
+        label: palette.text,
+      },
+      tabBar: {
+        indicator: palette.gold,
+        selected: palette.gold,
+        unselected: palette.secondaryText,
+      },
+      progress: palette.gold,
+      switch: {
+        thumbOn: palette.gold,
+        thumbOff: palette.secondaryText,
+        trackOn: withOpacity(palette.gold, 0.3),
+        trackOff: palette.border,
+      },
+      snackBar: { background: palette.snackBar, text: palette.text },
+    },
+    text: {
+      headline: { color: palette.text, fontWeight: '700', fontSize: 28 },
+      titleLarge: { color: palette.text, fontWeight: '600', fontSize: 22 },
+      titleMedium: { color: palette.text, fontWeight: '600', fontSize: 16 },
+      titleSmall: { color: palette.text, fontWeight: '500', fontSize: 14 },
+      bodyLarge: { color: palette.text, fontSize: 16 },
+      bodyMedium: { color: palette.text, fontSize: 14 },
+      bodySmall: { color: palette.secondaryText, fontSize: 12 },
+      labelLarge: { color: palette.text, fontWeight: '500', fontSize: 14 },
+      labelMedium: { color: palette.secondaryText, fontSize: 12 },
+      labelSmall: { color: palette.tertiaryText, fontSize: 11 },
+    },
+  };
+}
+
+/** The app's one look: dark with a gold accent, whatever the phone's light or dark setting. */
+export const AppTheme = {
+  get darkTheme(): AppThemeValue {
+    return buildDarkTheme();
+  },
+};

@@ -9,7 +9,11 @@ export interface AppThemeValue {
   navigation: Theme;
   colors: typeof palette;
   components: {
-    titleBar: { backgroundColor: string; contentColor: string; titleStyle: TextStyle };
+    titleBar: {
+      backgroundColor: string;
+      contentColor: string;
+      titleStyle: { color: string; fontWeight: TextStyle['fontWeight'] };
+    };
     card: ViewStyle;
     bottomBar: { backgroundColor: string; selected: string; unselected: string; borderTop: string };
     filledButton: { backgroundColor: string; textColor: string };

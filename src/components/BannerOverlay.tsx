@@ -1,0 +1,4 @@
+/** Placeholder until the banner is built. */
+export function BannerOverlay() {
+  return null;
+}

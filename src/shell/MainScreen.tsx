@@ -1,0 +1,124 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { useEffect } from 'react';
+import { Text } from 'react-native';
+
+import type { RootScreenProps } from '../navigation/routes';
+import { useAppState, useServices } from '../providers/services';
+import { AccountsScreen } from '../screens/AccountsScreen';
+import { DashboardScreen } from '../screens/DashboardScreen';
+import { EventsScreen } from '../screens/EventsScreen';
+import { SettingsScreen } from '../screens/SettingsScreen';
+import { palette } from '../theme/colors';
+import { useNotificationPolling } from './useNotificationPolling';
+
+type TabParamList = {
+  Home: undefined;
+  Accounts: undefined;
+  Events: undefined;
+  Settings: undefined;
+};
+
+const Tab = createBottomTabNavigator<TabParamList>();
+
+type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+
+const tabs: readonly {
+  name: keyof TabParamList;
+  component: () => React.JSX.Element;
+  labelKey: string;
+  icon: IconName;
+  selectedIcon: IconName;
+}[] = [
+  {
+    name: 'Home',
+    component: DashboardScreen,
+    labelKey: 'nav_home',
+    icon: 'home-outline',
+    selectedIcon: 'home',
+  },
+  {
+    name: 'Accounts',
+    component: AccountsScreen,
+    labelKey: 'nav_accounts',
+    icon: 'bank-outline',
+    selectedIcon: 'bank',
+  },
+  {
+    name: 'Events',
+    component: EventsScreen,
+    labelKey: 'nav_events',
+    icon: 'bell-outline',
+    selectedIcon: 'bell',
+  },
+  {
+    name: 'Settings',
+    component: SettingsScreen,
+    labelKey: 'nav_settings',
+    icon: 'cog-outline',
+    selectedIcon: 'cog',
+  },
+];
+
+/** Logged-in home: four tabs, all created at once and kept alive, over the app's background work. */
+export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
+  const appState = useAppState();
+  const { api, notifications } = useServices();
+
+  useEffect(() => {
+    notifications.initRemotePush(api).catch(() => undefined);
+  }, [api, notifications]);
+
+  useNotificationPolling();
+
+  const keyMissing = api.apiKey === '';
+  useEffect(() => {
+    if (!keyMissing) return;
+    // Never navigate during rendering: after the frame, and only if the shell is still here.
+    const frame = requestAnimationFrame(() => {
+      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [keyMissing, navigation]);
+
+  return (
+    <Tab.Navigator
+      screenOptions={{
+        headerShown: false,
+        lazy: false,
+        freezeOnBlur: false,
+        tabBarActiveTintColor: palette.gold,
+        tabBarInactiveTintColor: palette.secondaryText,
+        tabBarStyle: {
+          backgroundColor: palette.card,
+          borderTopColor: palette.border,
+          borderTopWidth: 1,
+        },
+        sceneStyle: { backgroundColor: palette.background },
+      }}
+    >
+      {tabs.map((tab) => (
+        <Tab.Screen
+          key={tab.name}
+          name={tab.name}
+          component={tab.component}
+          options={{
+            tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
+            tabBarLabel: ({ focused, color }) => (
+              <Text style={{ color, fontSize: 11, fontWeight: focused ? '600' : '400' }}>
+                {appState.t(tab.labelKey)}
+              </Text>
+            ),
+            tabBarIcon: ({ focused, color, size }) => (
+              <MaterialCommunityIcons
+                name={focused ? tab.selectedIcon : tab.icon}
+                color={color}
+                size={size}
+              />
+            ),
+          }}
+        />
+      ))}
+    </Tab.Navigator>
+  );
+}

@@ -1,0 +1,2 @@
+/** Placeholder until the notification poll cycle lands. */
+export function useNotificationPolling(): void {}

@@ -1,0 +1,72 @@
+import type { DebugLog, PushClient, PushMessage } from './platform/types';
+import { errorText } from './services/apiException';
+
+export interface StartupDependencies {
+  push: PushClient;
+  backgroundHandler: (message: PushMessage) => Promise<void>;
+  api: { init(): Promise<void> };
+  notifications: {
+    init(): Promise<void>;
+    requestPermissions(): Promise<void>;
+    initRemotePush(api: never): Promise<boolean>;
+  };
+  /** The API client handed to initRemotePush. */
+  apiClient: unknown;
+  log: DebugLog;
+  keyLoadTimeoutMs?: number;
+}
+
+const KEY_LOAD_TIMEOUT_MS = 5000;
+
+/** Month and day names for both interface languages come from the platform's Intl data. */
+export function ensureDateFormatting(): void {
+  for (const locale of ['ru', 'en']) {
+    new Intl.DateTimeFormat(locale, { month: 'long', weekday: 'long' }).format(new Date(0));
+  }
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms / 1000} seconds`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+/**
+ * The fixed start-up order. Each service block is guarded: a failure writes one debug line and
+ * start-up goes on, so the root is always shown afterwards.
+ */
+export async function runStartup(deps: StartupDependencies): Promise<void> {
+  try {
+    ensureDateFormatting();
+  } catch {
+    // without Intl data dates fall back to the platform's default formatting
+  }
+
+  try {
+    await deps.push.initializeApp();
+    deps.push.setBackgroundMessageHandler(deps.backgroundHandler);
+  } catch (error) {
+    deps.log(`QELD_DEBUG: Firebase init failed: ${errorText(error)}`);
+  }
+
+  try {
+    // A late load is not cancelled: it still sets the key, and the root picks it up when it rebuilds.
+    await withTimeout(
+      deps.api.init(),
+      deps.keyLoadTimeoutMs ?? KEY_LOAD_TIMEOUT_MS,
+      'ApiService init',
+    );
+  } catch (error) {
+    deps.log(`QELD_DEBUG: ApiService init failed: ${errorText(error)}`);
+  }
+
+  try {
+    await deps.notifications.init();
+    await deps.notifications.requestPermissions();
+    await deps.notifications.initRemotePush(deps.apiClient as never);
+  } catch (error) {
+    deps.log(`QELD_DEBUG: NotificationService init failed: ${errorText(error)}`);
+  }
+}

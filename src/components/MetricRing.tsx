@@ -1,0 +1,78 @@
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle } from 'react-native-svg';
+
+import { palette, withOpacity } from '../theme/colors';
+
+export interface MetricRingProps {
+  /** Text in the centre. */
+  value: string;
+  /** Share of the full turn to fill; clamped to 0..1. */
+  fraction: number;
+  color: string;
+  label: string;
+  size?: number;
+  strokeWidth?: number;
+  testID?: string;
+}
+
+export function clampFraction(fraction: number): number {
+  if (!(fraction > 0)) return 0;
+  return fraction > 1 ? 1 : fraction;
+}
+
+/** A ring gauge: a faint full track, an arc from the top clockwise, the value inside, a label under. */
+export function MetricRing({
+  value,
+  fraction,
+  color,
+  label,
+  size = 70,
+  strokeWidth = 6,
+  testID,
+}: MetricRingProps) {
+  const radius = (size - strokeWidth) / 2;
+  const circumference = 2 * Math.PI * radius;
+  const filled = clampFraction(fraction);
+  return (
+    <View style={styles.column} testID={testID}>
+      <View style={{ width: size, height: size }}>
+        <Svg width={size} height={size}>
+          <Circle
+            cx={size / 2}
+            cy={size / 2}
+            r={radius}
+            stroke={withOpacity(color, 0.2)}
+            strokeWidth={strokeWidth}
+            fill="none"
+          />
+          {filled > 0 ? (
+            <Circle
+              cx={size / 2}
+              cy={size / 2}
+              r={radius}
+              stroke={color}
+              strokeWidth={strokeWidth}
+              strokeLinecap="round"
+              strokeDasharray={`${circumference * filled} ${circumference}`}
+              fill="none"
+              transform={`rotate(-90 ${size / 2} ${size / 2})`}
+            />
+          ) : null}
+        </Svg>
+        <View style={[StyleSheet.absoluteFill, styles.centre]}>
+          <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+            {value}
+          </Text>
+        </View>
+      </View>
+      <Text style={styles.label}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  column: { alignItems: 'center' },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
+  value: { color: palette.text, fontWeight: '700', fontSize: 14 },
+  label: { color: palette.secondaryText, fontSize: 12, marginTop: 8, textAlign: 'center' },
+});

@@ -1,0 +1,145 @@
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+
+import { registerApiRoutes } from './api';
+import { corsHeaders, preflightHeaders } from './cors';
+import type { Store } from './db';
+import { faultBody, type Fault, type FaultRegistry } from './faults';
+import { asObject, installErrorAnswers, installJsonParser } from './http';
+import type { LoggedRequest, RequestLog } from './requestLog';
+import { registerWebsite } from './website';
+
+export const API_PREFIX = '/api/v1';
+
+/** setTimeout cannot wait longer than this; a longer fault delay means "never answer". */
+const LONGEST_TIMER_MS = 2_147_483_647;
+
+export interface ServiceOptions {
+  store: Store;
+  demoKey: () => string;
+  /** Present only with the test control interface. */
+  faults?: FaultRegistry;
+  requestLog?: RequestLog;
+}
+
+/** Pending fault delays, so that closing the service leaves no timer behind. */
+export class PendingDelays {
+  private readonly pending = new Set<() => void>();
+
+  wait(ms: number, request: FastifyRequest): Promise<void> {
+    return new Promise((resolve) => {
+      const timer = ms < LONGEST_TIMER_MS ? setTimeout(finish, Math.max(0, ms)) : undefined;
+      const cancel = () => {
+        if (timer !== undefined) clearTimeout(timer);
+        this.pending.delete(cancel);
+      };
+      function finish() {
+        cancel();
+        resolve();
+      }
+      this.pending.add(cancel);
+      // A client that gives up frees the timer; the request then ends with its socket.
+      request.raw.once('close', cancel);
+    });
+  }
+
+  cancelAll(): void {
+    for (const cancel of [...this.pending]) cancel();
+  }
+}
+
+function apiPath(url: string): string {
+  const path = url.split('?')[0] ?? '';
+  return path.slice(API_PREFIX.length) || '/';
+}
+
+function sendRaw(request: FastifyRequest, reply: FastifyReply, fault: Fault, status: number): void {
+  const headers: Record<string, string> = {
+    ...corsHeaders(request.headers.origin),
+    'cache-control': 'no-store',
+  };
+  const contentType =
+    fault.contentType === undefined ? 'application/json; charset=utf-8' : fault.contentType;
+  if (contentType !== null) headers['content-type'] = contentType;
+  const body = faultBody(fault);
+  headers['content-length'] = String(body.length);
+  reply.hijack();
+  reply.raw.writeHead(status, headers);
+  reply.raw.end(body);
+}
+
+async function applyFault(
+  fault: Fault,
+  request: FastifyRequest,
+  reply: FastifyReply,
+  delays: PendingDelays,
+): Promise<void> {
+  switch (fault.kind) {
+    case 'delay':
+      await delays.wait(fault.delayMs ?? 0, request);
+      return;
+    case 'status':
+      sendRaw(request, reply, fault, fault.status ?? 500);
+      return;
+    case 'body':
+      sendRaw(request, reply, fault, 200);
+      return;
+    case 'close':
+      reply.hijack();
+      request.raw.socket.destroy();
+      return;
+  }
+}
+
+export function buildService(
+  options: ServiceOptions,
+  delays: PendingDelays = new PendingDelays(),
+): FastifyInstance {
+  const app = Fastify({ logger: false, bodyLimit: 1_000_000 });
+  installJsonParser(app);
+  installErrorAnswers(app);
+  const loggedEntries = new WeakMap<FastifyRequest, LoggedRequest>();
+
+  app.options('*', async (request, reply) => {
+    reply.headers(preflightHeaders(request.headers.origin));
+    return reply.code(204).send();
+  });
+
+  app.addHook('onRequest', async (request, reply) => {
+    reply.headers(corsHeaders(request.headers.origin));
+    if (request.method === 'OPTIONS' || !request.url.startsWith(`${API_PREFIX}/`)) return;
+    reply.header('cache-control', 'no-store');
+    if (options.requestLog !== undefined) {
+      const [path = ''] = request.url.split('?');
+      const entry: LoggedRequest = {
+        method: request.method,
+        url: request.url,
+        path,
+        query: { ...asObject(request.query) },
+        body: undefined,
+        headers: {
+          contentType: request.headers['content-type'],
+          cacheControl: request.headers['cache-control'],
+          origin: request.headers.origin,
+        },
+        time: new Date().toISOString(),
+      };
+      loggedEntries.set(request, options.requestLog.add(entry));
+    }
+    const fault = options.faults?.take(request.method, apiPath(request.url));
+    if (fault !== undefined) await applyFault(fault, request, reply, delays);
+  });
+
+  app.addHook('preHandler', async (request) => {
+    const entry = loggedEntries.get(request);
+    if (entry !== undefined) entry.body = request.body;
+  });
+
+  app.register(
+    async (api) => {
+      registerApiRoutes(api, options.store);
+    },
+    { prefix: API_PREFIX },
+  );
+  registerWebsite(app, options.store, options.demoKey);
+  return app;
+}

@@ -1,0 +1,255 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import type { ControlScenario, ServiceState, TerminalChange } from './controlClient';
+import type { NotificationInput, Store, TerminalPatch, UserRow, WireStyle } from './db';
+import { faultProblem, type FaultRegistry, type FaultSpec } from './faults';
+import { asObject, HttpError, installErrorAnswers, installJsonParser } from './http';
+import type { ReopenableListener } from './listener';
+import type { RequestLog } from './requestLog';
+import { seedScenario } from './seed';
+import type { Simulator } from './simulator';
+
+export interface ControlContext {
+  store: Store;
+  demoKey: () => string;
+  faults: FaultRegistry;
+  requestLog: RequestLog;
+  api: ReopenableListener;
+  simulator: Simulator;
+  bannerActive: boolean;
+}
+
+const SCENARIOS: readonly ControlScenario[] = ['demo', 'empty', 'bench'];
+const WIRE_STYLES: readonly WireStyle[] = ['flat', 'report-object', 'report-text'];
+const MAX_BENCH_ACCOUNTS = 2000;
+const MAX_BENCH_FEED = 100_000;
+
+type NumberField = {
+  [K in keyof TerminalChange]-?: TerminalChange[K] extends number | undefined ? K : never;
+}[keyof TerminalChange];
+
+const NUMBER_FIELDS: Record<NumberField, keyof TerminalPatch> = {
+  balance: 'balance',
+  equity: 'equity',
+  profitToday: 'profit_today',
+  profitTodayPct: 'profit_today_pct',
+  profitYesterday: 'profit_yesterday',
+  profitYesterdayPct: 'profit_yesterday_pct',
+  profitWeek: 'profit_week',
+  profitWeekPct: 'profit_week_pct',
+  profitMonth: 'profit_month',
+  profitMonthPct: 'profit_month_pct',
+  profitTotal: 'profit_total',
+  profitTotalPct: 'profit_total_pct',
+  winRate: 'win_rate',
+  profitFactor: 'profit_factor',
+  sharpe: 'sharpe',
+  maxDrawdownPct: 'max_drawdown_pct',
+  trades: 'trades',
+};
+
+function optionalCount(
+  body: Record<string, unknown>,
+  name: string,
+  max: number,
+): number | undefined {
+  const value = body[name];
+  if (value === undefined) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value) || value < 0 || value > max) {
+    throw new HttpError(400, `${name} must be an integer from 0 to ${max}`);
+  }
+  return value;
+}
+
+export function terminalPatch(change: Record<string, unknown>): TerminalPatch {
+  const patch: Record<string, unknown> = {};
+  for (const [field, column] of Object.entries(NUMBER_FIELDS)) {
+    const value = change[field];
+    if (value === undefined) continue;
+    if (typeof value !== 'number' || !Number.isFinite(value))
+      throw new HttpError(400, `${field} must be a number`);
+    patch[column] = value;
+  }
+  const { isOnline, isCent, heartbeatAt, nickname, wireStyle } = change;
+  if (isOnline !== undefined) {
+    if (typeof isOnline !== 'boolean') throw new HttpError(400, 'isOnline must be a boolean');
+    patch.is_online = isOnline ? 1 : 0;
+  }
+  if (isCent !== undefined) {
+    if (typeof isCent !== 'boolean') throw new HttpError(400, 'isCent must be a boolean');
+    patch.is_cent = isCent ? 1 : 0;
+  }
+  if (heartbeatAt !== undefined) {
+    if (heartbeatAt !== null && typeof heartbeatAt !== 'string') {
+      throw new HttpError(400, 'heartbeatAt must be a text or null');
+    }
+    patch.last_heartbeat_at = heartbeatAt;
+  }
+  if (nickname !== undefined) {
+    if (nickname !== null && typeof nickname !== 'string')
+      throw new HttpError(400, 'nickname must be a text or null');
+    patch.nickname = nickname;
+  }
+  if (wireStyle !== undefined) {
+    if (!WIRE_STYLES.includes(wireStyle as WireStyle)) {
+      throw new HttpError(400, `wireStyle must be one of ${WIRE_STYLES.join(', ')}`);
+    }
+    patch.wire_style = wireStyle;
+  }
+  return patch as TerminalPatch;
+}
+
+function notificationItems(value: unknown): NotificationInput[] {
+  if (!Array.isArray(value)) throw new HttpError(400, 'items must be a list');
+  return value.map((raw, index) => {
+    const item = asObject(raw);
+    for (const name of ['channel', 'title', 'body']) {
+      if (typeof item[name] !== 'string')
+        throw new HttpError(400, `items[${index}].${name} must be a text`);
+    }
+    if (
+      item.payload !== undefined &&
+      (typeof item.payload !== 'object' || item.payload === null || Array.isArray(item.payload))
+    ) {
+      throw new HttpError(400, `items[${index}].payload must be an object`);
+    }
+    if (item.createdAt !== undefined && typeof item.createdAt !== 'string') {
+      throw new HttpError(400, `items[${index}].createdAt must be a text`);
+    }
+    return {
+      channel: item.channel as string,
+      title: item.title as string,
+      body: item.body as string,
+      payload: item.payload as Record<string, unknown> | undefined,
+      createdAt: item.createdAt as string | undefined,
+    };
+  });
+}
+
+export function buildControl(context: ControlContext): FastifyInstance {
+  const { store, faults, requestLog, api, simulator } = context;
+  const app = Fastify({ logger: false, bodyLimit: 10_000_000 });
+  installJsonParser(app);
+  installErrorAnswers(app);
+
+  const userFor = (apiKey: unknown): UserRow => {
+    const key = typeof apiKey === 'string' && apiKey !== '' ? apiKey : context.demoKey();
+    const user = store.userByKey(key);
+    if (user === undefined) throw new HttpError(404, 'No user has this API key');
+    return user;
+  };
+
+  app.post('/reset', async (request) => {
+    const body = asObject(request.body);
+    const scenario = body.scenario ?? 'demo';
+    if (!SCENARIOS.includes(scenario as ControlScenario)) {
+      throw new HttpError(400, `scenario must be one of ${SCENARIOS.join(', ')}`);
+    }
+    const result = seedScenario(store, context.demoKey(), {
+      scenario: scenario as ControlScenario,
+      accounts: optionalCount(body, 'accounts', MAX_BENCH_ACCOUNTS),
+      feedItems: optionalCount(body, 'feedItems', MAX_BENCH_FEED),
+      bannerActive: context.bannerActive,
+    });
+    simulator.forget();
+    faults.clear();
+    requestLog.clear();
+    await api.open();
+    return result;
+  });
+
+  app.post('/faults', async (request) => {
+    const problem = faultProblem(request.body);
+    if (problem !== undefined) throw new HttpError(400, problem);
+    return { id: faults.add(request.body as FaultSpec) };
+  });
+
+  app.delete('/faults', async () => {
+    faults.clear();
+    return { ok: true };
+  });
+
+  app.post('/api/close', async () => {
+    await api.close();
+    return { ok: true, open: false };
+  });
+
+  app.post('/api/open', async () => {
+    await api.open();
+    return { ok: true, open: true };
+  });
+
+  app.get('/requests', async () => ({ requests: requestLog.list() }));
+
+  app.delete('/requests', async () => {
+    requestLog.clear();
+    return { ok: true };
+  });
+
+  app.post('/notifications', async (request) => {
+    const body = asObject(request.body);
+    const user = userFor(body.apiKey);
+    const items = notificationItems(body.items);
+    const ids = store.transaction(() =>
+      items.map((item) => store.appendNotification(user.id, item)),
+    );
+    return { ids };
+  });
+
+  app.patch<{ Params: { accountNumber: string } }>('/terminals/:accountNumber', async (request) => {
+    const accountNumber = Number(request.params.accountNumber);
+    const terminal = Number.isSafeInteger(accountNumber)
+      ? store.terminalByAccount(accountNumber)
+      : undefined;
+    if (terminal === undefined) throw new HttpError(404, 'Account not found');
+    store.updateTerminal(terminal.id, terminalPatch(asObject(request.body)));
+    return { ok: true };
+  });
+
+  app.put('/banner', async (request) => {
+    store.setBanner(request.body ?? null);
+    return { ok: true };
+  });
+
+  app.post('/simulator/tick', async (request) => {
+    const count = optionalCount(asObject(request.body), 'count', 10_000) ?? 1;
+    for (let step = 0; step < count; step++) simulator.tick();
+    return { ok: true, ticks: count };
+  });
+
+  app.get('/state', async (request): Promise<ServiceState> => {
+    const user = userFor(asObject(request.query).apiKey);
+    const follows = store.follows().filter((follow) => follow.user_id === user.id);
+    return {
+      preference: user.preference,
+      pushRegistrations: store
+        .pushRegistrations()
+        .filter((row) => row.user_id === user.id)
+        .map((row) => ({
+          deviceId: row.device_id,
+          token: row.token,
+          platform: row.platform,
+          appVersion: row.app_version,
+          registeredAt: row.registered_at,
+        })),
+      terminals: store.allTerminals().map((terminal) => ({
+        id: terminal.id,
+        accountNumber: terminal.account_number,
+        ownedByUser: terminal.owner_user_id === user.id,
+        nickname: terminal.nickname,
+        isCent: terminal.is_cent === 1,
+        isOnline: terminal.is_online === 1,
+        heartbeatAt: terminal.last_heartbeat_at,
+        balance: terminal.balance,
+        equity: terminal.equity,
+      })),
+      follows: follows.map((follow) => ({
+        terminalId: follow.terminal_id,
+        accountNumber: store.terminalById(follow.terminal_id)?.account_number ?? 0,
+        nickname: follow.nickname,
+      })),
+    };
+  });
+
+  return app;
+}

@@ -1,0 +1,100 @@
+export type FaultKind = 'delay' | 'status' | 'body' | 'close';
+
+export interface FaultSpec {
+  /** Exact API path after "/api/v1", a prefix ending in "*", or "*" for every path. */
+  path: string;
+  method?: string;
+  kind: FaultKind;
+  delayMs?: number;
+  status?: number;
+  body?: string;
+  bodyBase64?: string;
+  /** null sends no Content-Type header at all. */
+  contentType?: string | null;
+  /** How many requests the fault applies to; unlimited when absent. */
+  times?: number;
+}
+
+export interface Fault extends FaultSpec {
+  id: number;
+  remaining: number;
+}
+
+const KINDS: readonly FaultKind[] = ['delay', 'status', 'body', 'close'];
+
+/** Checks a fault sent by a test; returns the problem as text, or undefined when it is usable. */
+export function faultProblem(input: unknown): string | undefined {
+  if (typeof input !== 'object' || input === null) return 'fault must be an object';
+  const fault = input as Record<string, unknown>;
+  if (typeof fault.path !== 'string' || fault.path === '') return 'path must be a non-empty text';
+  if (!KINDS.includes(fault.kind as FaultKind)) return `kind must be one of ${KINDS.join(', ')}`;
+  if (fault.method !== undefined && typeof fault.method !== 'string')
+    return 'method must be a text';
+  const optionalNumber = (name: string) =>
+    fault[name] !== undefined && (typeof fault[name] !== 'number' || !Number.isFinite(fault[name]));
+  for (const name of ['delayMs', 'status', 'times']) {
+    if (optionalNumber(name)) return `${name} must be a number`;
+  }
+  if (fault.times !== undefined && (fault.times as number) < 1) return 'times must be at least 1';
+  if (fault.kind === 'status') {
+    const status = fault.status;
+    if (typeof status !== 'number' || status < 100 || status > 599)
+      return 'status must be 100..599';
+  }
+  if (fault.body !== undefined && typeof fault.body !== 'string') return 'body must be a text';
+  if (fault.bodyBase64 !== undefined && typeof fault.bodyBase64 !== 'string') {
+    return 'bodyBase64 must be a text';
+  }
+  if (
+    fault.contentType !== undefined &&
+    fault.contentType !== null &&
+    typeof fault.contentType !== 'string'
+  ) {
+    return 'contentType must be a text or null';
+  }
+  return undefined;
+}
+
+function pathMatches(pattern: string, path: string): boolean {
+  if (pattern === '*') return true;
+  if (pattern.endsWith('*')) return path.startsWith(pattern.slice(0, -1));
+  return pattern === path;
+}
+
+export class FaultRegistry {
+  private faults: Fault[] = [];
+  private nextId = 1;
+
+  add(spec: FaultSpec): number {
+    const id = this.nextId++;
+    this.faults.push({ ...spec, id, remaining: spec.times ?? Number.POSITIVE_INFINITY });
+    return id;
+  }
+
+  clear(): void {
+    this.faults = [];
+  }
+
+  /** The first fault that applies to the request, used up by one. Later faults win over earlier ones. */
+  take(method: string, apiPath: string): Fault | undefined {
+    for (let index = this.faults.length - 1; index >= 0; index--) {
+      const fault = this.faults[index];
+      if (fault === undefined) continue;
+      if (fault.method !== undefined && fault.method.toUpperCase() !== method.toUpperCase())
+        continue;
+      if (!pathMatches(fault.path, apiPath)) continue;
+      fault.remaining -= 1;
+      if (fault.remaining <= 0) this.faults.splice(index, 1);
+      return fault;
+    }
+    return undefined;
+  }
+}
+
+export function faultBody(fault: Fault): Buffer {
+  if (fault.bodyBase64 !== undefined) return Buffer.from(fault.bodyBase64, 'base64');
+  if (fault.body !== undefined) return Buffer.from(fault.body, 'utf8');
+  return fault.kind === 'status'
+    ? Buffer.from(JSON.stringify({ detail: 'Injected fault' }), 'utf8')
+    : Buffer.alloc(0);
+}

@@ -27,9 +27,11 @@ export class PendingDelays {
 
   wait(ms: number, request: FastifyRequest): Promise<void> {
     return new Promise((resolve) => {
+      const socket = request.raw.socket;
       const timer = ms < LONGEST_TIMER_MS ? setTimeout(finish, Math.max(0, ms)) : undefined;
       const cancel = () => {
         if (timer !== undefined) clearTimeout(timer);
+        socket.off('close', finish);
         this.pending.delete(cancel);
       };
       function finish() {
@@ -37,11 +39,12 @@ export class PendingDelays {
         resolve();
       }
       this.pending.add(cancel);
-      // A client that gives up frees the timer; the request then ends with its socket.
-      request.raw.once('close', cancel);
+      // A client that gives up frees the timer at once.
+      socket.once('close', finish);
     });
   }
 
+  /** Drops every waiting request without answering it (used when the service stops). */
   cancelAll(): void {
     for (const cancel of [...this.pending]) cancel();
   }
@@ -94,7 +97,12 @@ export function buildService(
   options: ServiceOptions,
   delays: PendingDelays = new PendingDelays(),
 ): FastifyInstance {
-  const app = Fastify({ logger: false, bodyLimit: 1_000_000 });
+  // Keys travel inside two paths, so path parameters may be as long as a key.
+  const app = Fastify({
+    logger: false,
+    bodyLimit: 1_000_000,
+    routerOptions: { maxParamLength: 512 },
+  });
   installJsonParser(app);
   installErrorAnswers(app);
   const loggedEntries = new WeakMap<FastifyRequest, LoggedRequest>();

@@ -7,6 +7,27 @@ module.exports = defineConfig([
   expoConfig,
   prettier,
   {
-    ignores: ['node_modules/*', 'dist/*', '.tmp/*', '.data/*', '.cache/*', 'coverage/*', 'test-results/*', 'playwright-report/*', 'e2e/artifacts/*', 'android/*', 'ios/*'],
+    // Node-side code: browser tests, the stand-in service and scripts are not React.
+    files: ['e2e/**', 'server/**', 'scripts/**', 'bench/**', 'playwright.config.ts'],
+    rules: {
+      'react-hooks/rules-of-hooks': 'off',
+      'expo/no-dynamic-env-var': 'off',
+      'no-empty-pattern': 'off',
+    },
+  },
+  {
+    ignores: [
+      'node_modules/*',
+      'dist/*',
+      '.tmp/*',
+      '.data/*',
+      '.cache/*',
+      'coverage/*',
+      'test-results/*',
+      'playwright-report/*',
+      'e2e/artifacts/*',
+      'android/*',
+      'ios/*',
+    ],
   },
 ]);

@@ -1,5 +1,262 @@
-import { View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useNavigation } from '@react-navigation/native';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function EaSetupScreen() {
-  return <View />;
+import { GoldGradient } from '../components/GoldGradient';
+import { useSnackbar } from '../components/Snackbar';
+import { useServices } from '../providers/services';
+import { palette, withOpacity } from '../theme/colors';
+
+const STAGES = [
+  { text: '1. Получи токен', status: 'Сгенерирован', done: true },
+  { text: '2. Скачай EA', status: 'Скачать файл', done: true },
+  { text: '3. Установка в MT5', status: 'Ожидает', done: false },
+  { text: '4. Введи ключ', status: 'Ожидает', done: false },
+  { text: '5. Проверка', status: 'Ожидает', done: false },
+] as const;
+
+const STEPS = [
+  { text: 'Скачайте файл .ex5', done: true },
+  { text: 'Откройте терминал MT5', done: true },
+  { text: 'Скопируйте файл в Experts', done: false },
+  { text: 'Перетащите советник на график', done: false },
+  { text: 'Введите токен в настройках', done: false },
+] as const;
+
+export const SAMPLE_TOKEN = 'pqr482-mnb615-ltk903';
+
+function _buildProgressDot(done: boolean) {
+  return done ? (
+    <GoldGradient style={[styles.dot, styles.dotGlow]} borderRadius={7} />
+  ) : (
+    <View style={[styles.dot, { backgroundColor: palette.border }]} />
+  );
 }
+
+function _buildProgressLine(done: boolean) {
+  return <View style={[styles.line, { backgroundColor: done ? palette.gold : palette.border }]} />;
+}
+
+function _buildProgressLabel(text: string, status: string, done: boolean) {
+  return (
+    <View style={styles.stageLabel} key={text}>
+      <Text style={[styles.stageText, { color: done ? palette.text : palette.tertiaryText }]}>
+        {text}
+      </Text>
+      <Text style={[styles.stageStatus, { color: done ? palette.profit : palette.tertiaryText }]}>
+        {status}
+      </Text>
+    </View>
+  );
+}
+
+function _buildProgressSection() {
+  return (
+    <View style={styles.progress}>
+      <View style={styles.rail}>
+        {STAGES.map((stage, index) => (
+          <View key={stage.text} style={styles.railItem}>
+            {_buildProgressDot(stage.done)}
+            {index < STAGES.length - 1
+              ? _buildProgressLine(stage.done && (STAGES[index + 1]?.done ?? false))
+              : null}
+          </View>
+        ))}
+      </View>
+      <View style={styles.stageLabels}>
+        {STAGES.map((stage) => _buildProgressLabel(stage.text, stage.status, stage.done))}
+      </View>
+    </View>
+  );
+}
+
+function _buildStep(number: number, text: string, done: boolean) {
+  return (
+    <View style={styles.step} key={number}>
+      {done ? (
+        <GoldGradient style={styles.stepCircle} borderRadius={12}>
+          <MaterialIcons name="check" size={16} color={palette.onAccent} />
+        </GoldGradient>
+      ) : (
+        <View style={[styles.stepCircle, { backgroundColor: palette.border }]}>
+          <Text style={styles.stepNumber}>{number}</Text>
+        </View>
+      )}
+      <Text style={[styles.stepText, { color: done ? palette.text : palette.secondaryText }]}>
+        {text}
+      </Text>
+    </View>
+  );
+}
+
+function _buildPrimaryButton() {
+  return (
+    <GoldGradient style={styles.downloadBlock} borderRadius={14}>
+      <MaterialIcons name="download" size={20} color={palette.onAccent} />
+      <Text style={styles.primaryText}>Скачать EA</Text>
+    </GoldGradient>
+  );
+}
+
+function _buildOutlineButton() {
+  return (
+    <View style={[styles.downloadBlock, styles.outlineBlock]}>
+      <MaterialIcons name="download" size={20} color={palette.secondaryGold} />
+      <Text style={styles.outlineText}>Download EA (English)</Text>
+    </View>
+  );
+}
+
+/** The Expert Advisor set-up guide. A fixed page: its texts do not follow the app's language. */
+export function EaSetupScreen() {
+  const navigation = useNavigation();
+  const { clipboard } = useServices();
+  const showMessage = useSnackbar();
+
+  const copyToken = async () => {
+    await clipboard.setText(SAMPLE_TOKEN);
+    showMessage('Токен скопирован');
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} testID="ea-setup-screen">
+      <View style={styles.titleBar}>
+        <Pressable
+          onPress={() => navigation.goBack()}
+          accessibilityRole="button"
+          accessibilityLabel="Back"
+          testID="ea-setup-back"
+          hitSlop={10}
+        >
+          <MaterialIcons name="arrow-back" size={24} color={palette.secondaryGold} />
+        </Pressable>
+        <Text style={styles.title}>Подключить советник</Text>
+      </View>
+      <ScrollView contentContainerStyle={styles.content}>
+        {_buildProgressSection()}
+
+        <View style={[styles.card, styles.centred]}>
+          <GoldGradient style={styles.headerTile} borderRadius={18}>
+            <MaterialCommunityIcons name="robot-industrial" size={34} color={palette.onAccent} />
+          </GoldGradient>
+          <Text style={styles.headerTitle}>MetaTrader 5</Text>
+          <Text style={styles.headerSubtitle}>Скачайте советник для вашего терминала</Text>
+        </View>
+
+        {_buildPrimaryButton()}
+        {_buildOutlineButton()}
+
+        <View style={[styles.card, styles.instructionCard]}>
+          <View style={styles.instructionHeading}>
+            <MaterialIcons name="info-outline" size={20} color={palette.secondaryGold} />
+            <Text style={styles.instructionTitle}>Инструкция</Text>
+          </View>
+          {STEPS.map((step, index) => _buildStep(index + 1, step.text, step.done))}
+        </View>
+
+        <Text style={styles.caption}>Ваш токен</Text>
+        <View style={styles.tokenBox}>
+          <Text style={styles.token} selectable>
+            {SAMPLE_TOKEN}
+          </Text>
+          <Pressable
+            onPress={() => void copyToken()}
+            accessibilityRole="button"
+            accessibilityLabel="Copy token"
+            testID="copy-token"
+          >
+            <GoldGradient style={styles.copyButton} borderRadius={8}>
+              <MaterialIcons name="content-copy" size={18} color={palette.onAccent} />
+            </GoldGradient>
+          </Pressable>
+        </View>
+
+        <View style={[styles.card, styles.centred]}>
+          <View style={styles.qrArea}>
+            <MaterialCommunityIcons name="qrcode" size={120} color={palette.gold} />
+          </View>
+          <Text style={styles.qrCaption}>Сканируйте QR-код</Text>
+        </View>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: palette.background },
+  titleBar: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
+  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
+  content: { padding: 16, paddingBottom: 40, gap: 16 },
+  progress: { flexDirection: 'row', gap: 14, paddingVertical: 4 },
+  rail: { alignItems: 'center', paddingTop: 4 },
+  railItem: { alignItems: 'center' },
+  dot: { width: 14, height: 14, borderRadius: 7 },
+  dotGlow: {
+    boxShadow: `0 0 6px ${withOpacity(palette.gold, 0.5)}`,
+  },
+  line: { width: 2, height: 30 },
+  stageLabels: { flex: 1, gap: 6 },
+  stageLabel: { height: 38 },
+  stageText: { fontSize: 14, fontWeight: '600' },
+  stageStatus: { fontSize: 12, marginTop: 2 },
+  card: {
+    backgroundColor: palette.card,
+    borderRadius: 20,
+    borderColor: palette.border,
+    borderWidth: 1,
+    padding: 18,
+  },
+  centred: { alignItems: 'center' },
+  headerTile: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
+  headerTitle: { color: palette.text, fontSize: 22, fontWeight: '700', marginTop: 12 },
+  headerSubtitle: { color: palette.secondaryText, fontSize: 14, textAlign: 'center', marginTop: 6 },
+  downloadBlock: {
+    height: 52,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+  },
+  outlineBlock: { borderRadius: 14, borderWidth: 1, borderColor: palette.secondaryGold },
+  primaryText: { color: palette.onAccent, fontSize: 16, fontWeight: '700' },
+  outlineText: { color: palette.secondaryGold, fontSize: 15, fontWeight: '600' },
+  instructionCard: { borderColor: withOpacity(palette.secondaryGold, 0.3), gap: 14 },
+  instructionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  instructionTitle: { color: palette.text, fontSize: 16, fontWeight: '700' },
+  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  stepCircle: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepNumber: { color: palette.tertiaryText, fontWeight: '700', fontSize: 12 },
+  stepText: { fontSize: 14, flex: 1 },
+  caption: { color: palette.text, fontSize: 16, fontWeight: '700' },
+  tokenBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.inputFill,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 12,
+    padding: 12,
+    paddingLeft: 16,
+  },
+  token: { flex: 1, color: palette.secondaryGold, fontFamily: monospace, fontSize: 16 },
+  copyButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  qrArea: {
+    width: 180,
+    height: 180,
+    backgroundColor: palette.deepest,
+    borderRadius: 16,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  qrCaption: { color: palette.secondaryText, fontSize: 12, marginTop: 10 },
+});

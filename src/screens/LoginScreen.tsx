@@ -1,5 +1,233 @@
-import { View } from 'react-native';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  ActivityIndicator,
+  Image,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+} from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
 
-export function LoginScreen() {
-  return <View />;
+import logo from '../../assets/images/qeld_logo.jpg';
+import { GoldGradient } from '../components/GoldGradient';
+import { serviceOrigin } from '../config';
+import { useAppState, useServices } from '../providers/services';
+import { ApiException } from '../services/apiException';
+import { ApiService } from '../services/apiService';
+import { palette } from '../theme/colors';
+import { websiteAddress } from './login/websiteAddress';
+
+function _instructionRow(number: string, text: string) {
+  return (
+    <View style={styles.instructionRow} key={number}>
+      <Text style={styles.instructionNumber}>{number})</Text>
+      <Text style={styles.instructionText}>{text}</Text>
+    </View>
+  );
 }
+
+/** Connects the app with the user's personal API key. */
+export function LoginScreen() {
+  const appState = useAppState();
+  const { api, notifications, browser } = useServices();
+  const [apiKeyInput, setApiKeyInput] = useState('');
+  const [isConnecting, setIsConnecting] = useState(false);
+  const [errorText, setErrorText] = useState('');
+  const [keyVisible, setKeyVisible] = useState(false);
+  const [focused, setFocused] = useState(false);
+  const mounted = useRef(true);
+  const connecting = useRef(false);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const onChangeText = (text: string) => {
+    setApiKeyInput(text);
+    if (errorText !== '') setErrorText('');
+  };
+
+  const _connect = useCallback(async () => {
+    if (connecting.current) return;
+    const key = ApiService.normalizeApiKey(apiKeyInput);
+    if (key === '') {
+      setErrorText(appState.t('api_key_empty'));
+      return;
+    }
+    connecting.current = true;
+    setIsConnecting(true);
+    setErrorText('');
+    try {
+      await api.setApiKey(key);
+      await api.getTerminals();
+      await notifications.initRemotePush(api);
+      if (mounted.current) appState.refreshApp();
+    } catch (error) {
+      try {
+        await api.logout();
+      } catch {
+        // the key is already cleared in memory; a failed removal is retried at the next log-out
+      }
+      connecting.current = false;
+      if (mounted.current) {
+        const invalid = error instanceof ApiException && error.isInvalidApiKey;
+        setErrorText(appState.t(invalid ? 'invalid_api_key' : 'api_connection_error'));
+        setIsConnecting(false);
+      }
+      return;
+    }
+    connecting.current = false;
+    if (mounted.current) setIsConnecting(false);
+  }, [apiKeyInput, api, appState, notifications]);
+
+  const _openWebsite = () => {
+    void browser.open(websiteAddress(serviceOrigin, appState.lang)).catch(() => undefined);
+  };
+
+  return (
+    <SafeAreaView style={styles.safe} testID="login-screen">
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <View style={styles.logoBacking}>
+          <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
+        </View>
+        <Text style={styles.title}>QELD Tovrin</Text>
+        <Text style={styles.subtitle}>{appState.t('login_subtitle')}</Text>
+
+        <View style={styles.card}>
+          {_instructionRow('1', appState.t('login_instruction_1'))}
+          {_instructionRow('2', appState.t('login_instruction_2'))}
+          {_instructionRow('3', appState.t('login_instruction_3'))}
+        </View>
+
+        <View style={[styles.field, focused && styles.fieldFocused]}>
+          <MaterialIcons name="vpn-key" size={20} color={palette.secondaryGold} />
+          <TextInput
+            testID="api-key-input"
+            style={styles.input}
+            value={apiKeyInput}
+            onChangeText={onChangeText}
+            placeholder={appState.t('api_key_hint')}
+            placeholderTextColor={palette.secondaryText}
+            autoCorrect={false}
+            autoComplete="off"
+            autoCapitalize="none"
+            spellCheck={false}
+            importantForAutofill="no"
+            secureTextEntry={!keyVisible}
+            textContentType="password"
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onSubmitEditing={() => void _connect()}
+          />
+          <Pressable
+            onPress={() => setKeyVisible((visible) => !visible)}
+            accessibilityRole="button"
+            accessibilityLabel={keyVisible ? 'Hide API Key' : 'Show API Key'}
+            testID="toggle-key-visibility"
+            hitSlop={8}
+          >
+            <MaterialIcons
+              name={keyVisible ? 'visibility-off' : 'visibility'}
+              size={20}
+              color={palette.secondaryText}
+            />
+          </Pressable>
+        </View>
+        {errorText !== '' ? (
+          <Text style={styles.error} testID="login-error">
+            {errorText}
+          </Text>
+        ) : null}
+
+        <Pressable style={styles.websiteButton} onPress={_openWebsite} accessibilityRole="button">
+          <MaterialIcons name="open-in-new" size={18} color={palette.gold} />
+          <Text style={styles.websiteText}>{appState.t('open_website_register')}</Text>
+        </Pressable>
+
+        <Pressable
+          onPress={() => void _connect()}
+          disabled={isConnecting}
+          accessibilityRole="button"
+          accessibilityState={{ disabled: isConnecting, busy: isConnecting }}
+          testID="connect-button"
+        >
+          <GoldGradient style={styles.connectButton} borderRadius={14}>
+            {isConnecting ? (
+              <ActivityIndicator color={palette.black} size="small" testID="connect-spinner" />
+            ) : (
+              <Text style={styles.connectText}>{appState.t('connect_api_key')}</Text>
+            )}
+          </GoldGradient>
+        </Pressable>
+
+        <Text style={styles.note}>{appState.t('api_key_same_as_site')}</Text>
+      </ScrollView>
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({
+  safe: { flex: 1, backgroundColor: palette.background },
+  content: { padding: 24, paddingTop: 40, alignItems: 'stretch' },
+  logoBacking: {
+    alignSelf: 'center',
+    width: 112,
+    height: 112,
+    borderRadius: 56,
+    backgroundColor: '#FFFFFF',
+    padding: 4,
+    marginBottom: 20,
+  },
+  logo: { width: '100%', height: '100%', borderRadius: 52 },
+  title: { color: palette.text, fontSize: 28, fontWeight: '700', textAlign: 'center' },
+  subtitle: { color: palette.secondaryText, fontSize: 15, textAlign: 'center', marginTop: 6 },
+  card: {
+    backgroundColor: palette.card,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 16,
+    padding: 16,
+    marginTop: 28,
+    gap: 12,
+  },
+  instructionRow: { flexDirection: 'row', gap: 10 },
+  instructionNumber: { color: palette.secondaryText, fontWeight: '600', fontSize: 15 },
+  instructionText: { color: palette.text, fontSize: 15, flex: 1, lineHeight: 21 },
+  field: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: palette.inputFill,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    marginTop: 24,
+    height: 54,
+  },
+  fieldFocused: { borderColor: palette.gold, borderWidth: 2, paddingHorizontal: 13 },
+  input: { flex: 1, color: palette.text, fontSize: 15, height: '100%' },
+  error: { color: palette.error, fontSize: 13, marginTop: 8 },
+  websiteButton: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    borderColor: palette.gold,
+    borderWidth: 1,
+    borderRadius: 14,
+    height: 52,
+    marginTop: 20,
+  },
+  websiteText: { color: palette.gold, fontSize: 15, fontWeight: '600' },
+  connectButton: { height: 54, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
+  connectText: { color: palette.black, fontSize: 16, fontWeight: '700' },
+  note: { color: palette.secondaryText, fontSize: 12, textAlign: 'center', marginTop: 18 },
+});

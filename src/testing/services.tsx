@@ -68,8 +68,11 @@ export function createTestServices(
   };
 }
 
-export function renderWithServices(ui: ReactElement, services: Services = createTestServices()) {
-  const result = render(
+export async function renderWithServices<S extends Services = TestServices>(
+  ui: ReactElement,
+  services: S = createTestServices() as unknown as S,
+) {
+  const result = await render(
     <ServicesProvider services={services}>
       <SnackbarProvider>
         <ModalHost>{ui}</ModalHost>

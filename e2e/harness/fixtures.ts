@@ -1,0 +1,104 @@
+import { test as base, expect, type Page } from '@playwright/test';
+import path from 'node:path';
+
+import { ControlClient, type ResetRequest, type ResetResult } from '../../server/src/controlClient';
+
+export { expect };
+
+export const ARTIFACTS_DIR = path.resolve(__dirname, '..', 'artifacts');
+
+function required(name: string): string {
+  const value = process.env[name];
+  if (!value) throw new Error(`${name} is not set: run the browser tests through playwright`);
+  return value;
+}
+
+export interface ServiceFixture {
+  control: ControlClient;
+  apiOrigin: string;
+  /** The demo user's key after the last reset. */
+  apiKey: string;
+  otherAccountNumbers: number[];
+  reset(request?: ResetRequest): Promise<ResetResult>;
+}
+
+export interface AppFixture {
+  page: Page;
+  webOrigin: string;
+  /** Every console line the page wrote (the app's debug log), in order. */
+  debugLines: string[];
+  /** Opens the app at its start address and waits for the first screen. */
+  open(pathname?: string): Promise<void>;
+  /** Connects with the key as a person would: paste, press the connect button, see the tabs. */
+  login(apiKey?: string): Promise<void>;
+  /** Keeps a screenshot of the page at its phone size under e2e/artifacts/. */
+  screenshot(name: string): Promise<string>;
+  /** The page's localStorage, for checks of what the app keeps. */
+  storage(): Promise<Record<string, string>>;
+}
+
+export const test = base.extend<{ service: ServiceFixture; app: AppFixture }>({
+  service: async ({}, use) => {
+    const control = new ControlClient(required('E2E_CONTROL_ORIGIN'));
+    await control.clearFaults();
+    await control.openApi();
+    const fixture: ServiceFixture = {
+      control,
+      apiOrigin: required('E2E_API_ORIGIN'),
+      apiKey: '',
+      otherAccountNumbers: [],
+      async reset(request = { scenario: 'demo' }) {
+        const result = await control.reset(request);
+        fixture.apiKey = result.apiKey;
+        fixture.otherAccountNumbers = result.otherAccountNumbers;
+        await control.clearRequests();
+        return result;
+      },
+    };
+    await fixture.reset();
+    await use(fixture);
+    await control.clearFaults();
+    await control.openApi();
+  },
+
+  app: async ({ page, service }, use) => {
+    const webOrigin = required('E2E_WEB_ORIGIN');
+    const debugLines: string[] = [];
+    page.on('console', (message) => debugLines.push(message.text()));
+    const app: AppFixture = {
+      page,
+      webOrigin,
+      debugLines,
+      async open(pathname = '/') {
+        await page.goto(`${webOrigin}${pathname}`);
+        await expect(page.getByTestId('tab-home').or(page.getByTestId('login-screen'))).toBeVisible(
+          {
+            timeout: 30_000,
+          },
+        );
+      },
+      async login(apiKey = service.apiKey) {
+        await app.open();
+        await page.getByTestId('api-key-input').fill(apiKey);
+        await page.getByText('Подключить API Key').click();
+        await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+      },
+      async screenshot(name) {
+        const file = path.join(ARTIFACTS_DIR, `${name}.png`);
+        await page.screenshot({ path: file });
+        return file;
+      },
+      async storage() {
+        return page.evaluate(() => {
+          const out: Record<string, string> = {};
+          for (let i = 0; i < localStorage.length; i++) {
+            const key = localStorage.key(i);
+            if (key !== null) out[key] = localStorage.getItem(key) ?? '';
+          }
+          return out;
+        });
+      },
+    };
+    await use(app);
+  },
+});

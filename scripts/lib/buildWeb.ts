@@ -1,0 +1,39 @@
+// Builds the web app for one service origin.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import path from 'node:path';
+
+export const repoRoot = path.resolve(__dirname, '..', '..');
+const root = repoRoot;
+
+export function buildWeb({
+  origin,
+  outDir,
+  quiet = false,
+}: {
+  origin: string;
+  outDir: string;
+  quiet?: boolean;
+}): void {
+  // Metro inlines EXPO_PUBLIC_* values: a cache per origin keeps builds for two origins apart.
+  const cacheKey = origin.replace(/[^a-z0-9]+/gi, '_');
+  const tmp = path.join(root, '.cache', `metro-${cacheKey}`);
+  mkdirSync(tmp, { recursive: true });
+  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    cwd: root,
+    stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_SERVICE_ORIGIN: origin,
+      EXPO_OFFLINE: '1',
+      EXPO_NO_TELEMETRY: '1',
+      CI: '1',
+      TMPDIR: tmp,
+    },
+    encoding: 'utf8',
+  });
+  if (result.status !== 0) {
+    if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
+    throw new Error(`expo export failed with exit code ${result.status}`);
+  }
+}

@@ -1,0 +1,32 @@
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
+import { useId, type ReactNode } from 'react';
+
+import { palette } from '../theme/colors';
+
+/** The gold gradient (top-left to bottom-right) behind its children. */
+export function GoldGradient({
+  style,
+  borderRadius = 0,
+  children,
+}: {
+  style?: StyleProp<ViewStyle>;
+  borderRadius?: number;
+  children?: ReactNode;
+}) {
+  const id = `gold-${useId().replace(/[^a-zA-Z0-9_-]/g, '')}`;
+  return (
+    <View style={[{ borderRadius, overflow: 'hidden' }, style]}>
+      <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
+        <Defs>
+          <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
+            <Stop offset="0" stopColor={palette.gold} />
+            <Stop offset="1" stopColor={palette.goldDeep} />
+          </LinearGradient>
+        </Defs>
+        <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />
+      </Svg>
+      {children}
+    </View>
+  );
+}

@@ -1,0 +1,4 @@
+/** The service's monitoring website in the interface language ("ru", else "en"). */
+export function websiteAddress(origin: string, lang: string): string {
+  return `${origin}/${lang === 'ru' ? 'ru' : 'en'}/monitoring/`;
+}

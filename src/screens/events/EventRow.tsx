@@ -1,0 +1,58 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { EventEntry } from '../../models/models';
+import { palette, withOpacity } from '../../theme/colors';
+import { eventAppearance } from './eventAppearance';
+import { _timeText } from './timeText';
+
+/** One feed entry: a tinted badge with the kind's icon, then title, body and age. */
+export function EventRow({ event, now }: { event: EventEntry; now: Date }) {
+  const { icon, color } = eventAppearance(event);
+  return (
+    <View style={styles.card} testID={`event-row-${event.id}`}>
+      <View
+        style={[styles.badge, { backgroundColor: withOpacity(color, 0.18) }]}
+        testID="event-badge"
+        accessibilityLabel={icon}
+      >
+        <MaterialIcons name={icon} size={22} color={color} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+          {event.title}
+        </Text>
+        {event.body !== '' ? (
+          <Text style={styles.body} numberOfLines={3} ellipsizeMode="tail">
+            {event.body}
+          </Text>
+        ) : null}
+        <Text style={styles.time} testID="event-time">
+          {_timeText(event.createdAt, now)}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: palette.card,
+    borderRadius: 14,
+    padding: 14,
+    gap: 12,
+  },
+  badge: {
+    width: 42,
+    height: 42,
+    borderRadius: 21,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 4 },
+  title: { color: palette.text, fontWeight: '700', fontSize: 15 },
+  body: { color: palette.secondaryText, fontSize: 13, lineHeight: 18 },
+  time: { color: palette.tertiaryText, fontSize: 11, marginTop: 2 },
+});

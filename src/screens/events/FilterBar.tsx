@@ -1,0 +1,56 @@
+import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+
+import { palette } from '../../theme/colors';
+import { EVENT_FILTERS, filterLabelKey, type EventFilter } from './eventFilter';
+
+/** One scrollable row of choice chips, one per filter, the selected one in gold. */
+export function FilterBar({
+  selected,
+  onSelect,
+  t,
+}: {
+  selected: EventFilter;
+  onSelect: (filter: EventFilter) => void;
+  t: (key: string) => string;
+}) {
+  return (
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={styles.bar}
+      contentContainerStyle={styles.content}
+    >
+      {EVENT_FILTERS.map((filter) => {
+        const isSelected = filter === selected;
+        return (
+          <Pressable
+            key={filter}
+            onPress={() => onSelect(filter)}
+            style={[styles.chip, isSelected && styles.chipSelected]}
+            accessibilityRole="button"
+            accessibilityState={{ selected: isSelected }}
+            testID={`filter-${filter}`}
+          >
+            <Text style={[styles.label, isSelected && styles.labelSelected]}>
+              {t(filterLabelKey[filter])}
+            </Text>
+          </Pressable>
+        );
+      })}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexGrow: 0 },
+  content: { paddingHorizontal: 16, gap: 8 },
+  chip: {
+    backgroundColor: palette.card,
+    borderRadius: 18,
+    paddingHorizontal: 16,
+    paddingVertical: 8,
+  },
+  chipSelected: { backgroundColor: palette.gold },
+  label: { color: palette.secondaryText, fontWeight: '600', fontSize: 14 },
+  labelSelected: { color: palette.black },
+});

@@ -1,0 +1,55 @@
+import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+
+import type { EventEntry } from '../../models/models';
+import type { JsonObject } from '../../lib/json';
+import { palette } from '../../theme/colors';
+
+export type EventIconName = keyof typeof MaterialIcons.glyphMap;
+
+export interface EventAppearance {
+  icon: EventIconName;
+  color: string;
+}
+
+export function _boolPayload(payload: Readonly<JsonObject>, key: string): boolean {
+  const value = payload[key];
+  if (typeof value === 'boolean') return value;
+  if (typeof value === 'string') return value.toLowerCase() === 'true';
+  return false;
+}
+
+const REAL_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
+
+export function _profit(payload: Readonly<JsonObject>): number {
+  const value = payload.profit;
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string' && REAL_NUMBER.test(value)) return Number(value);
+  return 0;
+}
+
+/** Icon and colour of a feed row, decided on its channel and, for some channels, its payload. */
+export function eventAppearance(event: Pick<EventEntry, 'channel' | 'payload'>): EventAppearance {
+  const { payload } = event;
+  switch (event.channel) {
+    case 'deal_notification':
+      return _profit(payload) >= 0
+        ? { icon: 'arrow-upward', color: palette.profit }
+        : { icon: 'arrow-downward', color: palette.loss };
+    case 'drawdown_alert':
+      return { icon: 'warning', color: palette.orange };
+    case 'market_status':
+      return _boolPayload(payload, 'market_open')
+        ? { icon: 'wb-sunny', color: palette.gold }
+        : { icon: 'dark-mode', color: palette.secondaryText };
+    case 'terminal_status':
+      return _boolPayload(payload, 'is_online')
+        ? { icon: 'check-circle', color: palette.profit }
+        : { icon: 'wifi-off', color: palette.loss };
+    case 'daily_report':
+      return { icon: 'description', color: palette.gold };
+    case 'signal_alert':
+      return { icon: 'notifications-active', color: palette.gold };
+    default:
+      return { icon: 'circle', color: palette.secondaryText };
+  }
+}

@@ -1,0 +1,13 @@
+import { EventEntry } from '../../models/models';
+import type { ApiService } from '../../services/apiService';
+
+const FEED_LIMIT = 500;
+
+/** The whole feed, newest first; entries without a readable positive id are left out. */
+export async function fetchFeed(api: Pick<ApiService, 'pollNotifications'>): Promise<EventEntry[]> {
+  const items = await api.pollNotifications(0, FEED_LIMIT, 'desc');
+  return items
+    .map((item) => EventEntry.fromJson(item))
+    .filter((entry) => entry.id >= 1)
+    .sort((a, b) => b.id - a.id);
+}

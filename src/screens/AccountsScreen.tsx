@@ -1,6 +1,102 @@
-import { View } from 'react-native';
+import { StackActions, useNavigation } from '@react-navigation/native';
+import { useCallback } from 'react';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder until the screen is built. */
+import type { Terminal } from '../models/models';
+import { useAppState, useServices } from '../providers/services';
+import { palette } from '../theme/colors';
+import { AccountCard } from './accounts/AccountCard';
+import {
+  AccountsEmpty,
+  AccountsError,
+  AccountsHeader,
+  SectionCaption,
+} from './accounts/AccountsViews';
+import { _followedTerminals, _ownedTerminals } from './accounts/terminalList';
+import { useAccountFlows } from './accounts/useAccountFlows';
+import { useTerminalList } from './accounts/useTerminalList';
+
+/** The accounts tab: own and followed accounts, and the one place the list is changed. */
 export function AccountsScreen() {
-  return <View style={{ flex: 1 }} testID="AccountsScreen" />;
+  const appState = useAppState();
+  const { clock } = useServices();
+  const navigation = useNavigation();
+  const insets = useSafeAreaInsets();
+  const list = useTerminalList();
+  const { _addAccount, _renameTerminal, _deleteTerminal } = useAccountFlows(list);
+
+  const _openAccountDetail = useCallback(
+    (terminal: Terminal) => navigation.dispatch(StackActions.push('AccountDetail', { terminal })),
+    [navigation],
+  );
+
+  const body = () => {
+    if (list.loading) {
+      return (
+        <View style={styles.centred} testID="accounts-loading">
+          <ActivityIndicator size="large" color={palette.gold} />
+        </View>
+      );
+    }
+    if (list.error !== null) return <AccountsError onRetry={() => void list._loadTerminals()} />;
+
+    const now = clock.now();
+    const card = (terminal: Terminal) => (
+      <AccountCard
+        key={`${terminal.id}-${terminal.accountNumber}`}
+        terminal={terminal}
+        now={now}
+        onOpen={_openAccountDetail}
+        onRename={(t) => void _renameTerminal(t)}
+        onDelete={(t) => void _deleteTerminal(t)}
+      />
+    );
+    const owned = _ownedTerminals(list.terminals);
+    const followed = _followedTerminals(list.terminals);
+    return (
+      <ScrollView
+        contentContainerStyle={styles.content}
+        alwaysBounceVertical
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void list._loadTerminals()}
+            tintColor={palette.gold}
+            colors={[palette.gold]}
+            progressBackgroundColor={palette.card}
+          />
+        }
+        testID="accounts-list"
+      >
+        <AccountsHeader onAdd={() => void _addAccount()} />
+        {list.terminals.length === 0 ? <AccountsEmpty onAdd={() => void _addAccount()} /> : null}
+        {owned.length > 0 ? (
+          <View>
+            <SectionCaption text={appState.t('my_accounts')} testID="caption-own" />
+            {owned.map(card)}
+          </View>
+        ) : null}
+        {followed.length > 0 ? (
+          <View style={styles.followedSection}>
+            <SectionCaption text={appState.t('followed_accounts')} testID="caption-followed" />
+            {followed.map(card)}
+          </View>
+        ) : null}
+      </ScrollView>
+    );
+  };
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets.top }]} testID="AccountsScreen">
+      {body()}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  followedSection: { marginTop: 14 },
+});

@@ -1,0 +1,84 @@
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+
+import { terminalStatus } from '../../lib/terminalStatus';
+import type { Terminal } from '../../models/models';
+import { useAppState, useServices } from '../../providers/services';
+import { palette } from '../../theme/colors';
+import { BalanceCard } from './BalanceCard';
+import { DetailCard, FigureRow } from './DetailCard';
+import { reportFigures } from './reportFigures';
+import { StatsCircles } from './StatsCircles';
+import { useReport } from './useReport';
+
+/** The full report of one account: balance, periods, rated statistics and further figures. */
+export function AccountReport({ terminal }: { terminal: Terminal }) {
+  const appState = useAppState();
+  const { clock } = useServices();
+  const { loading, report, refreshing, refresh } = useReport(terminal.accountNumber);
+
+  if (loading) {
+    return (
+      <View style={styles.centred} testID="detail-loading">
+        <ActivityIndicator size="large" color={palette.gold} />
+      </View>
+    );
+  }
+
+  const figures = reportFigures(report, terminal.isCentAccount, appState.lang);
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={styles.content}
+      alwaysBounceVertical
+      refreshControl={
+        <RefreshControl
+          refreshing={refreshing}
+          onRefresh={() => void refresh()}
+          tintColor={palette.gold}
+          colors={[palette.gold]}
+          progressBackgroundColor={palette.card}
+        />
+      }
+      testID="detail-report"
+    >
+      <BalanceCard
+        terminal={terminal}
+        status={terminalStatus(terminal.isOnline, clock.now())}
+        figures={figures}
+      />
+      <DetailCard testID="period-card">
+        {figures.periods.map((period) => (
+          <FigureRow
+            key={period.labelKey}
+            label={appState.t(period.labelKey)}
+            value={period.figure.text}
+            color={period.figure.color}
+            testID={`period-${period.labelKey}`}
+          />
+        ))}
+      </DetailCard>
+      <StatsCircles rings={figures.rings} />
+      <DetailCard testID="further-card">
+        {figures.further.map((stat) => (
+          <FigureRow
+            key={stat.labelKey}
+            label={appState.t(stat.labelKey)}
+            value={stat.value}
+            testID={`stat-${stat.labelKey}`}
+          />
+        ))}
+      </DetailCard>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: palette.background,
+  },
+  content: { padding: 16, gap: 16, paddingBottom: 32 },
+});

@@ -1,0 +1,130 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { StatusBadge } from '../../components/Pill';
+import { _shouldShowDisplayName } from '../../lib/displayName';
+import { detailStatusColors, type TerminalStatus } from '../../lib/terminalStatus';
+import type { Terminal } from '../../models/models';
+import { useAppState } from '../../providers/services';
+import { palette } from '../../theme/colors';
+import { cardStyle } from './DetailCard';
+import type { ReportFigures } from './reportFigures';
+
+export function BalanceCard({
+  terminal,
+  status,
+  figures,
+}: {
+  terminal: Terminal;
+  status: TerminalStatus;
+  figures: ReportFigures;
+}) {
+  const appState = useAppState();
+  return (
+    <View style={styles.card} testID="balance-card">
+      <View style={styles.identity}>
+        <View style={styles.tile}>
+          <MaterialIcons name="account-balance" size={24} color={palette.onAccent} />
+        </View>
+        <View style={styles.names}>
+          <Text style={styles.number} numberOfLines={1}>
+            {String(terminal.accountNumber)}
+          </Text>
+          {_shouldShowDisplayName(terminal.displayName, terminal.accountNumber) ? (
+            <Text style={styles.name} numberOfLines={1} testID="detail-display-name">
+              {terminal.displayName}
+            </Text>
+          ) : null}
+        </View>
+        <StatusBadge status={status} colors={detailStatusColors} />
+      </View>
+
+      <View style={styles.metrics}>
+        <BalanceMetric
+          label={appState.t('balance')}
+          value={figures.balance}
+          size={24}
+          testID="detail-balance"
+        />
+        <BalanceMetric
+          label={appState.t('equity')}
+          value={figures.equity}
+          size={18}
+          alignRight
+          testID="detail-equity"
+        />
+      </View>
+
+      <View style={styles.profitRow}>
+        <Text style={styles.label}>{appState.t('profit')}</Text>
+        <Text
+          style={[styles.profit, { color: figures.profit.color }]}
+          numberOfLines={1}
+          testID="detail-profit"
+        >
+          {figures.profit.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+function BalanceMetric({
+  label,
+  value,
+  size,
+  alignRight = false,
+  testID,
+}: {
+  label: string;
+  value: string;
+  size: number;
+  alignRight?: boolean;
+  testID: string;
+}) {
+  const align = alignRight ? styles.right : null;
+  return (
+    <View style={[styles.metric, alignRight && styles.metricRight]}>
+      <Text style={[styles.label, align]}>{label}</Text>
+      <Text
+        style={[styles.metricValue, { fontSize: size }, align]}
+        numberOfLines={1}
+        testID={testID}
+      >
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: { ...cardStyle, padding: 18, gap: 18 },
+  identity: { flexDirection: 'row', alignItems: 'center' },
+  tile: {
+    width: 48,
+    height: 48,
+    borderRadius: 14,
+    backgroundColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  names: { flex: 1, marginHorizontal: 12 },
+  number: { color: palette.text, fontSize: 20, fontWeight: '700' },
+  name: { color: palette.secondaryText, fontSize: 13, marginTop: 2 },
+  metrics: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  metric: { flex: 1 },
+  metricRight: { alignItems: 'flex-end' },
+  right: { textAlign: 'right' },
+  label: { color: palette.secondaryText, fontSize: 13 },
+  metricValue: { color: palette.text, fontWeight: '700', marginTop: 4 },
+  profitRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: 12,
+    paddingTop: 14,
+    borderTopWidth: StyleSheet.hairlineWidth,
+    borderTopColor: palette.border,
+  },
+  profit: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
+});

@@ -1,0 +1,63 @@
+import { Fragment, type ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../theme/colors';
+
+/** The card frame of the period and further-figures blocks: rows with thin dividers between. */
+export function DetailCard({ children, testID }: { children: ReactNode[]; testID?: string }) {
+  return (
+    <View style={styles.card} testID={testID}>
+      {children.map((child, index) => (
+        <Fragment key={index}>
+          {index > 0 ? <View style={styles.divider} /> : null}
+          {child}
+        </Fragment>
+      ))}
+    </View>
+  );
+}
+
+/** A grey label at the left and a bold value at the right. */
+export function FigureRow({
+  label,
+  value,
+  color = palette.text,
+  testID,
+}: {
+  label: string;
+  value: string;
+  color?: string;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.label} numberOfLines={1}>
+        {label}
+      </Text>
+      <Text style={[styles.value, { color }]} numberOfLines={1} testID={testID}>
+        {value}
+      </Text>
+    </View>
+  );
+}
+
+export const cardStyle = {
+  backgroundColor: palette.card,
+  borderColor: palette.border,
+  borderWidth: 1,
+  borderRadius: 20,
+} as const;
+
+const styles = StyleSheet.create({
+  card: { ...cardStyle, paddingHorizontal: 16 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    gap: 12,
+  },
+  label: { color: palette.secondaryText, fontSize: 14, flexShrink: 1 },
+  value: { fontSize: 14, fontWeight: '700', flexShrink: 0 },
+});

@@ -1,0 +1,29 @@
+import { StyleSheet, View } from 'react-native';
+
+import { MetricRing } from '../../components/MetricRing';
+import { useAppState } from '../../providers/services';
+import type { RingFigure } from './reportFigures';
+
+export function StatsCircles({ rings }: { rings: RingFigure[] }) {
+  const appState = useAppState();
+  return (
+    <View style={styles.row}>
+      {rings.map((ring) => (
+        <View key={ring.labelKey} style={styles.cell}>
+          <MetricRing
+            value={ring.value}
+            fraction={ring.fraction}
+            color={ring.color}
+            label={appState.t(ring.labelKey)}
+            testID={`ring-${ring.labelKey}`}
+          />
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', paddingVertical: 4 },
+  cell: { flex: 1, alignItems: 'center' },
+});

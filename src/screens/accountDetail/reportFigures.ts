@@ -1,0 +1,110 @@
+import type { JsonObject } from '../../lib/json';
+import { _formatCurrency, fixed } from '../../lib/numberText';
+import { _profitFactorText } from '../../lib/profitFactor';
+import { palette } from '../../theme/colors';
+import { _effective, _formatSigned, _num } from './reportValues';
+
+export interface SignedFigure {
+  text: string;
+  color: string;
+}
+
+export interface PeriodFigure {
+  labelKey: string;
+  figure: SignedFigure;
+}
+
+export interface RingFigure {
+  labelKey: string;
+  value: string;
+  /** Share of the ring to fill; the ring clamps it to 0..1. */
+  fraction: number;
+  color: string;
+}
+
+export interface StatFigure {
+  labelKey: string;
+  value: string;
+}
+
+/** Everything the detail page writes, worked out from one report summary. */
+export interface ReportFigures {
+  balance: string;
+  equity: string;
+  profit: SignedFigure;
+  periods: PeriodFigure[];
+  rings: RingFigure[];
+  further: StatFigure[];
+}
+
+const PERIODS = [
+  ['today', 'profit_today'],
+  ['yesterday', 'profit_yesterday'],
+  ['week', 'profit_week'],
+  ['month', 'profit_month'],
+] as const;
+
+function gainColor(decidingValue: number): string {
+  return decidingValue >= 0 ? palette.profit : palette.loss;
+}
+
+function amountWithPercent(amount: number, percent: number): string {
+  return `${_formatSigned(amount)} USD (${_formatSigned(percent)}%)`;
+}
+
+export function reportFigures(
+  report: Readonly<JsonObject>,
+  isCentAccount: boolean,
+  lang: string,
+): ReportFigures {
+  const money = (key: string) => _effective(_num(report, key), isCentAccount);
+
+  const profit = money('profit');
+  const sharpe = _num(report, 'sharpe');
+  const winRate = _num(report, 'win_rate');
+  const profitFactor = _num(report, 'profit_factor');
+
+  return {
+    balance: _formatCurrency(money('balance')),
+    equity: _formatCurrency(money('equity')),
+    // The total row is coloured by its amount, the period rows by their percent.
+    profit: {
+      text: amountWithPercent(profit, _num(report, 'profit_pct')),
+      color: gainColor(profit),
+    },
+    periods: PERIODS.map(([labelKey, key]) => {
+      const percent = _num(report, `${key}_pct`);
+      return {
+        labelKey,
+        figure: { text: amountWithPercent(money(key), percent), color: gainColor(percent) },
+      };
+    }),
+    rings: [
+      {
+        labelKey: 'sharpe_ratio',
+        value: fixed(sharpe, 2),
+        fraction: sharpe / 3,
+        color: palette.secondaryText,
+      },
+      {
+        labelKey: 'win_rate',
+        value: `${fixed(winRate, 0)}%`,
+        fraction: winRate / 100,
+        color: palette.loss,
+      },
+      {
+        labelKey: 'profit_factor_label',
+        value: _profitFactorText(profitFactor, lang),
+        fraction: profitFactor / 3,
+        color: palette.gold,
+      },
+    ],
+    further: [
+      { labelKey: 'max_drawdown_label', value: `${fixed(_num(report, 'max_drawdown_pct'), 2)}%` },
+      { labelKey: 'total_trades', value: fixed(_num(report, 'trades'), 0) },
+      { labelKey: 'avg_trade', value: `${fixed(money('avg_trade'), 2)} USD` },
+      { labelKey: 'commission', value: `${fixed(money('commission_total'), 2)} USD` },
+      { labelKey: 'swap', value: `${fixed(money('swap_total'), 2)} USD` },
+    ],
+  };
+}

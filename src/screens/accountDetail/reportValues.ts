@@ -1,0 +1,25 @@
+import type { JsonObject } from '../../lib/json';
+import { centAdjusted, fixed } from '../../lib/numberText';
+
+const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
+
+/** A report figure as a number: numbers as they are, numeric text parsed, anything else 0. */
+export function _num(report: Readonly<JsonObject>, key: string): number {
+  const value = report[key];
+  if (typeof value === 'number') return value;
+  if (typeof value === 'string') {
+    const text = value.trim();
+    return DECIMAL_NUMBER.test(text) ? Number.parseFloat(text) : 0;
+  }
+  return 0;
+}
+
+/** A money amount in dollars: cent accounts report in cents. */
+export function _effective(amount: number, isCentAccount: boolean): number {
+  return centAdjusted(amount, isCentAccount);
+}
+
+/** Two decimals with an explicit "+" for zero and gains: +0.00, +12.50, -3.10. */
+export function _formatSigned(value: number): string {
+  return value >= 0 ? `+${fixed(value, 2)}` : fixed(value, 2);
+}

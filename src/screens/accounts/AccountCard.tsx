@@ -1,0 +1,135 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { FollowingBadge, StatusBadge } from '../../components/Pill';
+import { _shouldShowDisplayName } from '../../lib/displayName';
+import { _formatCurrency, centAdjusted } from '../../lib/numberText';
+import { terminalStatus } from '../../lib/terminalStatus';
+import type { Terminal } from '../../models/models';
+import { useAppState } from '../../providers/services';
+import { palette } from '../../theme/colors';
+
+export interface AccountCardProps {
+  terminal: Terminal;
+  now: Date;
+  onOpen: (terminal: Terminal) => void;
+  onRename: (terminal: Terminal) => void;
+  onDelete: (terminal: Terminal) => void;
+}
+
+export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: AccountCardProps) {
+  const appState = useAppState();
+  const digits = String(terminal.accountNumber);
+  return (
+    <Pressable
+      onPress={() => onOpen(terminal)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      accessibilityRole="button"
+      testID={`account-card-${digits}`}
+    >
+      <View style={styles.tile}>
+        <MaterialIcons name="account-balance" size={22} color={palette.onAccent} />
+      </View>
+      <View style={styles.texts}>
+        <Text style={styles.number} numberOfLines={1}>
+          {digits}
+        </Text>
+        {_shouldShowDisplayName(terminal.displayName, terminal.accountNumber) ? (
+          <Text style={styles.name} numberOfLines={1} testID={`account-name-${digits}`}>
+            {terminal.displayName}
+          </Text>
+        ) : null}
+        <Text style={styles.balance} numberOfLines={1}>
+          {_formatCurrency(centAdjusted(terminal.balance, terminal.isCentAccount))}
+        </Text>
+      </View>
+      <IconButton
+        icon="edit"
+        color={palette.gold}
+        label="Переименовать"
+        onPress={() => onRename(terminal)}
+        testID={`rename-${digits}`}
+      />
+      <IconButton
+        icon="delete-outline"
+        color={palette.error}
+        label={appState.t(terminal.isOwner ? 'delete' : 'unfollow')}
+        onPress={() => onDelete(terminal)}
+        testID={`delete-${digits}`}
+      />
+      <View style={styles.badges}>
+        <View>
+          <StatusBadge status={terminalStatus(terminal.isOnline, now)} />
+        </View>
+        {terminal.isOwner ? null : (
+          <View>
+            <FollowingBadge />
+          </View>
+        )}
+      </View>
+    </Pressable>
+  );
+}
+
+function IconButton({
+  icon,
+  color,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: keyof typeof MaterialIcons.glyphMap;
+  color: string;
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      hitSlop={4}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
+    >
+      <MaterialIcons name={icon} size={20} color={color} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.card,
+    borderColor: palette.border,
+    borderWidth: 1,
+    borderRadius: 20,
+    paddingVertical: 14,
+    paddingLeft: 14,
+    paddingRight: 12,
+    marginBottom: 10,
+  },
+  pressed: { opacity: 0.75 },
+  tile: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, marginLeft: 12, marginRight: 4 },
+  number: { color: palette.text, fontSize: 16, fontWeight: '700' },
+  name: { color: palette.secondaryText, fontSize: 12, marginTop: 2 },
+  balance: { color: palette.text, fontSize: 14, marginTop: 4 },
+  iconButton: {
+    width: 34,
+    height: 34,
+    borderRadius: 17,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  badges: { alignItems: 'flex-end', gap: 6, marginLeft: 4 },
+});

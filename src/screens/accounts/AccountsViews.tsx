@@ -1,0 +1,90 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useAppState } from '../../providers/services';
+import { palette } from '../../theme/colors';
+import { OutlinedButton } from './OutlinedButton';
+
+export function AccountsHeader({ onAdd }: { onAdd: () => void }) {
+  const appState = useAppState();
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} numberOfLines={1}>
+        {appState.t('nav_accounts')}
+      </Text>
+      <Pressable
+        onPress={onAdd}
+        accessibilityRole="button"
+        accessibilityLabel={appState.t('add_account')}
+        testID="add-account"
+        style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
+      >
+        <MaterialIcons name="add" size={26} color={palette.black} />
+      </Pressable>
+    </View>
+  );
+}
+
+export function SectionCaption({ text, testID }: { text: string; testID?: string }) {
+  return (
+    <Text style={styles.caption} testID={testID}>
+      {text}
+    </Text>
+  );
+}
+
+export function AccountsEmpty({ onAdd }: { onAdd: () => void }) {
+  const appState = useAppState();
+  return (
+    <View style={styles.centred} testID="accounts-empty">
+      <MaterialIcons name="account-balance-wallet" size={64} color={palette.secondaryGold} />
+      <Text style={styles.message}>{appState.t('no_accounts')}</Text>
+      <OutlinedButton icon="add" label={appState.t('add_account')} onPress={onAdd} />
+    </View>
+  );
+}
+
+export function AccountsError({ onRetry }: { onRetry: () => void }) {
+  const appState = useAppState();
+  return (
+    <View style={styles.centred} testID="accounts-error">
+      <MaterialIcons name="error-outline" size={56} color={palette.error} />
+      <Text style={styles.message}>{appState.t('error_loading')}</Text>
+      <OutlinedButton
+        icon="refresh"
+        label={appState.t('retry')}
+        onPress={onRetry}
+        testID="accounts-retry"
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingTop: 12,
+    paddingBottom: 20,
+  },
+  title: { color: palette.text, fontSize: 28, fontWeight: '700', flexShrink: 1 },
+  addButton: {
+    width: 44,
+    height: 44,
+    borderRadius: 22,
+    backgroundColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+  caption: {
+    color: palette.secondaryText,
+    fontSize: 13,
+    fontWeight: '600',
+    marginBottom: 10,
+    marginLeft: 4,
+  },
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
+  message: { color: palette.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+});

@@ -1,0 +1,62 @@
+import { useState } from 'react';
+import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+
+import { AppTheme, palette } from '../../theme/appTheme';
+
+const { input } = AppTheme.darkTheme.components;
+
+/** A one-line field for a dialog, focused at once, with the theme's gold border while focused. */
+export function DialogTextField({
+  value,
+  onChangeText,
+  label,
+  keyboardType,
+  testID,
+}: {
+  value: string;
+  onChangeText: (text: string) => void;
+  label?: string;
+  keyboardType?: KeyboardTypeOptions;
+  testID?: string;
+}) {
+  const [focused, setFocused] = useState(false);
+  return (
+    <View>
+      {label ? <Text style={styles.label}>{label}</Text> : null}
+      <TextInput
+        value={value}
+        onChangeText={onChangeText}
+        autoFocus
+        keyboardType={keyboardType}
+        accessibilityLabel={label}
+        selectionColor={input.focusedBorder}
+        cursorColor={input.focusedBorder}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+        testID={testID}
+        style={[styles.field, focused ? styles.focused : styles.unfocused]}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  label: { color: input.hint, fontSize: 13, marginBottom: 8 },
+  field: {
+    backgroundColor: input.fill,
+    borderRadius: 12,
+    color: palette.text,
+    fontSize: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    outlineWidth: 0,
+  },
+  unfocused: { borderColor: input.border, borderWidth: input.borderWidth },
+  // The thicker border eats into the padding so the text does not move on focus.
+  focused: {
+    borderColor: input.focusedBorder,
+    borderWidth: input.focusedBorderWidth,
+    paddingHorizontal: 14 - (input.focusedBorderWidth - input.borderWidth),
+    paddingVertical: 12 - (input.focusedBorderWidth - input.borderWidth),
+  },
+});

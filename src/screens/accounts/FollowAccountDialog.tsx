@@ -1,0 +1,34 @@
+import { useState } from 'react';
+
+import { DialogFrame } from '../../components/ModalHost';
+import { useAppState } from '../../providers/services';
+import { palette } from '../../theme/colors';
+import { DialogTextField } from './DialogTextField';
+
+/** Asks for an MT5 account number; closes with the text typed, or null when there is none. */
+export function FollowAccountDialog({ close }: { close: (text: string | null) => void }) {
+  const appState = useAppState();
+  const [text, setText] = useState('');
+  return (
+    <DialogFrame
+      title={appState.t('follow_account')}
+      actions={[
+        { label: appState.t('cancel'), onPress: () => close(null), color: palette.secondaryText },
+        {
+          label: appState.t('add_account'),
+          onPress: () => close(text === '' ? null : text),
+          color: palette.gold,
+          testID: 'follow-confirm',
+        },
+      ]}
+    >
+      <DialogTextField
+        value={text}
+        onChangeText={setText}
+        label={appState.t('account_number')}
+        keyboardType="numeric"
+        testID="follow-account-number"
+      />
+    </DialogFrame>
+  );
+}

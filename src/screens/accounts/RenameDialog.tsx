@@ -1,0 +1,32 @@
+import { useState } from 'react';
+
+import { DialogFrame } from '../../components/ModalHost';
+import { palette } from '../../theme/colors';
+import { DialogTextField } from './DialogTextField';
+
+/** The rename dialog speaks Russian in every interface language. */
+export function RenameDialog({
+  initialName,
+  close,
+}: {
+  initialName: string;
+  close: (name?: string) => void;
+}) {
+  const [name, setName] = useState(initialName);
+  return (
+    <DialogFrame
+      title="Переименовать"
+      actions={[
+        { label: 'Отмена', onPress: () => close(), color: palette.secondaryText },
+        {
+          label: 'Сохранить',
+          onPress: () => close(name),
+          color: palette.gold,
+          testID: 'rename-save',
+        },
+      ]}
+    >
+      <DialogTextField value={name} onChangeText={setName} testID="rename-name" />
+    </DialogFrame>
+  );
+}

@@ -1,0 +1,104 @@
+import { useCallback, useEffect, useRef } from 'react';
+
+import { useModal } from '../../components/ModalHost';
+import { useSnackbar } from '../../components/Snackbar';
+import type { Terminal } from '../../models/models';
+import { useServices } from '../../providers/services';
+import { errorText } from '../../services/apiException';
+import { parseAccountNumber } from './accountNumber';
+import { FollowAccountDialog } from './FollowAccountDialog';
+import { RemoveAccountDialog } from './RemoveAccountDialog';
+import { RenameDialog } from './RenameDialog';
+
+/** The three ways the account list changes: follow, rename, delete or unfollow. */
+export function useAccountFlows({
+  _loadTerminals,
+  setLoading,
+}: {
+  _loadTerminals: () => Promise<void>;
+  setLoading: (loading: boolean) => void;
+}) {
+  const { api, appState } = useServices();
+  const show = useModal();
+  const snackbar = useSnackbar();
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const afterChange = useCallback(() => {
+    appState.refreshApp();
+    void _loadTerminals();
+  }, [appState, _loadTerminals]);
+
+  const reportFailure = useCallback(
+    (error: unknown) => snackbar(`Ошибка: ${errorText(error)}`),
+    [snackbar],
+  );
+
+  const _addAccount = useCallback(async () => {
+    const text = await show<string | null>({
+      kind: 'dialog',
+      render: (close) => <FollowAccountDialog close={close} />,
+    });
+    if (!text || !mounted.current) return;
+    const accountNumber = parseAccountNumber(text);
+    if (accountNumber === null) return;
+    setLoading(true);
+    try {
+      await api.followTerminal(accountNumber);
+      if (mounted.current) afterChange();
+    } catch (error) {
+      if (!mounted.current) return;
+      reportFailure(error);
+      setLoading(false);
+    }
+  }, [show, setLoading, api, afterChange, reportFailure]);
+
+  const _renameTerminal = useCallback(
+    async (terminal: Terminal) => {
+      const name = await show<string>({
+        kind: 'dialog',
+        render: (close) => <RenameDialog initialName={terminal.displayName} close={close} />,
+      });
+      if (!name || !mounted.current) return;
+      try {
+        await api.renameTerminal(terminal.accountNumber, name);
+        if (mounted.current) afterChange();
+      } catch (error) {
+        if (mounted.current) reportFailure(error);
+      }
+    },
+    [show, api, afterChange, reportFailure],
+  );
+
+  const _deleteTerminal = useCallback(
+    async (terminal: Terminal) => {
+      const confirmed = await show<boolean>({
+        kind: 'dialog',
+        render: (close) => (
+          <RemoveAccountDialog
+            actionKey={terminal.isOwner ? 'delete' : 'unfollow'}
+            displayName={terminal.displayName}
+            close={close}
+          />
+        ),
+      });
+      if (confirmed !== true || !mounted.current) return;
+      try {
+        if (terminal.isOwner) await api.deleteTerminal(terminal.id);
+        else await api.unfollowTerminal(terminal.accountNumber);
+        if (mounted.current) afterChange();
+      } catch (error) {
+        if (mounted.current) reportFailure(error);
+      }
+    },
+    [show, api, afterChange, reportFailure],
+  );
+
+  return { _addAccount, _renameTerminal, _deleteTerminal };
+}

@@ -1,6 +1,166 @@
-import { View } from 'react-native';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-/** Placeholder until the screen is built. */
+import { useModal } from '../components/ModalHost';
+import { useAppState, useServices } from '../providers/services';
+import { palette } from '../theme/colors';
+import type { NotificationSwitches } from './settings/notificationPreference';
+import {
+  loadNotificationSettings,
+  saveNotificationSettings,
+} from './settings/notificationSettings';
+import { AboutSheet, LanguageSheet, LogoutDialog } from './settings/SettingsSheets';
+import { ActionTile, SectionTitle, SwitchTile } from './settings/SettingsTiles';
+
+/** A language chosen in the sheet is applied this long after the sheet has closed. */
+const LANGUAGE_CHANGE_DELAY_MS = 50;
+
+/** The settings tab: notification switches mirrored to the service, language, about, log-out. */
 export function SettingsScreen() {
-  return <View style={{ flex: 1 }} testID="SettingsScreen" />;
+  const appState = useAppState();
+  const { api, preferences } = useServices();
+  const showModal = useModal();
+  const insets = useSafeAreaInsets();
+  const [switches, setSwitches] = useState<NotificationSwitches>({
+    tradeSignals: true,
+    drawdownAlerts: false,
+  });
+  const [isLoading, setIsLoading] = useState(true);
+  // Saves read the switches as they are when they run, not as they were at the last render.
+  const current = useRef(switches);
+  const mounted = useRef(true);
+  const languageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      if (languageTimer.current !== null) clearTimeout(languageTimer.current);
+    };
+  }, []);
+
+  useEffect(() => {
+    loadNotificationSettings(api, preferences).then((loaded) => {
+      if (!mounted.current) return;
+      current.current = loaded;
+      setSwitches(loaded);
+      setIsLoading(false);
+    });
+  }, [api, preferences]);
+
+  const changeSwitch = useCallback(
+    async (change: Partial<NotificationSwitches>) => {
+      current.current = { ...current.current, ...change };
+      setSwitches(current.current);
+      await saveNotificationSettings(api, preferences, current.current);
+    },
+    [api, preferences],
+  );
+  const _setTradeSignals = (value: boolean) => changeSwitch({ tradeSignals: value });
+  const _setDrawdownAlerts = (value: boolean) => changeSwitch({ drawdownAlerts: value });
+
+  const _showLanguageSelector = async () => {
+    const code = await showModal<string>({
+      kind: 'sheet',
+      render: (close) => <LanguageSheet current={appState.lang} t={appState.t} onChoose={close} />,
+    });
+    if (code === undefined || !mounted.current) return;
+    if (languageTimer.current !== null) clearTimeout(languageTimer.current);
+    languageTimer.current = setTimeout(() => {
+      languageTimer.current = null;
+      if (mounted.current) void appState.setLang(code);
+    }, LANGUAGE_CHANGE_DELAY_MS);
+  };
+
+  const _showAboutSheet = () =>
+    showModal<void>({
+      kind: 'sheet',
+      render: (close) => <AboutSheet t={appState.t} onDone={() => close()} />,
+    });
+
+  const _logout = async () => {
+    const answer = await showModal<boolean>({
+      kind: 'dialog',
+      render: (close) => <LogoutDialog t={appState.t} onAnswer={close} />,
+    });
+    if (answer === true && mounted.current) await appState.logout();
+  };
+
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
+      testID="SettingsScreen"
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {appState.t('nav_settings')}
+      </Text>
+
+      <SectionTitle>{appState.t('notifications_section')}</SectionTitle>
+      <View style={styles.group}>
+        <SwitchTile
+          icon="show-chart"
+          title={appState.t('trade_signals')}
+          subtitle={appState.t('trade_signals_desc')}
+          value={switches.tradeSignals}
+          disabled={isLoading}
+          onValueChange={(value) => void _setTradeSignals(value)}
+          testID="switch-trade-signals"
+        />
+        <SwitchTile
+          icon="south-east"
+          title={appState.t('drawdown_alerts')}
+          subtitle={appState.t('drawdown_desc')}
+          value={switches.drawdownAlerts}
+          disabled={isLoading}
+          onValueChange={(value) => void _setDrawdownAlerts(value)}
+          testID="switch-drawdown-alerts"
+        />
+      </View>
+
+      <SectionTitle>{appState.t('actions_section')}</SectionTitle>
+      <View style={styles.group}>
+        <ActionTile
+          icon="language"
+          title={appState.t('settings_lang')}
+          subtitle={appState.t(appState.lang === 'ru' ? 'lang_ru' : 'lang_en')}
+          onPress={() => void _showLanguageSelector()}
+          showChevron
+          testID="settings-language"
+        />
+        <ActionTile
+          icon="info-outline"
+          title={appState.t('settings_about')}
+          subtitle="1.0.0"
+          onPress={() => void _showAboutSheet()}
+          testID="settings-about"
+        />
+      </View>
+
+      <Pressable
+        style={styles.logout}
+        onPress={() => void _logout()}
+        accessibilityRole="button"
+        testID="settings-logout"
+      >
+        <Text style={styles.logoutText}>{appState.t('logout')}</Text>
+      </Pressable>
+    </ScrollView>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  content: { paddingHorizontal: 16, paddingBottom: 32 },
+  title: { color: palette.text, fontSize: 28, fontWeight: '700' },
+  group: { gap: 10 },
+  logout: {
+    marginTop: 32,
+    backgroundColor: palette.card,
+    borderRadius: 14,
+    paddingVertical: 16,
+    alignItems: 'center',
+  },
+  logoutText: { color: palette.error, fontSize: 16, fontWeight: '700' },
+});

@@ -1,0 +1,187 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import type { FakeAnswer } from '../testing/fakes';
+import { createTestServices, renderWithServices } from '../testing/services';
+import { SettingsScreen } from './SettingsScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const KEY = 'test-key-0123456789';
+
+async function setup(
+  options: {
+    preferenceAnswer?: FakeAnswer | (() => Promise<FakeAnswer>);
+    preferences?: Record<string, boolean | string>;
+  } = {},
+) {
+  const sent: string[] = [];
+  const services = createTestServices({
+    apiKey: KEY,
+    preferences: { pref_app_language: 'en', ...options.preferences },
+    routes: {
+      [`GET /user/notifications/${KEY}`]: options.preferenceAnswer ?? {
+        json: { preference: 'all' },
+      },
+      'POST /user/notifications': (request) => {
+        sent.push((request.body as { preference: string }).preference);
+        return { json: { ok: true } };
+      },
+    },
+  });
+  const view = await renderWithServices(<SettingsScreen />, services);
+  return { ...view, sent };
+}
+
+const tradeSwitch = () => screen.getByTestId('switch-trade-signals');
+const drawdownSwitch = () => screen.getByTestId('switch-drawdown-alerts');
+
+describe('SettingsScreen switches', () => {
+  it('keeps the switches disabled until the service answers, then shows its word', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const { services } = await setup({
+      preferenceAnswer: () => new Promise((resolve) => (answer = resolve)),
+    });
+    expect(tradeSwitch()).toBeDisabled();
+    expect(drawdownSwitch()).toBeDisabled();
+
+    await act(async () => answer({ json: { preference: 'DEALS' } }));
+    expect(tradeSwitch()).toBeEnabled();
+    expect(tradeSwitch().props.value).toBe(true);
+    expect(drawdownSwitch().props.value).toBe(false);
+    expect(services.preferences.snapshot()).toMatchObject({
+      pref_trade_signals: true,
+      pref_drawdown_alerts: false,
+    });
+  });
+
+  it('shows the local values and becomes usable when the service is unreachable', async () => {
+    await setup({
+      preferenceAnswer: 'network-error',
+      preferences: { pref_trade_signals: false, pref_drawdown_alerts: true },
+    });
+    await waitFor(() => expect(tradeSwitch()).toBeEnabled());
+    expect(tradeSwitch().props.value).toBe(false);
+    expect(drawdownSwitch().props.value).toBe(true);
+  });
+
+  it('sends the word for the switches on every change and stores them locally', async () => {
+    const { sent, services } = await setup();
+    await waitFor(() => expect(tradeSwitch()).toBeEnabled());
+
+    await fireEvent(tradeSwitch(), 'valueChange', false);
+    expect(tradeSwitch().props.value).toBe(false);
+    await fireEvent(drawdownSwitch(), 'valueChange', false);
+    await fireEvent(tradeSwitch(), 'valueChange', true);
+
+    await waitFor(() => expect(sent).toEqual(['drawdown_only', 'none', 'deals_only']));
+    expect(services.preferences.snapshot()).toMatchObject({
+      pref_trade_signals: true,
+      pref_drawdown_alerts: false,
+    });
+  });
+
+  it('keeps the change when the remote save fails, showing nothing', async () => {
+    const services = createTestServices({
+      apiKey: KEY,
+      routes: {
+        [`GET /user/notifications/${KEY}`]: { json: { preference: 'all' } },
+        'POST /user/notifications': { status: 500, json: { detail: 'down' } },
+      },
+    });
+    await renderWithServices(<SettingsScreen />, services);
+    await waitFor(() => expect(tradeSwitch()).toBeEnabled());
+    await fireEvent(tradeSwitch(), 'valueChange', false);
+    await waitFor(() => expect(services.requests.some((r) => r.method === 'POST')).toBe(true));
+    expect(tradeSwitch().props.value).toBe(false);
+    expect(services.preferences.snapshot()).toMatchObject({ pref_trade_signals: false });
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+  });
+});
+
+describe('SettingsScreen language', () => {
+  afterEach(() => jest.useRealTimers());
+
+  it('closes the sheet at once and switches the language 50 ms later', async () => {
+    jest.useFakeTimers();
+    const { services } = await setup({ preferences: { pref_app_language: 'ru' } });
+    expect(screen.getByText('Русский')).toBeTruthy();
+
+    await fireEvent.press(screen.getByTestId('settings-language'));
+    expect(screen.getByTestId('language-ru')).toBeSelected();
+    await fireEvent.press(screen.getByTestId('language-en'));
+    expect(screen.queryByTestId('language-en')).toBeNull();
+
+    await act(async () => jest.advanceTimersByTime(49));
+    expect(services.appState.lang).toBe('ru');
+    await act(async () => jest.advanceTimersByTime(1));
+    expect(services.appState.lang).toBe('en');
+    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.getByText('English')).toBeTruthy();
+  });
+
+  it.each([
+    ['choosing the current language', 'language-en'],
+    ['dismissing the sheet', 'modal-backdrop'],
+  ])('%s changes nothing', async (_, target) => {
+    jest.useFakeTimers();
+    const { services } = await setup();
+    const setLang = jest.spyOn(services.appState, 'setLang');
+    await fireEvent.press(screen.getByTestId('settings-language'));
+    await fireEvent.press(screen.getByTestId(target));
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(services.appState.lang).toBe('en');
+    expect(services.preferences.snapshot().pref_app_language).toBe('en');
+    expect(setLang.mock.calls.every(([code]) => code === 'en')).toBe(true);
+  });
+
+  it('drops the language change when the screen is gone before the delay ends', async () => {
+    jest.useFakeTimers();
+    const { services, unmount } = await setup({ preferences: { pref_app_language: 'ru' } });
+    await fireEvent.press(screen.getByTestId('settings-language'));
+    await fireEvent.press(screen.getByTestId('language-en'));
+    await unmount();
+    await act(async () => jest.advanceTimersByTime(100));
+    expect(services.appState.lang).toBe('ru');
+  });
+});
+
+describe('SettingsScreen about and log-out', () => {
+  it('shows the about sheet and closes it with Done', async () => {
+    await setup();
+    await fireEvent.press(screen.getByTestId('settings-about'));
+    expect(screen.getByText('QELD Monitor')).toBeTruthy();
+    expect(screen.getByText('v1.0.0')).toBeTruthy();
+    await fireEvent.press(screen.getByText('Done'));
+    expect(screen.queryByTestId('about-sheet')).toBeNull();
+  });
+
+  it.each([
+    ['Cancel', 'logout-cancel'],
+    ['a tap outside', 'modal-backdrop'],
+  ])('%s keeps the user logged in', async (_, target) => {
+    const { services } = await setup();
+    await fireEvent.press(screen.getByTestId('settings-logout'));
+    expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
+    await fireEvent.press(screen.getByTestId(target));
+    expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
+    expect(services.appState.isLoggedIn).toBe(true);
+  });
+
+  it('logs out on confirmation and keeps the notification preferences', async () => {
+    const { services } = await setup({ preferences: { pref_trade_signals: false } });
+    await waitFor(() => expect(tradeSwitch()).toBeEnabled());
+    const notified = jest.fn();
+    services.appState.subscribe(notified);
+    await fireEvent.press(screen.getByTestId('settings-logout'));
+    await fireEvent.press(screen.getByTestId('logout-confirm'));
+    await waitFor(() => expect(services.appState.isLoggedIn).toBe(false));
+    expect(notified).toHaveBeenCalled();
+    expect(services.preferences.snapshot()).toMatchObject({
+      pref_trade_signals: true,
+      pref_drawdown_alerts: true,
+    });
+  });
+});

@@ -1,0 +1,112 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Fragment } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { DialogFrame, SheetFrame } from '../../components/ModalHost';
+import { palette } from '../../theme/colors';
+
+type Translate = (key: string) => string;
+
+export const LANGUAGE_OPTIONS = [
+  { code: 'ru', labelKey: 'lang_ru' },
+  { code: 'en', labelKey: 'lang_en' },
+] as const;
+
+export function LanguageSheet({
+  current,
+  t,
+  onChoose,
+}: {
+  current: string;
+  t: Translate;
+  onChoose: (code: string) => void;
+}) {
+  return (
+    <SheetFrame>
+      <Text style={styles.sheetTitle}>{t('settings_lang')}</Text>
+      {LANGUAGE_OPTIONS.map((option, index) => {
+        const selected = option.code === current;
+        return (
+          <Fragment key={option.code}>
+            {index > 0 ? <View style={styles.divider} /> : null}
+            <Pressable
+              style={styles.option}
+              onPress={() => onChoose(option.code)}
+              accessibilityRole="button"
+              accessibilityState={{ selected }}
+              testID={`language-${option.code}`}
+            >
+              <Text style={[styles.optionText, selected && styles.optionSelected]}>
+                {t(option.labelKey)}
+              </Text>
+              {selected ? (
+                <MaterialIcons name="check" size={22} color={palette.secondaryGold} />
+              ) : null}
+            </Pressable>
+          </Fragment>
+        );
+      })}
+    </SheetFrame>
+  );
+}
+
+export function AboutSheet({ t, onDone }: { t: Translate; onDone: () => void }) {
+  return (
+    <SheetFrame backgroundColor={palette.background}>
+      <View style={styles.about} testID="about-sheet">
+        <MaterialIcons name="show-chart" size={64} color={palette.gold} />
+        <Text style={styles.appName}>QELD Monitor</Text>
+        <Text style={styles.version}>v1.0.0</Text>
+        <Pressable onPress={onDone} style={styles.done} accessibilityRole="button">
+          <Text style={styles.doneText}>{t('done')}</Text>
+        </Pressable>
+      </View>
+    </SheetFrame>
+  );
+}
+
+export function LogoutDialog({ t, onAnswer }: { t: Translate; onAnswer: (yes: boolean) => void }) {
+  return (
+    <DialogFrame
+      title={t('logout')}
+      actions={[
+        { label: t('cancel'), onPress: () => onAnswer(false), testID: 'logout-cancel' },
+        {
+          label: t('logout'),
+          onPress: () => onAnswer(true),
+          color: palette.error,
+          testID: 'logout-confirm',
+        },
+      ]}
+    >
+      <Text style={styles.dialogText}>{t('logout_confirm')}</Text>
+    </DialogFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  sheetTitle: {
+    color: palette.text,
+    fontSize: 18,
+    fontWeight: '700',
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 12,
+  },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
+  option: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 16,
+    paddingHorizontal: 4,
+  },
+  optionText: { color: palette.text, fontSize: 16, fontWeight: '400' },
+  optionSelected: { color: palette.secondaryGold, fontWeight: '700' },
+  about: { alignItems: 'center', paddingTop: 16, gap: 8 },
+  appName: { color: palette.text, fontSize: 24, fontWeight: '700', marginTop: 8 },
+  version: { color: palette.secondaryText, fontSize: 14 },
+  done: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 10 },
+  doneText: { color: palette.gold, fontSize: 16, fontWeight: '600' },
+  dialogText: { color: palette.secondaryText, fontSize: 15, lineHeight: 21 },
+});

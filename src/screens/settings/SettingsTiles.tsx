@@ -1,0 +1,139 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  Switch,
+  Text,
+  View,
+  type SwitchProps,
+} from 'react-native';
+
+import { palette, withOpacity } from '../../theme/colors';
+
+type IconName = keyof typeof MaterialIcons.glyphMap;
+
+const switchColors = {
+  thumbOn: palette.profit,
+  trackOn: withOpacity(palette.profit, 0.35),
+  thumbOff: palette.secondaryText,
+  trackOff: palette.border,
+};
+
+// react-native-web colours the thumb of a switch that is on from a prop of its own.
+const webThumbOn = (Platform.OS === 'web'
+  ? { activeThumbColor: switchColors.thumbOn }
+  : {}) as unknown as SwitchProps;
+
+function TileIcon({ name }: { name: IconName }) {
+  return (
+    <View style={styles.iconSquare}>
+      <MaterialIcons name={name} size={22} color={palette.gold} />
+    </View>
+  );
+}
+
+function TileTexts({ title, subtitle }: { title: string; subtitle: string }) {
+  return (
+    <View style={styles.texts}>
+      <Text style={styles.title}>{title}</Text>
+      <Text style={styles.subtitle}>{subtitle}</Text>
+    </View>
+  );
+}
+
+export function SwitchTile({
+  icon,
+  title,
+  subtitle,
+  value,
+  disabled,
+  onValueChange,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  value: boolean;
+  disabled: boolean;
+  onValueChange: (value: boolean) => void;
+  testID: string;
+}) {
+  return (
+    <View style={styles.tile}>
+      <TileIcon name={icon} />
+      <TileTexts title={title} subtitle={subtitle} />
+      <Switch
+        value={value}
+        disabled={disabled}
+        onValueChange={onValueChange}
+        thumbColor={value ? switchColors.thumbOn : switchColors.thumbOff}
+        trackColor={{ true: switchColors.trackOn, false: switchColors.trackOff }}
+        {...webThumbOn}
+        accessibilityLabel={title}
+        testID={testID}
+      />
+    </View>
+  );
+}
+
+export function ActionTile({
+  icon,
+  title,
+  subtitle,
+  onPress,
+  showChevron = false,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  onPress: () => void;
+  showChevron?: boolean;
+  testID: string;
+}) {
+  return (
+    <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" testID={testID}>
+      <TileIcon name={icon} />
+      <TileTexts title={title} subtitle={subtitle} />
+      {showChevron ? (
+        <MaterialIcons name="chevron-right" size={24} color={palette.secondaryText} />
+      ) : null}
+    </Pressable>
+  );
+}
+
+export function SectionTitle({ children }: { children: string }) {
+  return <Text style={styles.section}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  tile: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    backgroundColor: palette.card,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 14,
+    gap: 14,
+  },
+  iconSquare: {
+    width: 40,
+    height: 40,
+    borderRadius: 10,
+    backgroundColor: withOpacity(palette.gold, 0.15),
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, gap: 3 },
+  title: { color: palette.text, fontSize: 16, fontWeight: '600' },
+  subtitle: { color: palette.secondaryText, fontSize: 13 },
+  section: {
+    color: palette.secondaryText,
+    fontSize: 14,
+    fontWeight: '600',
+    marginTop: 24,
+    marginBottom: 10,
+    marginLeft: 4,
+  },
+});

@@ -1,0 +1,48 @@
+import type { Preferences } from '../../platform/types';
+import type { ApiService } from '../../services/apiService';
+import {
+  _applyPreference,
+  DRAWDOWN_ALERTS_PREFERENCE,
+  preferenceWord,
+  TRADE_SIGNALS_PREFERENCE,
+  type NotificationSwitches,
+} from './notificationPreference';
+
+type PreferenceApi = Pick<ApiService, 'getNotificationPreference' | 'updateNotificationPreference'>;
+
+/**
+ * The switches to show: the service's word wins and is stored locally; only when asking the
+ * service fails do the local values stay.
+ */
+export async function loadNotificationSettings(
+  api: PreferenceApi,
+  preferences: Preferences,
+): Promise<NotificationSwitches> {
+  let switches: NotificationSwitches = {
+    tradeSignals: (await preferences.getBool(TRADE_SIGNALS_PREFERENCE)) ?? true,
+    drawdownAlerts: (await preferences.getBool(DRAWDOWN_ALERTS_PREFERENCE)) ?? false,
+  };
+  try {
+    switches = _applyPreference(await api.getNotificationPreference());
+    await preferences.setBool(TRADE_SIGNALS_PREFERENCE, switches.tradeSignals);
+    await preferences.setBool(DRAWDOWN_ALERTS_PREFERENCE, switches.drawdownAlerts);
+  } catch {
+    // Keep what was reached: the local values, or the service's when only storing them failed.
+  }
+  return switches;
+}
+
+/** Stores the switches locally, then tells the service; a failed remote save is ignored. */
+export async function saveNotificationSettings(
+  api: PreferenceApi,
+  preferences: Preferences,
+  switches: NotificationSwitches,
+): Promise<void> {
+  await preferences.setBool(TRADE_SIGNALS_PREFERENCE, switches.tradeSignals);
+  await preferences.setBool(DRAWDOWN_ALERTS_PREFERENCE, switches.drawdownAlerts);
+  try {
+    await api.updateNotificationPreference(preferenceWord(switches));
+  } catch {
+    // The local change stands and nothing is shown.
+  }
+}

@@ -1,3 +1,7 @@
+// The tests run as a phone three hours ahead of UTC would, so that local time and UTC never
+// coincide by accident.
+process.env.TZ = 'Europe/Moscow';
+
 /** @type {import('jest').Config} */
 module.exports = {
   preset: 'jest-expo',

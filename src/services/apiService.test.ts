@@ -1,18 +1,367 @@
-import { createTestServices, TEST_BASE } from '../testing/services';
+import { FakeSecureStore, fakeFetch, fakePreferences, type FakeAnswer } from '../testing/fakes';
 import { ApiException, ApiService } from './apiService';
 
-describe('ApiService smoke', () => {
-  it('GETs terminals with the masked key logged', async () => {
-    const s = createTestServices({
-      apiKey: 'k',
-      routes: { 'GET /terminals': { json: { terminals: [] } } },
-    });
-    await expect(s.api.getTerminals()).resolves.toEqual({ terminals: [] });
-    expect(s.logs).toEqual([
-      `QELD_DEBUG: GET ${TEST_BASE}/terminals?api_key=***`,
+const BASE = 'https://service.test/api/v1';
+const KEY = 'abcd-1234-efgh-5678';
+
+function setup(routes: Record<string, FakeAnswer | ((r: never) => FakeAnswer)> = {}, apiKey = KEY) {
+  const logs: string[] = [];
+  const preferences = fakePreferences();
+  const secureStore = new FakeSecureStore();
+  const { fetch, requests } = fakeFetch(routes as never, BASE);
+  const api = new ApiService({
+    baseAddress: BASE,
+    secureStore,
+    preferences,
+    fetch,
+    log: (line) => logs.push(line),
+  });
+  api.apiKey = apiKey;
+  return { api, logs, requests, preferences, secureStore };
+}
+
+const latin1 = (text: string) => Uint8Array.from([...text].map((c) => c.charCodeAt(0)));
+
+describe('normalizeApiKey', () => {
+  it.each([
+    ['  AbC-123 ', 'abc-123'],
+    ['ab\u00a0cd\u200bef\u200c\u200d\ufeffgh', 'abcdefgh'],
+    ['ab\tc\nd\re f\u2028g\u3000h', 'abcdefgh'],
+    ['ab\u2013cd\u2212ef\u2014gh\u2010\u2011\u2012', 'ab-cd-ef-gh---'],
+    ['ÄBC', 'äbc'],
+  ])('%j becomes %j', (input, expected) => {
+    expect(ApiService.normalizeApiKey(input)).toBe(expected);
+    expect(ApiService.normalizeApiKey(expected)).toBe(expected);
+  });
+});
+
+describe('the stored key', () => {
+  it('moves a key left in the plain preferences into the encrypted store', async () => {
+    const { api, preferences, secureStore } = setup({}, '');
+    await preferences.setText('qeld_api_key', 'legacy-key');
+    await api.init();
+    expect(api.apiKey).toBe('legacy-key');
+    expect(secureStore.items.get('qeld_api_key')).toBe('legacy-key');
+    expect(await preferences.getText('qeld_api_key')).toBeNull();
+  });
+
+  it('loads the encrypted key as stored and forgets it on logout', async () => {
+    const { api, secureStore } = setup({}, '');
+    secureStore.items.set('qeld_api_key', 'Stored-Key');
+    await api.init();
+    expect(api.apiKey).toBe('Stored-Key');
+    await api.logout();
+    expect(api.apiKey).toBe('');
+    expect(secureStore.items.has('qeld_api_key')).toBe(false);
+  });
+
+  it('holds the normalised key in memory even when the write fails', async () => {
+    const { api, secureStore } = setup({}, '');
+    secureStore.failWrites = true;
+    await expect(api.setApiKey(' NEW-key ')).rejects.toThrow('secure storage write failed');
+    expect(api.apiKey).toBe('new-key');
+  });
+});
+
+describe('masking', () => {
+  it.each([
+    ['k', '***'],
+    ['12345678', '***'],
+    ['123456789', '1234...6789'],
+    ['abcdefghijklmnopqrst', 'abcd...qrst'],
+  ])('%s is logged as %s', (key, masked) => {
+    expect(ApiService._maskKey(key)).toBe(masked);
+  });
+
+  it('logs a GET with the key masked and then its status', async () => {
+    const { api, logs } = setup({ 'GET /terminals': { json: { terminals: [] } } }, 'k');
+    await api.getTerminals();
+    expect(logs).toEqual([
+      `QELD_DEBUG: GET ${BASE}/terminals?api_key=***`,
       'QELD_DEBUG: /terminals -> 200',
     ]);
-    expect(ApiService.normalizeApiKey(' A\u00a0b ')).toBe('ab');
-    expect(new ApiException('x', 401).isInvalidApiKey).toBe(true);
+  });
+
+  it('never writes the key of a path or an error in full', async () => {
+    const { api, logs } = setup({ 'GET *': { status: 500, json: { detail: `bad key ${KEY}` } } });
+    await expect(api.getNotificationSettings()).rejects.toMatchObject({
+      detail: `/user/notifications/abcd...5678 failed: 500: bad key abcd...5678`,
+    });
+    await api.getChartData(3);
+    expect(logs.join('\n')).not.toContain(KEY);
+    expect(logs).toContain(
+      `QELD_DEBUG: GET ${BASE}/get_chart_data/mini_app/abcd...5678?terminal_id=3`,
+    );
+  });
+});
+
+describe('requests', () => {
+  it('puts api_key first, keeps parameter order and drops query text in the path', async () => {
+    const { api, requests } = setup({ 'GET /x': { json: {} } });
+    await api._get('/x?ignored=1', { b: '2', api_key: 'other', a: 'x y' });
+    expect(requests[0]!.query).toEqual([
+      ['api_key', 'other'],
+      ['b', '2'],
+      ['a', 'x y'],
+    ]);
+  });
+
+  it('sends JSON with no-store caching and the body members in order', async () => {
+    const { api, requests } = setup({ 'POST /terminal/rename': { json: { ok: true } } });
+    await api.renameTerminal(42, '  two  ');
+    expect(requests[0]!.headers).toEqual({
+      'Content-Type': 'application/json',
+      'Cache-Control': 'no-store',
+    });
+    expect(JSON.stringify(requests[0]!.body)).toBe(
+      `{"api_key":"${KEY}","account_number":42,"new_name":"  two  "}`,
+    );
+  });
+
+  it('keeps a key that holds path characters inside one segment', async () => {
+    const { api, requests } = setup({ 'GET *': { json: { preference: 'all' } } }, 'a/../b?c#d');
+    await api.getNotificationSettings();
+    expect(requests[0]!.url).toBe(
+      `${BASE}/user/notifications/a%2F..%2Fb%3Fc%23d?api_key=a%2F..%2Fb%3Fc%23d`,
+    );
+  });
+});
+
+describe('response handling', () => {
+  const call = async (answer: FakeAnswer) => {
+    const { api } = setup({ 'GET /x': answer });
+    return api._get('/x').then(
+      (value) => ({ value }),
+      (error: unknown) => ({ error }),
+    );
+  };
+
+  it.each<[string, FakeAnswer, unknown]>([
+    ['an empty 200', { text: '' }, {}],
+    ['a 204', { status: 204 }, {}],
+    ['a JSON array', { json: [1, 2] }, [1, 2]],
+    [
+      'UTF-8 JSON without charset',
+      { text: '{"a":"ё"}', contentType: 'application/json' },
+      { a: 'ё' },
+    ],
+    [
+      'Latin-1 without a header',
+      { bytes: latin1('{"a":"\u00e9"}'), contentType: null },
+      { a: 'é' },
+    ],
+    ['text/plain as Latin-1', { bytes: latin1('"\u00fc"'), contentType: 'text/plain' }, 'ü'],
+    [
+      'an unknown charset as Latin-1',
+      { bytes: latin1('"\u00e9"'), contentType: 'application/json; charset=x-foo' },
+      'é',
+    ],
+  ])('%s decodes', async (_, answer, expected) => {
+    expect(await call(answer)).toEqual({ value: expected });
+  });
+
+  it.each<[string, FakeAnswer, string, number]>([
+    [
+      'a 404 with detail',
+      { status: 404, json: { detail: 'Not found' } },
+      '/x failed: 404: Not found',
+      404,
+    ],
+    [
+      'a 500 with HTML',
+      { status: 500, text: '<html>oops</html>', contentType: 'text/html' },
+      '/x failed: 500',
+      500,
+    ],
+    ['a 403 with a null detail', { status: 403, json: { detail: null } }, '/x failed: 403', 403],
+    [
+      'a 422 with structured detail',
+      { status: 422, json: { detail: [{ msg: 'm' }] } },
+      '/x failed: 422: [{"msg":"m"}]',
+      422,
+    ],
+  ])('%s fails with its status', async (_, answer, detail, status) => {
+    const { error } = (await call(answer)) as { error: ApiException };
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ detail, status });
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a 200 that is not JSON', { text: 'not json' }],
+    [
+      'invalid UTF-8',
+      { bytes: Uint8Array.from([0x22, 0xc3, 0x28, 0x22]), contentType: 'application/json' },
+    ],
+    ['no connection', 'network-error'],
+  ])('%s is a network error with status -1', async (_, answer) => {
+    const { error } = (await call(answer)) as { error: ApiException };
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error.status).toBe(-1);
+    expect(error.detail).toMatch(/^Network error: /);
+  });
+
+  it('gives up after 30 seconds with a time-out', async () => {
+    jest.useFakeTimers();
+    try {
+      const { api } = setup({ 'GET /x': 'hang' });
+      const outcome = api._get('/x').catch((error: unknown) => error);
+      await jest.advanceTimersByTimeAsync(30_000);
+      const error = (await outcome) as ApiException;
+      expect(error).toMatchObject({
+        detail: 'Request timed out',
+        status: 408,
+        isInvalidApiKey: false,
+      });
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  it('describes itself and recognises a rejected key', () => {
+    expect(String(new ApiException('/x failed: 404: Not found', 404))).toBe(
+      'ApiException: /x failed: 404: Not found (status: 404)',
+    );
+    expect(new ApiException('/terminals failed: 400: Invalid API Key', 400).isInvalidApiKey).toBe(
+      true,
+    );
+    expect(new ApiException('anything', 401).isInvalidApiKey).toBe(true);
+    expect(new ApiException('anything', 500).isInvalidApiKey).toBe(false);
+  });
+});
+
+describe('operations', () => {
+  it.each<[string, unknown, unknown]>([
+    ['ok false without detail', { ok: false }, new ApiException('Invalid API Key', 403)],
+    [
+      'ok false with detail',
+      { ok: false, detail: 'Key revoked' },
+      new ApiException('Key revoked', 403),
+    ],
+    ['ok true without terminals', { ok: true }, { terminals: [] }],
+    ['a bare array', [{ id: 1 }], { terminals: [] }],
+    ['terminals as sent', { terminals: 'odd' }, { terminals: 'odd' }],
+  ])('getTerminals: %s', async (_, json, expected) => {
+    const { api } = setup({ 'GET /terminals': { json } });
+    const outcome = await api.getTerminals().catch((error: unknown) => error);
+    expect(outcome).toEqual(expected);
+    if (expected instanceof ApiException)
+      expect((outcome as ApiException).isInvalidApiKey).toBe(true);
+  });
+
+  it('polls after the cursor with the default limit and no empty order', async () => {
+    const { api, requests } = setup({
+      'GET /mobile/notifications': { json: { notifications: [{ id: 1 }] } },
+    });
+    expect(await api.pollNotifications(120)).toEqual([{ id: 1 }]);
+    await api.pollNotifications(0, 500, '');
+    await api.pollNotifications(0, 500, 'desc');
+    expect(requests.map((r) => r.query.map(([k, v]) => `${k}=${v}`).join('&'))).toEqual([
+      `api_key=${KEY}&after_id=120&limit=50`,
+      `api_key=${KEY}&after_id=0&limit=500`,
+      `api_key=${KEY}&after_id=0&limit=500&order=desc`,
+    ]);
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a failure', { status: 500 }],
+    ['notifications not a list', { json: { notifications: {} } }],
+    ['an element that is not an object', { json: { notifications: [{ id: 1 }, 2] } }],
+  ])('pollNotifications swallows %s', async (_, answer) => {
+    const { api } = setup({ 'GET /mobile/notifications': answer });
+    expect(await api.pollNotifications(0)).toEqual([]);
+  });
+
+  it.each<[unknown, number]>([
+    [{ head_id: null, id: '77' }, 77],
+    [{ max_id: 12.7 }, 12],
+    [{ head_id: 5, id: 9 }, 5],
+    [{ head_id: 'x' }, 0],
+    [[1], 0],
+  ])('head %j reads as %d', async (json, expected) => {
+    const { api } = setup({ 'GET /mobile/notifications/head': { json } });
+    expect(await api.getMobileNotificationsHead()).toBe(expected);
+  });
+
+  it('skips the requests that need a key when none is held', async () => {
+    const { api, requests } = setup({}, '');
+    expect(await api.pollNotifications(0)).toEqual([]);
+    expect(await api.getMobileNotificationsHead()).toBe(0);
+    expect(await api.registerPushToken('d', 't')).toEqual({});
+    expect(await api.getNotificationSettings()).toEqual({});
+    expect(await api.getNotificationPreference()).toBe('all');
+    expect(requests).toEqual([]);
+  });
+
+  it('fetches chart data with the key in the path and terminal_id only', async () => {
+    const { api, requests } = setup({
+      [`GET /get_chart_data/mini_app/${KEY}`]: { json: { '2025': [] } },
+    });
+    expect(await api.getChartData(0)).toEqual({});
+    expect(requests).toHaveLength(0);
+    expect(await api.getChartData(7)).toEqual({ '2025': [] });
+    expect(requests[0]!.query).toEqual([['terminal_id', '7']]);
+    const failing = setup({ 'GET *': { status: 500 } });
+    expect(await failing.api.getChartData(7)).toEqual({});
+  });
+
+  it.each<[string, FakeAnswer, unknown]>([
+    ['the report member', { json: { report: { balance: 1 }, other: 2 } }, { balance: 1 }],
+    ['the whole answer', { json: { balance: 1 } }, { balance: 1 }],
+    ['a report that is not an object', { json: { report: 3 } }, {}],
+    ['a failure', { status: 500 }, {}],
+  ])('getReportSummary returns %s', async (_, answer, expected) => {
+    const { api } = setup({ 'GET /report': answer });
+    expect(await api.getReportSummary(5)).toEqual(expected);
+  });
+
+  it('sends no report request for an absent or zero account', async () => {
+    const { api, requests } = setup();
+    expect(await api.getReportSummary(undefined)).toEqual({});
+    expect(await api.getReportSummary(0)).toEqual({});
+    expect(requests).toHaveLength(0);
+  });
+
+  it.each<[unknown, string]>([
+    [{ preference: 'DEALS_ONLY' }, 'deals_only'],
+    [{ preference: '' }, 'all'],
+    [{}, 'all'],
+  ])('preference %j reads as %s', async (json, expected) => {
+    const { api } = setup({ [`GET /user/notifications/${KEY}`]: { json } });
+    expect(await api.getNotificationPreference()).toBe(expected);
+  });
+
+  it('registers a push token with the fixed platform and version', async () => {
+    const { api, requests } = setup({ 'POST /mobile/push/register': { json: { ok: true } } });
+    expect(await api.registerPushToken('dev-1', 'tok')).toEqual({ ok: true });
+    expect(requests[0]!.body).toEqual({
+      api_key: KEY,
+      token: 'tok',
+      platform: 'android',
+      device_id: 'dev-1',
+      app_version: '1.0.0',
+    });
+  });
+
+  it('deletes by id with the key in the query, follows and unfollows by number', async () => {
+    const { api, requests } = setup({
+      'DELETE /terminals/17': { json: { ok: true } },
+      'POST /terminal/follow': { json: {} },
+      'POST /terminal/unfollow': { status: 404, json: { detail: 'Account not found' } },
+    });
+    await api.deleteTerminal(17);
+    await api.followTerminal(51234001);
+    await expect(api.unfollowTerminal(9)).rejects.toMatchObject({
+      detail: '/terminal/unfollow failed: 404: Account not found',
+    });
+    expect(requests[0]!.query).toEqual([['api_key', KEY]]);
+    expect(requests[1]!.body).toEqual({ api_key: KEY, account_number: 51234001 });
+  });
+
+  it('returns the banner object, none otherwise', async () => {
+    expect(await setup({ 'GET /banner': { json: { active: true } } }).api.getBanner()).toEqual({
+      active: true,
+    });
+    expect(await setup({ 'GET /banner': { json: [1] } }).api.getBanner()).toBeNull();
+    expect(await setup({ 'GET /banner': 'network-error' }).api.getBanner()).toBeNull();
   });
 });

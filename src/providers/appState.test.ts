@@ -1,0 +1,97 @@
+import { fakePreferences } from '../testing/fakes';
+import { AppState } from './appState';
+import { translations } from './translations';
+
+async function create(initial: Record<string, string> = {}, apiKey = 'key') {
+  const preferences = fakePreferences(initial);
+  const session = {
+    apiKey,
+    logout: jest.fn(async () => {
+      session.apiKey = '';
+    }),
+  };
+  const state = new AppState({ preferences, session });
+  const notified = jest.fn();
+  state.subscribe(notified);
+  await Promise.resolve();
+  await new Promise((resolve) => setImmediate(resolve));
+  return { state, preferences, session, notified };
+}
+
+describe('AppState', () => {
+  it('starts in Russian, notifies once loaded, and keeps an English choice across restarts', async () => {
+    const first = await create();
+    expect(first.state.lang).toBe('ru');
+    expect(first.notified).toHaveBeenCalledTimes(1);
+    expect(first.state.t('nav_home')).toBe('Главная');
+    await first.state.setLang('en');
+    const restarted = await create({
+      pref_app_language: first.preferences.snapshot().pref_app_language as string,
+    });
+    expect(restarted.state.t('nav_home')).toBe('Home');
+  });
+
+  it('does nothing when the language is already current', async () => {
+    const { state, preferences, notified } = await create();
+    notified.mockClear();
+    await state.setLang('ru');
+    expect(notified).not.toHaveBeenCalled();
+    expect(preferences.snapshot()).toEqual({});
+  });
+
+  it('switches the language at once even when the write fails, without notifying', async () => {
+    const { state, preferences, notified } = await create();
+    notified.mockClear();
+    preferences.store.failWrites = true;
+    await expect(state.setLang('en')).rejects.toThrow();
+    expect(state.lang).toBe('en');
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['ru', 'sharpe_ratio', 'Коэф. Шарпа'],
+    ['en', 'sharpe_ratio', 'Sharpe\nRatio'],
+    ['ru', 'profit_factor_label', 'Профит\nФактор'],
+    ['de', 'nav_home', 'Home'],
+    ['ru', 'no_such_key', 'no_such_key'],
+  ])('in %s, %s reads %j', async (lang, key, text) => {
+    const { state } = await create({ pref_app_language: lang });
+    expect(state.t(key)).toBe(text);
+  });
+
+  it('holds the same 107 keys in both languages, in the same order', () => {
+    const ru = Object.keys(translations.ru ?? {});
+    expect(ru).toHaveLength(107);
+    expect(Object.keys(translations.en ?? {})).toEqual(ru);
+  });
+
+  it('reads log-in from the client key and notifies after log-out and refreshes', async () => {
+    const { state, session, notified } = await create();
+    expect(state.isLoggedIn).toBe(true);
+    session.apiKey = '';
+    expect(state.isLoggedIn).toBe(false);
+    notified.mockClear();
+    state.refreshApp();
+    expect(state.refreshCounter).toBe(1);
+    await state.logout();
+    expect(session.logout).toHaveBeenCalled();
+    expect(notified).toHaveBeenCalledTimes(2);
+  });
+
+  it('stays in Russian without notifying when the stored language cannot be read', async () => {
+    const preferences = fakePreferences();
+    preferences.store.failReads = true;
+    const reportError = jest.fn();
+    const state = new AppState({
+      preferences,
+      session: { apiKey: '', logout: jest.fn() },
+      reportError,
+    });
+    const notified = jest.fn();
+    state.subscribe(notified);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(state.lang).toBe('ru');
+    expect(notified).not.toHaveBeenCalled();
+    expect(reportError).toHaveBeenCalled();
+  });
+});

@@ -1,24 +1,304 @@
-import type { ApiService } from './apiService';
+import { parseDecimalInteger, textForm } from '../lib/json';
+import { systemClock } from '../platform/clock';
+import { debugLog } from '../platform/debugLog';
+import { localNotifications } from '../platform/localNotifications';
+import { preferences } from '../platform/preferences';
+import { pushClient } from '../platform/push';
+import { randomSource } from '../platform/random';
+import { secureStore } from '../platform/secureStore';
+import type {
+  Clock,
+  DebugLog,
+  LocalNotifications,
+  NotificationChannel,
+  Preferences,
+  PushClient,
+  PushMessage,
+  PushPermissionOptions,
+  RandomSource,
+} from '../platform/types';
+import { errorText } from './apiException';
+import { API_KEY_STORAGE_NAME, ApiService } from './apiService';
+import { drawdownAccount, drawdownAlertBody, drawdownLevel, drawdownPercent } from './drawdown';
 
-/**
- * Placeholder until local notifications and push land: start-up and the login screen already call
- * it through this interface.
- */
+export const ACCOUNT_ALERTS_CHANNEL: NotificationChannel = {
+  id: 'qeld_account_alerts_v5',
+  name: 'QELD Account Alerts',
+  description: 'Notifications for account events and performed deals',
+  importance: 'high',
+  showBadge: true,
+  sound: true,
+  vibration: true,
+  lights: false,
+};
+
+export const PREF_DEVICE_ID = 'qeld_android_device_id';
+export const PREF_PUSH_TOKEN = 'qeld_fcm_token_android';
+export const PREF_PUSH_REGISTERED = 'qeld_fcm_registered_android';
+export const PREF_LAST_NOTIFICATION_ID = 'qeld_last_notification_id';
+export const PREF_DRAWDOWN_ALERTS = 'pref_drawdown_alerts';
+export const PREF_DRAWDOWN_STEP = 'pref_drawdown_step';
+export const DRAWDOWN_LEVEL_PREFIX = 'dd_level_';
+
+const LAUNCHER_ICON = 'ic_launcher';
+const TOKEN_TIMEOUT_MS = 12_000;
+const DEFAULT_DRAWDOWN_STEP = 0.01;
+const NOTIFICATION_ID_RANGE = 0x7fffffff;
+const CUSTOM_NOTIFICATION_ID = /"notification_id"\s*:\s*"?(\d+)"?/;
+
+const PUSH_PERMISSION: PushPermissionOptions = {
+  alert: true,
+  badge: true,
+  sound: true,
+  announcement: false,
+  carPlay: false,
+  criticalAlert: false,
+  provisional: false,
+  providesAppNotificationSettings: false,
+};
+
+/** The part of the API client that push registration and the drawdown check use. */
+type NotificationApi = Pick<ApiService, 'apiKey' | 'registerPushToken' | 'getTerminals'>;
+
+export interface NotificationServiceDependencies {
+  localNotifications: LocalNotifications;
+  push: PushClient;
+  preferences: Preferences;
+  random: RandomSource;
+  log: DebugLog;
+  clock: Clock;
+  /** Whether a user is logged in; push messages are dropped while nobody is. */
+  hasApiKey: () => Promise<boolean>;
+}
+
+type Unsubscribe = () => void | Promise<void>;
+
+function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms / 1000} seconds`)), ms);
+  });
+  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
+}
+
+const present = (value: unknown) => value !== undefined && value !== null;
+
+/** 16 random bytes as 32 lowercase hex digits in the 8-4-4-4-12 grouping. */
+export function formatDeviceId(bytes: Uint8Array): string {
+  const hex = Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
+  return [
+    hex.slice(0, 8),
+    hex.slice(8, 12),
+    hex.slice(12, 16),
+    hex.slice(16, 20),
+    hex.slice(20),
+  ].join('-');
+}
+
+/** Posts the app's notifications, registers for remote push and turns push messages into notifications. */
 export class NotificationService {
   private static shared: NotificationService | undefined;
 
   static get instance(): NotificationService {
-    NotificationService.shared ??= new NotificationService();
+    NotificationService.shared ??= new NotificationService(
+      defaultDependencies(async () => ApiService.instance.apiKey !== ''),
+    );
     return NotificationService.shared;
   }
 
-  async init(): Promise<void> {}
+  readonly localNotifications: LocalNotifications;
+  tokenRefreshSubscription: Unsubscribe | null = null;
+  foregroundMessageSubscription: Unsubscribe | null = null;
+  registeredApiKey: string | null = null;
+  suppressNextPollNotifications = false;
+  /** Last time-based id source in microseconds; keeps ids distinct within one millisecond. */
+  private lastTimeMicros = 0;
 
-  async requestPermissions(): Promise<void> {}
+  constructor(private readonly deps: NotificationServiceDependencies) {
+    this.localNotifications = deps.localNotifications;
+  }
 
-  async initRemotePush(api: ApiService): Promise<boolean> {
-    return api.apiKey !== '' && false;
+  async init(): Promise<void> {
+    await this.localNotifications.initialize(LAUNCHER_ICON);
+    await this.localNotifications.createChannel(ACCOUNT_ALERTS_CHANNEL);
+  }
+
+  async requestPermissions(): Promise<void> {
+    await this.localNotifications.requestPermission();
+  }
+
+  /**
+   * The id defaults to the time in microseconds, reduced to the positive 32-bit range. The clock
+   * only has milliseconds, so ids drawn within one millisecond advance by one microsecond each;
+   * otherwise two deals of one batch would share an id and the second would replace the first.
+   */
+  private timeBasedId(): number {
+    const micros = Math.max(this.deps.clock.now().getTime() * 1000, this.lastTimeMicros + 1);
+    this.lastTimeMicros = micros;
+    return micros % NOTIFICATION_ID_RANGE;
+  }
+
+  async showTradeNotification(title: string, body: string, id?: number): Promise<void> {
+    const notificationId = id ?? this.timeBasedId();
+    // Posting recreates a missing channel; an existing one keeps its settings.
+    await this.localNotifications.createChannel(ACCOUNT_ALERTS_CHANNEL);
+    await this.localNotifications.show({
+      id: notificationId,
+      title,
+      body,
+      channelId: ACCOUNT_ALERTS_CHANNEL.id,
+    });
+  }
+
+  async initRemotePush(api: NotificationApi): Promise<boolean> {
+    const key = api.apiKey;
+    if (key === '') return false;
+    if (this.registeredApiKey === key && this.tokenRefreshSubscription) {
+      return this.isRemotePushRegistered();
+    }
+    this.registeredApiKey = key;
+    const { push } = this.deps;
+    try {
+      await push.setAutoInit(true);
+      await push.requestPermission(PUSH_PERMISSION);
+      const token = await withTimeout(push.getToken(), TOKEN_TIMEOUT_MS, 'Push token request');
+      if (!token) {
+        await this._setRemotePushRegistered(false);
+        return false;
+      }
+      await this._registerToken(api, token);
+
+      if (this.tokenRefreshSubscription) await this.tokenRefreshSubscription();
+      this.tokenRefreshSubscription = push.onTokenRefresh((refreshed) => {
+        this._registerToken(api, refreshed).catch(() => undefined);
+      });
+      this.foregroundMessageSubscription ??= push.onMessage((message) => {
+        this.showRemoteMessage(message).catch(() => undefined);
+      });
+      return true;
+    } catch (error) {
+      this.deps.log(`QELD_DEBUG: FCM init failed: ${errorText(error)}`);
+      await this._setRemotePushRegistered(false);
+      return false;
+    }
+  }
+
+  async _registerToken(api: NotificationApi, token: string): Promise<void> {
+    const prefs = this.deps.preferences;
+    const deviceId = await this._getOrCreateDeviceId(prefs);
+    await api.registerPushToken(deviceId, token);
+    await prefs.setText(PREF_PUSH_TOKEN, token);
+    await this._setRemotePushRegistered(true);
+  }
+
+  async _getOrCreateDeviceId(prefs: Preferences): Promise<string> {
+    const stored = await prefs.getText(PREF_DEVICE_ID);
+    if (stored) return stored;
+    const deviceId = formatDeviceId(this.deps.random.bytes(16));
+    await prefs.setText(PREF_DEVICE_ID, deviceId);
+    return deviceId;
+  }
+
+  async _setRemotePushRegistered(registered: boolean): Promise<void> {
+    await this.deps.preferences.setBool(PREF_PUSH_REGISTERED, registered);
+  }
+
+  async isRemotePushRegistered(): Promise<boolean> {
+    return (await this.deps.preferences.getBool(PREF_PUSH_REGISTERED)) ?? false;
+  }
+
+  /**
+   * After log-out the phone's token stays registered with the service, so messages keep coming;
+   * while nobody is logged in they are neither shown nor counted.
+   */
+  async showRemoteMessage(message: PushMessage): Promise<void> {
+    if (!(await this.deps.hasApiKey())) return;
+    const { data, notification } = message;
+    const title =
+      notification?.title ?? (present(data.title) ? textForm(data.title) : 'Уведомление');
+    const body = notification?.body ?? (present(data.body) ? textForm(data.body) : '');
+    const id = this._remoteNotificationId(message);
+    if (id !== null) await this.updateLastSeenIfNeeded(id);
+    await this.showTradeNotification(title, body, id ?? undefined);
+  }
+
+  _remoteNotificationId(message: PushMessage): number | null {
+    const { data } = message;
+    const direct = parseDecimalInteger(
+      present(data.notification_id) ? textForm(data.notification_id) : '',
+    );
+    if (direct !== null) return direct;
+    const custom = present(data.custom) ? textForm(data.custom) : '';
+    if (!custom.startsWith('{')) return null;
+    const digits = CUSTOM_NOTIFICATION_ID.exec(custom)?.[1];
+    return digits === undefined ? null : parseDecimalInteger(digits);
+  }
+
+  async updateLastSeenIfNeeded(id: number): Promise<void> {
+    const prefs = this.deps.preferences;
+    const cursor = (await prefs.getInt(PREF_LAST_NOTIFICATION_ID)) ?? 0;
+    if (cursor < id) await prefs.setInt(PREF_LAST_NOTIFICATION_ID, id);
+  }
+
+  consumeSuppressNextPollNotifications(): boolean {
+    const suppress = this.suppressNextPollNotifications;
+    this.suppressNextPollNotifications = false;
+    return suppress;
+  }
+
+  /** Alerts once per account for each new drawdown step; a fall is remembered so a re-rise alerts. */
+  async checkDrawdown(api: NotificationApi): Promise<void> {
+    try {
+      const prefs = this.deps.preferences;
+      if ((await prefs.getBool(PREF_DRAWDOWN_ALERTS)) !== true) return;
+      const step = (await prefs.getReal(PREF_DRAWDOWN_STEP)) ?? DEFAULT_DRAWDOWN_STEP;
+      const { terminals } = await api.getTerminals();
+      if (!Array.isArray(terminals)) throw new TypeError('"terminals" is not a list');
+      for (const terminal of terminals as unknown[]) {
+        const account = drawdownAccount(terminal);
+        if (!(account.balance > 0)) continue;
+        const level = drawdownLevel(account.balance, account.equity, step);
+        const memoryKey = DRAWDOWN_LEVEL_PREFIX + account.id;
+        const previous = (await prefs.getInt(memoryKey)) ?? 0;
+        if (level > previous && level > 0) {
+          const body = drawdownAlertBody(account.name, drawdownPercent(level, step));
+          await this.showTradeNotification('Drawdown Alert', body);
+        }
+        if (level !== previous) await prefs.setInt(memoryKey, level);
+      }
+    } catch (error) {
+      this.deps.log(`Error checking drawdown: ${errorText(error)}`);
+    }
   }
 }
 
-export async function _firebaseMessagingBackgroundHandler(): Promise<void> {}
+function defaultDependencies(
+  hasApiKey: NotificationServiceDependencies['hasApiKey'],
+): NotificationServiceDependencies {
+  return {
+    localNotifications: localNotifications(),
+    push: pushClient(),
+    preferences: preferences(),
+    random: randomSource(),
+    log: debugLog,
+    clock: systemClock,
+    hasApiKey,
+  };
+}
+
+/**
+ * Messages that arrive while the app is not in the foreground. The handler may run in its own
+ * JavaScript context, so it works on a fresh service and learns whether a user is logged in from
+ * the stored key rather than from the API client in memory.
+ */
+export async function _firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  dependencies: NotificationServiceDependencies = defaultDependencies(
+    async () => ((await secureStore().read(API_KEY_STORAGE_NAME)) ?? '') !== '',
+  ),
+): Promise<void> {
+  await dependencies.push.initializeApp();
+  const service = new NotificationService(dependencies);
+  await service.init();
+  if (!message.notification) await service.showRemoteMessage(message);
+}

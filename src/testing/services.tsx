@@ -12,6 +12,9 @@ import {
   FakeClipboard,
   FakeClock,
   FakeLifecycle,
+  FakeLocalNotifications,
+  FakePushClient,
+  FakeRandom,
   FakeSecureStore,
   fakeFetch,
   fakePreferences,
@@ -52,15 +55,26 @@ export function createTestServices(
   const api = new ApiService({ baseAddress: TEST_BASE, secureStore, preferences, fetch, log });
   api.apiKey = options.apiKey ?? 'test-key-0123456789';
   const appState = new AppState({ preferences, session: api });
+  const clock = new FakeClock(options.now ? new Date(options.now) : undefined);
+  // No push token: screens under test never register for push or send a registration request.
+  const push = Object.assign(new FakePushClient(), { token: null });
   return {
     api,
-    notifications: new NotificationService(),
+    notifications: new NotificationService({
+      localNotifications: new FakeLocalNotifications(),
+      push,
+      preferences,
+      random: new FakeRandom(),
+      log,
+      clock,
+      hasApiKey: async () => api.apiKey !== '',
+    }),
     appState,
     preferences,
     clipboard: new FakeClipboard(),
     browser: new FakeBrowser(),
     lifecycle: new FakeLifecycle(),
-    clock: new FakeClock(options.now ? new Date(options.now) : undefined),
+    clock,
     log,
     logs,
     secureStore,

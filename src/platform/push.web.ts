@@ -1,0 +1,16 @@
+import type { PushClient } from './types';
+
+/** Browsers get no remote push here: every request fails, so notifications come from polling. */
+export function pushClient(): PushClient {
+  const unavailable = () => Promise.reject(new Error('Remote push is not available'));
+  return {
+    available: false,
+    initializeApp: unavailable,
+    setAutoInit: unavailable,
+    requestPermission: unavailable,
+    getToken: unavailable,
+    onTokenRefresh: () => () => undefined,
+    onMessage: () => () => undefined,
+    setBackgroundMessageHandler: () => undefined,
+  };
+}

@@ -1,0 +1,185 @@
+import { act, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { Terminal } from '../models/models';
+import type { RootScreenProps } from '../navigation/routes';
+import type { FakeAnswer, FakeRoute } from '../testing/fakes';
+import { createTestServices, renderWithServices } from '../testing/services';
+import { AccountDetailScreen } from './AccountDetailScreen';
+
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual('react-native-safe-area-context/jest/mock').default,
+);
+
+const NOW = new Date('2026-03-04T12:00:00Z');
+
+function terminal(json: Record<string, unknown> = {}) {
+  return Terminal.fromJson({ id: 3, account_number: 50123456, nickname: 'Main', ...json }, NOW);
+}
+
+function fakeNavigation(canGoBack = false) {
+  return { setOptions: jest.fn(), canGoBack: () => canGoBack, goBack: jest.fn(), reset: jest.fn() };
+}
+
+type Props = RootScreenProps<'AccountDetail'>;
+
+async function setup({
+  account = terminal(),
+  report,
+  now,
+  lang = 'en',
+}: {
+  account?: Terminal;
+  report: FakeRoute | FakeAnswer;
+  now?: string;
+  lang?: string;
+}) {
+  const services = createTestServices({
+    now,
+    preferences: { pref_app_language: lang },
+    routes: { 'GET /report': report },
+  });
+  const navigation = fakeNavigation();
+  const route = { key: 'detail', name: 'AccountDetail', params: { terminal: account } };
+  await renderWithServices(
+    <AccountDetailScreen
+      navigation={navigation as unknown as Props['navigation']}
+      route={route as Props['route']}
+    />,
+    services,
+  );
+  return { services, navigation };
+}
+
+const shown = (testID: string) => {
+  const element = screen.getByTestId(testID);
+  return {
+    text: element.props.children as string,
+    color: (StyleSheet.flatten(element.props.style) as { color?: string }).color,
+  };
+};
+
+describe('AccountDetailScreen', () => {
+  it('titles the page with the account number and asks for its report', async () => {
+    const { services, navigation } = await setup({ report: { json: { report: {} } } });
+    expect(navigation.setOptions).toHaveBeenCalledWith(
+      expect.objectContaining({ headerShown: true, title: '50123456', headerTitleAlign: 'center' }),
+    );
+    await screen.findByTestId('detail-report');
+    expect(services.requests.map((r) => [r.path, r.query])).toEqual([
+      [
+        '/report',
+        [
+          ['api_key', 'test-key-0123456789'],
+          ['account_number', '50123456'],
+        ],
+      ],
+    ]);
+  });
+
+  it('shows the report of a cent account with its money in dollars', async () => {
+    await setup({
+      account: terminal({ is_cent_account: true, balance: 999999 }),
+      report: {
+        json: {
+          report: {
+            balance: 150050,
+            equity: '150100',
+            profit: -2500,
+            profit_pct: 1.5,
+            profit_today: 300,
+            profit_today_pct: -0.4,
+            win_rate: 62.5,
+            profit_factor: 1,
+            sharpe: 'high',
+            trades: 42,
+            swap_total: -12.5,
+          },
+        },
+      },
+    });
+    await screen.findByTestId('detail-report');
+    expect(shown('detail-balance').text).toBe('$1500.50');
+    expect(shown('detail-equity').text).toBe('$1501.00');
+    expect(shown('detail-profit')).toEqual({ text: '-25.00 USD (+1.50%)', color: '#FF3B30' });
+    expect(shown('period-today')).toEqual({ text: '+3.00 USD (-0.40%)', color: '#FF3B30' });
+    expect(shown('period-month')).toEqual({ text: '+0.00 USD (+0.00%)', color: '#4CD964' });
+    expect(screen.getByText('63%')).toBeTruthy();
+    expect(screen.getByText('Medium')).toBeTruthy();
+    expect(screen.getByText('0.00')).toBeTruthy();
+    expect(shown('stat-total_trades').text).toBe('42');
+    expect(shown('stat-swap').text).toBe('-0.13 USD');
+    expect(screen.getByText('Profit\nFactor')).toBeTruthy();
+  });
+
+  it('shows zeros, never the account list figures, when the report is empty or fails', async () => {
+    await setup({
+      account: terminal({ balance: 5000, profit_today: 12 }),
+      report: { status: 500, json: { detail: 'down' } },
+      lang: 'ru',
+    });
+    await screen.findByTestId('detail-report');
+    expect(shown('detail-balance').text).toBe('$0.00');
+    expect(shown('period-today')).toEqual({ text: '+0.00 USD (+0.00%)', color: '#4CD964' });
+    expect(screen.getByText('Низкий')).toBeTruthy();
+    expect(screen.getByText('Сегодня')).toBeTruthy();
+  });
+
+  it.each([
+    ['2026-03-08T21:59:00Z', 'Market Closed', '#666666'],
+    ['2026-03-08T22:00:00Z', 'Offline', '#FF3B30'],
+  ])('at %s an offline account reads %j in %s', async (now, caption, color) => {
+    await setup({ report: { json: {} }, now });
+    await screen.findByTestId('detail-report');
+    const text = screen.getByText(caption);
+    expect((StyleSheet.flatten(text.props.style) as { color?: string }).color).toBe(color);
+  });
+
+  it('shows the second line only for a name that says more than the number', async () => {
+    await setup({ account: terminal({ nickname: 'Account 50123456' }), report: { json: {} } });
+    await screen.findByTestId('detail-report');
+    expect(screen.queryByTestId('detail-display-name')).toBeNull();
+  });
+
+  it('keeps the figures on screen during a pull-down and replaces them when the answer comes', async () => {
+    const answers: ((value: FakeAnswer) => void)[] = [];
+    await setup({ report: () => new Promise((resolve) => answers.push(resolve)) });
+    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    await act(async () => answers[0]?.({ json: { report: { balance: 10 } } }));
+    expect(shown('detail-balance').text).toBe('$10.00');
+
+    const refreshControl = screen.getByTestId('detail-report').props.refreshControl;
+    await act(async () => refreshControl.props.onRefresh());
+    expect(answers).toHaveLength(2);
+    expect(screen.queryByTestId('detail-loading')).toBeNull();
+    expect(shown('detail-balance').text).toBe('$10.00');
+    expect(screen.getByTestId('detail-report').props.refreshControl.props.refreshing).toBe(true);
+
+    await act(async () => answers[1]?.({ json: { report: { balance: 20 } } }));
+    expect(shown('detail-balance').text).toBe('$20.00');
+    expect(screen.getByTestId('detail-report').props.refreshControl.props.refreshing).toBe(false);
+  });
+
+  it.each([
+    ['goes back', true, 'goBack'],
+    ['resets to the shell', false, 'reset'],
+  ])('without an account (a reloaded web page) it %s', async (_case, canGoBack, method) => {
+    const services = createTestServices();
+    const navigation = fakeNavigation(canGoBack);
+    const route = { key: 'detail', name: 'AccountDetail', params: { terminal: '' } };
+    await renderWithServices(
+      <AccountDetailScreen
+        navigation={navigation as unknown as Props['navigation']}
+        route={route as unknown as Props['route']}
+      />,
+      services,
+    );
+    const called = method === 'goBack' ? navigation.goBack : navigation.reset;
+    expect(called).toHaveBeenCalledTimes(1);
+    if (method === 'reset') {
+      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Main' }] });
+    }
+    expect(services.requests).toEqual([]);
+  });
+});

@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
@@ -71,6 +71,9 @@ export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
 
   useNotificationPolling();
 
+  // A tab press re-renders the shell, which re-checks the key below.
+  const [, setPressCount] = useState(0);
+
   const keyMissing = api.apiKey === '';
   useEffect(() => {
     if (!keyMissing) return;
@@ -83,6 +86,7 @@ export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
 
   return (
     <Tab.Navigator
+      screenListeners={{ tabPress: () => setPressCount((count) => count + 1) }}
       screenOptions={{
         headerShown: false,
         lazy: false,

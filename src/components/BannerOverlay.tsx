@@ -1,4 +1,129 @@
-/** Placeholder until the banner is built. */
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { useEffect, useMemo, useRef, useState } from 'react';
+import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+
+import { isWebAddress } from '../platform/browser';
+import { useServices } from '../providers/services';
+import { palette, withOpacity } from '../theme/colors';
+import { fitInBox, imageAddress } from './banner/bannerImage';
+import { BANNER_DISMISSED_AT, epochSeconds } from './banner/dismissal';
+import { imageSize } from './banner/imageSize';
+import { loadBanner, type BannerContent } from './banner/loadBanner';
+
+/** The banner appears this long after its data has arrived. */
+const SHOW_DELAY_MS = 1000;
+const SIDE_MARGIN = 24;
+
+/** The service's promotional banner, laid over the whole app; closed for an hour once dismissed. */
 export function BannerOverlay() {
-  return null;
+  const services = useServices();
+  const { browser, clock, preferences } = services;
+  const { width: windowWidth, height: windowHeight } = useWindowDimensions();
+  const [banner, setBanner] = useState<BannerContent | null>(null);
+  const [isVisible, setIsVisible] = useState(false);
+  const isLoading = useRef(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    let showTimer: ReturnType<typeof setTimeout> | undefined;
+    if (!isLoading.current) {
+      isLoading.current = true;
+      loadBanner(services).then((loaded) => {
+        if (loaded === null || !mounted.current) {
+          isLoading.current = false;
+          return;
+        }
+        setBanner(loaded);
+        showTimer = setTimeout(() => {
+          isLoading.current = false;
+          if (mounted.current) setIsVisible(true);
+        }, SHOW_DELAY_MS);
+      });
+    }
+    return () => {
+      mounted.current = false;
+      if (showTimer !== undefined) clearTimeout(showTimer);
+    };
+    // Loaded once per life of the overlay.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const image = useMemo(() => {
+    if (banner === null) return null;
+    const pixels = imageSize(banner.imageBytes);
+    // An unknown format is laid out square and drawn to fit inside it.
+    return {
+      address: imageAddress(banner.imageBytes),
+      aspectRatio: pixels ? pixels.width / pixels.height : 1,
+    };
+  }, [banner]);
+
+  const _dismiss = async () => {
+    setIsVisible(false);
+    await preferences.setReal(BANNER_DISMISSED_AT, epochSeconds(clock.now()));
+  };
+
+  // The link comes from outside the app: only web addresses are handed to the browser.
+  const _openLink = async () => {
+    const link = banner?.link;
+    if (!link || !isWebAddress(link)) return;
+    try {
+      await browser.open(link);
+    } catch {
+      // A browser that cannot open it leaves the banner as it is.
+    }
+  };
+
+  if (!isVisible || image === null) return null;
+
+  const size = fitInBox(image.aspectRatio, windowWidth - 2 * SIDE_MARGIN, windowHeight * 0.7);
+  return (
+    <View style={StyleSheet.absoluteFill} testID="banner-overlay">
+      <Pressable
+        style={[StyleSheet.absoluteFill, styles.backdrop]}
+        onPress={() => void _dismiss()}
+        accessibilityLabel="Close banner"
+        testID="banner-backdrop"
+      />
+      <View style={styles.centre} pointerEvents="box-none">
+        <View style={{ width: size.width }} pointerEvents="box-none">
+          <Pressable
+            onPress={() => void _dismiss()}
+            style={styles.close}
+            accessibilityRole="button"
+            accessibilityLabel="Close"
+            hitSlop={8}
+            testID="banner-close"
+          >
+            <MaterialIcons name="cancel" size={32} color={palette.text} />
+          </Pressable>
+          <Pressable onPress={() => void _openLink()} testID="banner-image">
+            <Image
+              source={{ uri: image.address }}
+              style={[styles.image, size]}
+              resizeMode="contain"
+              accessibilityIgnoresInvertColors
+            />
+          </Pressable>
+        </View>
+      </View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: withOpacity(palette.black, 0.7) },
+  centre: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: SIDE_MARGIN,
+  },
+  close: { alignSelf: 'flex-end', marginBottom: 8 },
+  image: { borderRadius: 16, overflow: 'hidden' },
+});

@@ -5,7 +5,14 @@ const ISO_DATE_TIME =
  * Reads an ISO 8601 date or date-time. A text without "Z" or an offset is local time.
  * Returns null for anything that does not match.
  */
+// The form every JavaScript engine parses natively and exactly (ECMAScript's date-time string format).
+const NATIVE_FORM = /^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}:\d{2}(?:\.\d{1,3})?(?:Z|[+-]\d{2}:\d{2})$/;
+
 export function parseIsoDateTime(text: string): Date | null {
+  if (NATIVE_FORM.test(text)) {
+    const time = Date.parse(text);
+    if (!Number.isNaN(time)) return new Date(time);
+  }
   const match = ISO_DATE_TIME.exec(text.trim());
   if (!match) return null;
   const [, y, mo, d, h = '0', mi = '0', s = '0', fraction = '', zone] = match;

@@ -26,26 +26,18 @@ export function monthLabel(monthNum: number): string {
   return MONTH_LABELS[monthNum - 1] ?? '';
 }
 
-type Source = readonly [JsonObject, string];
-
-/** The first source whose member is present and not null. */
-function first(sources: readonly Source[]): { value: unknown; key: string } | undefined {
-  for (const [object, key] of sources) {
-    const value = object[key];
-    if (value !== undefined && value !== null) return { value, key };
-  }
-  return undefined;
-}
-
 function fail(key: string, expected: string, value: unknown): never {
   throw new TypeError(`"${key}": expected ${expected}, got ${textForm(value)}`);
 }
 
-function real(sources: readonly Source[]): number {
-  const found = first(sources);
-  if (!found) return 0;
-  if (typeof found.value !== 'number') fail(found.key, 'a number', found.value);
-  return found.value;
+const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
+
+// Members are read as `json.x ?? report.x`: the first source that is present and not null, by
+// plain property access (this runs for every member of every terminal on every reload).
+function real(value: unknown, key: string): number {
+  if (absent(value)) return 0;
+  if (typeof value !== 'number') fail(key, 'a number', value);
+  return value;
 }
 
 // Integers beyond 2^53 cannot be held exactly in a JavaScript number: they fail the parse
@@ -54,18 +46,16 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-function integer(sources: readonly Source[]): number {
-  const found = first(sources);
-  if (!found) return 0;
-  if (!isInteger(found.value)) fail(found.key, 'an integer', found.value);
-  return found.value;
+function integer(value: unknown, key: string): number {
+  if (absent(value)) return 0;
+  if (!isInteger(value)) fail(key, 'an integer', value);
+  return value;
 }
 
-function bool(sources: readonly Source[], fallback: boolean): boolean {
-  const found = first(sources);
-  if (!found) return fallback;
-  if (typeof found.value !== 'boolean') fail(found.key, 'a boolean', found.value);
-  return found.value;
+function bool(value: unknown, key: string, fallback: boolean): boolean {
+  if (absent(value)) return fallback;
+  if (typeof value !== 'boolean') fail(key, 'a boolean', value);
+  return value;
 }
 
 function text(value: unknown, key: string): string {
@@ -139,55 +129,42 @@ export class Terminal {
   static fromJson(json: JsonObject, now: Date = new Date()): Terminal {
     const report = reportData(json);
     const beat = heartbeat(json);
-    const own = (key: string, reportKey = key): Source[] => [
-      [json, key],
-      [report, reportKey],
-    ];
 
-    let isOnline = bool([[json, 'is_online']], false);
+    let isOnline = bool(json.is_online, 'is_online', false);
     if (!isOnline && beat !== null && isFresh(beat, now)) isOnline = true;
 
-    const login = json.login;
-    const id = integer(
-      isInteger(login)
-        ? [
-            [json, 'id'],
-            [json, 'login'],
-          ]
-        : [[json, 'id']],
-    );
-    const accountNumber = integer([
-      [json, 'account_number'],
-      [json, 'login'],
-    ]);
+    const idSource = absent(json.id) && isInteger(json.login) ? 'login' : 'id';
+    const id = integer(json[idSource], idSource);
+    const numberSource = absent(json.account_number) ? 'login' : 'account_number';
+    const accountNumber = integer(json[numberSource], numberSource);
 
     const terminal = new Terminal(
       id,
       accountNumber,
       displayNameOf(json, accountNumber),
-      bool(own('is_cent_account'), false),
-      bool([[json, 'is_owner']], true),
+      bool(json.is_cent_account ?? report.is_cent_account, 'is_cent_account', false),
+      bool(json.is_owner, 'is_owner', true),
       isOnline,
-      real(own('balance')),
-      real(own('profit_today')),
-      real(own('profit_today_pct')),
-      real(own('profit_yesterday')),
-      real(own('profit_yesterday_pct')),
-      real(own('profit_week')),
-      real(own('profit_week_pct')),
-      real(own('profit_month')),
-      real(own('profit_month_pct')),
-      real(own('win_rate')),
-      real(own('profit_factor')),
-      real([...own('sharpe_ratio'), [report, 'sharpe']]),
+      real(json.balance ?? report.balance, 'balance'),
+      real(json.profit_today ?? report.profit_today, 'profit_today'),
+      real(json.profit_today_pct ?? report.profit_today_pct, 'profit_today_pct'),
+      real(json.profit_yesterday ?? report.profit_yesterday, 'profit_yesterday'),
+      real(json.profit_yesterday_pct ?? report.profit_yesterday_pct, 'profit_yesterday_pct'),
+      real(json.profit_week ?? report.profit_week, 'profit_week'),
+      real(json.profit_week_pct ?? report.profit_week_pct, 'profit_week_pct'),
+      real(json.profit_month ?? report.profit_month, 'profit_month'),
+      real(json.profit_month_pct ?? report.profit_month_pct, 'profit_month_pct'),
+      real(json.win_rate ?? report.win_rate, 'win_rate'),
+      real(json.profit_factor ?? report.profit_factor, 'profit_factor'),
+      real(json.sharpe_ratio ?? report.sharpe_ratio ?? report.sharpe, 'sharpe_ratio'),
     );
 
     // Read only to reject malformed answers; no screen shows them.
-    real(own('equity'));
-    real(own('profit', 'profit_total'));
-    real(own('profit_percent', 'profit_total_pct'));
-    real(own('trades_today'));
-    real(own('total_trades'));
+    real(json.equity ?? report.equity, 'equity');
+    real(json.profit ?? report.profit_total, 'profit');
+    real(json.profit_percent ?? report.profit_total_pct, 'profit_percent');
+    real(json.trades_today ?? report.trades_today, 'trades_today');
+    real(json.total_trades ?? report.total_trades, 'total_trades');
 
     return terminal;
   }
@@ -209,18 +186,17 @@ export class ChartData {
 
   /** Throws a TypeError when a member holds a value of the wrong kind. */
   static fromJson(json: JsonObject, now: Date = new Date()): ChartData {
-    const year = first([[json, 'year']]) ? integer([[json, 'year']]) : now.getFullYear();
-    const hasData = bool([[json, 'has_data']], true);
-    const cumulativePct = real([[json, 'cumulative_pct']]);
-    const maxDdPct = real([[json, 'max_dd_pct']]);
+    const year = absent(json.year) ? now.getFullYear() : integer(json.year, 'year');
+    const hasData = bool(json.has_data, 'has_data', true);
+    const cumulativePct = real(json.cumulative_pct, 'cumulative_pct');
+    const maxDdPct = real(json.max_dd_pct, 'max_dd_pct');
 
     if (Object.prototype.hasOwnProperty.call(json, 'month_num')) {
       const raw = json.month_num;
       let monthNum = 0;
       if (isInteger(raw)) monthNum = raw;
-      else if (raw !== null && raw !== undefined)
-        monthNum = parseDecimalInteger(textForm(raw)) ?? 0;
-      const profitPct = real([[json, 'profit_pct']]);
+      else if (!absent(raw)) monthNum = parseDecimalInteger(textForm(raw)) ?? 0;
+      const profitPct = real(json.profit_pct, 'profit_pct');
       return new ChartData(
         monthLabel(monthNum),
         monthNum,
@@ -232,8 +208,8 @@ export class ChartData {
       );
     }
 
-    const month = json.month === undefined || json.month === null ? '' : text(json.month, 'month');
-    const profitPct = real([[json, 'value']]);
+    const month = absent(json.month) ? '' : text(json.month, 'month');
+    const profitPct = real(json.value, 'value');
     return new ChartData(month, 0, profitPct, cumulativePct, maxDdPct, year, hasData);
   }
 }

@@ -1,0 +1,34 @@
+import { existsSync } from 'node:fs';
+import path from 'node:path';
+
+import { runRecordsBench } from './records.bench';
+import { runWebBundleBench } from './webBundle.bench';
+
+type Bench = { name: string; run: () => string[] | Promise<string[]> };
+
+async function optional(file: string, exportName: string): Promise<Bench['run'] | undefined> {
+  if (!existsSync(path.join(__dirname, file))) return undefined;
+  const module = (await import(`./${file}`)) as Record<string, Bench['run']>;
+  return module[exportName];
+}
+
+async function main(): Promise<void> {
+  const benches: Bench[] = [
+    { name: 'records', run: runRecordsBench },
+    { name: 'web bundle', run: runWebBundleBench },
+  ];
+  const painter = await optional('painter.bench.ts', 'runPainterBench');
+  if (painter) benches.splice(1, 0, { name: 'chart painter', run: painter });
+  const browser = await optional('browser.bench.ts', 'runBrowserBench');
+  if (browser) benches.push({ name: 'browser', run: browser });
+
+  for (const bench of benches) {
+    console.log(`\n# ${bench.name}`);
+    for (const line of await bench.run()) console.log(line);
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -1,6 +1,132 @@
-import { View } from 'react-native';
+import { useCallback, useContext } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-/** Placeholder until the screen is built. */
+import { useModal } from '../components/ModalHost';
+import { useAppState, useServices } from '../providers/services';
+import { palette } from '../theme/colors';
+import { AccountPager } from './dashboard/AccountPager';
+import { ChartSection } from './dashboard/ChartSection';
+import { yearsOffered } from './dashboard/chartSeries';
+import { DashboardHeader } from './dashboard/DashboardHeader';
+import { StatsGauges } from './dashboard/StatsGauges';
+import { useDashboard } from './dashboard/useDashboard';
+import { YearPickerSheet } from './dashboard/YearPickerSheet';
+
+/** The home tab: every account in a pager, its charts and its statistics gauges. */
 export function DashboardScreen() {
-  return <View style={{ flex: 1 }} testID="DashboardScreen" />;
+  const appState = useAppState();
+  const { clock } = useServices();
+  const { controller, state } = useDashboard();
+  const showModal = useModal();
+  const insets = useContext(SafeAreaInsetsContext);
+  const { t, lang } = appState;
+
+  const onPickYear = useCallback(async () => {
+    const { chartByYear, selectedYear } = controller.getState();
+    const year = await showModal<number>({
+      kind: 'sheet',
+      render: (close) => (
+        <YearPickerSheet
+          years={yearsOffered(chartByYear)}
+          selectedYear={selectedYear}
+          onPick={close}
+        />
+      ),
+    });
+    if (year !== undefined) controller.selectYear(year);
+  }, [controller, showModal]);
+
+  const onPageChange = useCallback((page: number) => controller.changePage(page), [controller]);
+  const onChartPageChange = useCallback(
+    (page: number) => controller.changeChartPage(page),
+    [controller],
+  );
+
+  let body;
+  if (state.isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" color={palette.gold} testID="dashboard-loading" />
+      </View>
+    );
+  } else if (state.errorMessage !== null) {
+    body = (
+      <View style={styles.centre}>
+        <Text style={styles.error} testID="dashboard-error">
+          {state.errorMessage}
+        </Text>
+      </View>
+    );
+  } else {
+    body = (
+      <ScrollView
+        alwaysBounceVertical
+        contentContainerStyle={styles.content}
+        refreshControl={
+          <RefreshControl
+            refreshing={false}
+            onRefresh={() => void controller._loadData()}
+            tintColor={palette.gold}
+            colors={[palette.gold]}
+            progressBackgroundColor={palette.card}
+          />
+        }
+        testID="dashboard-content"
+      >
+        <DashboardHeader
+          title={t('nav_home')}
+          onShare={() => void controller._copyShareLink().catch(() => undefined)}
+          onOpen={() => void controller._openMonitoring().catch(() => undefined)}
+        />
+        <AccountPager
+          terminals={state.terminals}
+          currentIndex={state.currentIndex}
+          onPageChange={onPageChange}
+          now={clock.now()}
+          t={t}
+        />
+        <ChartSection
+          chartByYear={state.chartByYear}
+          cumulativeSeries={state.cumulativeSeries}
+          selectedYear={state.selectedYear}
+          chartPage={state.chartPage}
+          onChartPageChange={onChartPageChange}
+          onPickYear={() => void onPickYear()}
+          t={t}
+        />
+        <StatsGauges
+          stats={{
+            winRate: state.currentWinRate,
+            profitFactor: state.currentProfitFactor,
+            sharpeRatio: state.currentSharpeRatio,
+          }}
+          lang={lang}
+          t={t}
+        />
+        <View style={styles.endSpace} />
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.screen, { paddingTop: insets?.top ?? 0 }]} testID="DashboardScreen">
+      {body}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: palette.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  error: { color: palette.error, fontSize: 15, textAlign: 'center' },
+  content: { flexGrow: 1 },
+  endSpace: { height: 100 },
+});

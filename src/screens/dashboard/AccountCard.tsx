@@ -1,0 +1,103 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { FollowingBadge, StatusBadge } from '../../components/Pill';
+import { terminalStatus } from '../../lib/terminalStatus';
+import type { Terminal } from '../../models/models';
+import { palette } from '../../theme/colors';
+import { balanceText, periodRows } from './accountFigures';
+
+export interface AccountCardProps {
+  terminal: Terminal;
+  now: Date;
+  t: (key: string) => string;
+}
+
+/** One page of the account pager: who the account is, its status, balance and recent profit. */
+export function AccountCard({ terminal, now, t }: AccountCardProps) {
+  const number = String(terminal.accountNumber);
+  return (
+    <View style={styles.card} testID={`account-card-${number}`}>
+      <View style={styles.topRow}>
+        <View style={styles.bankIcon}>
+          <MaterialIcons name="account-balance" size={20} color={palette.black} />
+        </View>
+        <View style={styles.identity}>
+          <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail">
+            {number}
+          </Text>
+          {terminal.displayName !== number ? (
+            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+              {terminal.displayName}
+            </Text>
+          ) : null}
+        </View>
+        {terminal.isOwner ? null : (
+          <View style={styles.following}>
+            <FollowingBadge />
+          </View>
+        )}
+        <StatusBadge status={terminalStatus(terminal.isOnline, now)} />
+      </View>
+      <View style={styles.bottomRow}>
+        <Text style={styles.balance} numberOfLines={1} ellipsizeMode="tail" testID="balance">
+          {balanceText(terminal)}
+        </Text>
+        <View style={styles.periods}>
+          {periodRows(terminal).map((row) => (
+            <View key={row.labelKey} style={styles.periodRow} testID={`period-${row.labelKey}`}>
+              <Text style={styles.periodLabel}>{t(row.labelKey)}</Text>
+              <Text style={[styles.periodValue, { color: row.color }]} numberOfLines={1}>
+                {row.text}
+              </Text>
+            </View>
+          ))}
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    marginHorizontal: 16,
+    marginVertical: 4,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    backgroundColor: palette.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  topRow: { flexDirection: 'row', alignItems: 'center' },
+  bankIcon: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: palette.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  identity: { flex: 1, marginLeft: 10, marginRight: 8 },
+  number: { color: palette.text, fontSize: 16, fontWeight: '700' },
+  name: { color: palette.secondaryText, fontSize: 12, marginTop: 1 },
+  following: { marginRight: 6 },
+  bottomRow: {
+    flex: 1,
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    justifyContent: 'space-between',
+  },
+  balance: {
+    flexShrink: 1,
+    color: palette.text,
+    fontSize: 24,
+    fontWeight: '700',
+    marginRight: 10,
+  },
+  periods: { alignItems: 'flex-end' },
+  periodRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
+  periodLabel: { color: palette.secondaryText, fontSize: 11, marginRight: 6 },
+  periodValue: { fontSize: 11, fontWeight: '600' },
+});

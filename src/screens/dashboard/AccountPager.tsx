@@ -1,0 +1,42 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { Terminal } from '../../models/models';
+import { AccountCard } from './AccountCard';
+import { HorizontalPager } from './HorizontalPager';
+import { PageDots } from './PageDots';
+
+const PAGER_HEIGHT = 150;
+
+export interface AccountPagerProps {
+  terminals: readonly Terminal[];
+  currentIndex: number;
+  onPageChange: (page: number) => void;
+  now: Date;
+  t: (key: string) => string;
+}
+
+/** One card per account, swiped sideways, with page dots; nothing at all without accounts. */
+export function AccountPager({ terminals, currentIndex, onPageChange, now, t }: AccountPagerProps) {
+  const renderPage = (terminal: Terminal) => <AccountCard terminal={terminal} now={now} t={t} />;
+  if (terminals.length === 0) return null;
+  return (
+    <View>
+      <HorizontalPager
+        items={terminals}
+        page={currentIndex}
+        height={PAGER_HEIGHT}
+        onPageChange={onPageChange}
+        renderPage={renderPage}
+        keyOf={(terminal, index) => `${terminal.id}-${terminal.accountNumber}-${index}`}
+        testID="account-pager"
+      />
+      <View style={styles.dots}>
+        <PageDots count={terminals.length} active={currentIndex} testID="account-dot" />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dots: { marginTop: 10, marginBottom: 6 },
+});

@@ -1,0 +1,76 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { ChartType } from '../../components/chartPainter';
+import { PremiumChart } from '../../components/PremiumChart';
+import type { ChartData } from '../../models/models';
+import { palette } from '../../theme/colors';
+
+export interface ChartCardProps {
+  title: string;
+  chartType: ChartType;
+  series: readonly ChartData[];
+  selectedYear: number;
+  showYearPicker: boolean;
+  onPickYear: () => void;
+}
+
+/** A titled card with one chart; the yearly cards carry the year selector. */
+export function ChartCard({
+  title,
+  chartType,
+  series,
+  selectedYear,
+  showYearPicker,
+  onPickYear,
+}: ChartCardProps) {
+  return (
+    <View style={styles.card} testID={`chart-card-${chartType}`}>
+      <View style={styles.topRow}>
+        <Text style={styles.title} numberOfLines={1}>
+          {title}
+        </Text>
+        {showYearPicker ? (
+          <Pressable
+            onPress={onPickYear}
+            style={styles.yearButton}
+            hitSlop={8}
+            accessibilityRole="button"
+            testID={`year-button-${chartType}`}
+          >
+            <Text style={styles.year}>{String(selectedYear)}</Text>
+            <MaterialIcons name="keyboard-arrow-down" size={20} color={palette.gold} />
+          </Pressable>
+        ) : null}
+      </View>
+      <View style={styles.chart}>
+        <PremiumChart series={series} chartType={chartType} displayYear={selectedYear} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    flex: 1,
+    marginHorizontal: 16,
+    marginVertical: 4,
+    borderRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 10,
+    backgroundColor: palette.card,
+    borderWidth: 1,
+    borderColor: palette.border,
+  },
+  topRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    minHeight: 28,
+  },
+  title: { flexShrink: 1, color: palette.text, fontSize: 16, fontWeight: '600' },
+  yearButton: { flexDirection: 'row', alignItems: 'center' },
+  year: { color: palette.gold, fontSize: 15, fontWeight: '700' },
+  chart: { flex: 1, marginTop: 8 },
+});

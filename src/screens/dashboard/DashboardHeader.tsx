@@ -1,0 +1,61 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { palette } from '../../theme/colors';
+
+export interface DashboardHeaderProps {
+  title: string;
+  onShare: () => void;
+  onOpen: () => void;
+}
+
+/** The title, then the buttons that copy and open the account's public monitoring link. */
+export function DashboardHeader({ title, onShare, onOpen }: DashboardHeaderProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title} numberOfLines={1}>
+        {title}
+      </Text>
+      <HeaderButton icon="share" label="Share" onPress={onShare} testID="dashboard-share" />
+      <HeaderButton icon="public" label="Open" onPress={onOpen} testID="dashboard-open" />
+    </View>
+  );
+}
+
+function HeaderButton({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: 'share' | 'public';
+  label: string;
+  onPress: () => void;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={onPress}
+      style={styles.button}
+      hitSlop={6}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      testID={testID}
+    >
+      <MaterialIcons name={icon} size={22} color={palette.text} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingLeft: 20,
+    paddingRight: 8,
+    paddingTop: 12,
+    paddingBottom: 12,
+  },
+  title: { flex: 1, color: palette.text, fontSize: 28, fontWeight: '700' },
+  button: { padding: 10 },
+});

@@ -1,0 +1,102 @@
+import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import {
+  FlatList,
+  StyleSheet,
+  View,
+  useWindowDimensions,
+  type LayoutChangeEvent,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+export interface HorizontalPagerProps<T> {
+  items: readonly T[];
+  /** The page the owner has on screen; the pager jumps there when it changes from outside. */
+  page: number;
+  height: number;
+  onPageChange: (page: number) => void;
+  renderPage: (item: T, index: number, width: number) => ReactElement;
+  keyOf: (item: T, index: number) => string;
+  testID?: string;
+}
+
+/** Page index nearest to a horizontal offset, within the pages there are. */
+export function pageAt(offsetX: number, pageWidth: number, pageCount: number): number {
+  if (pageWidth <= 0 || pageCount <= 0) return 0;
+  return Math.min(Math.max(Math.round(offsetX / pageWidth), 0), pageCount - 1);
+}
+
+/**
+ * A horizontal pager of full-width pages. A page counts as reached once it is more than half in
+ * view (while swiping on a phone, on every scroll step in a browser, where no momentum events
+ * exist).
+ */
+export function HorizontalPager<T>({
+  items,
+  page,
+  height,
+  onPageChange,
+  renderPage,
+  keyOf,
+  testID,
+}: HorizontalPagerProps<T>) {
+  const window = useWindowDimensions();
+  const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
+  const width = measuredWidth ?? window.width;
+  const listRef = useRef<FlatList<T>>(null);
+  const shownPage = useRef(page);
+  const alignedWidth = useRef(width);
+
+  const onLayout = useCallback((event: LayoutChangeEvent) => {
+    setMeasuredWidth(event.nativeEvent.layout.width);
+  }, []);
+
+  const onScroll = useCallback(
+    (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const reached = pageAt(event.nativeEvent.contentOffset.x, width, items.length);
+      if (reached === shownPage.current) return;
+      shownPage.current = reached;
+      onPageChange(reached);
+    },
+    [width, items.length, onPageChange],
+  );
+
+  // A page set from outside (an account added, an index reset) or a new width: move there
+  // without animation once the frame with the new pages has been drawn.
+  useEffect(() => {
+    if (page === shownPage.current && width === alignedWidth.current) return;
+    const frame = requestAnimationFrame(() => {
+      shownPage.current = page;
+      alignedWidth.current = width;
+      listRef.current?.scrollToOffset({ offset: page * width, animated: false });
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [page, width]);
+
+  return (
+    <View style={[styles.frame, { height }]} onLayout={onLayout} testID={testID}>
+      <FlatList
+        ref={listRef}
+        data={items}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        decelerationRate="fast"
+        showsHorizontalScrollIndicator={false}
+        scrollEventThrottle={16}
+        onScroll={onScroll}
+        onMomentumScrollEnd={onScroll}
+        keyExtractor={keyOf}
+        getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        renderItem={({ item, index }) => (
+          <View style={{ width, height }}>{renderPage(item, index, width)}</View>
+        )}
+        testID={testID ? `${testID}-list` : undefined}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  frame: { alignSelf: 'stretch' },
+});

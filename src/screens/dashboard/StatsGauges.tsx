@@ -1,0 +1,32 @@
+import { StyleSheet, View } from 'react-native';
+
+import { MetricRing } from '../../components/MetricRing';
+import { gaugeSpecs, type AccountStats } from './accountFigures';
+
+export interface StatsGaugesProps {
+  stats: AccountStats;
+  lang: string;
+  t: (key: string) => string;
+}
+
+/** Sharpe ratio, win rate and profit factor of the account on screen, spaced evenly. */
+export function StatsGauges({ stats, lang, t }: StatsGaugesProps) {
+  return (
+    <View style={styles.row}>
+      {gaugeSpecs(stats, lang, t).map((gauge) => (
+        <MetricRing
+          key={gauge.key}
+          value={gauge.value}
+          fraction={gauge.fraction}
+          color={gauge.color}
+          label={gauge.label}
+          testID={`gauge-${gauge.key}`}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16 },
+});

@@ -1,0 +1,59 @@
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { SheetFrame } from '../../components/ModalHost';
+import { palette } from '../../theme/colors';
+
+export interface YearPickerSheetProps {
+  years: readonly number[];
+  selectedYear: number;
+  onPick: (year: number) => void;
+}
+
+/** The bottom sheet listing the chart years; the title is Russian in every app language. */
+export function YearPickerSheet({ years, selectedYear, onPick }: YearPickerSheetProps) {
+  return (
+    <SheetFrame>
+      <View style={styles.handle} />
+      <Text style={styles.title}>Выберите год</Text>
+      {years.map((year) => {
+        const selected = year === selectedYear;
+        return (
+          <Pressable
+            key={year}
+            onPress={() => onPick(year)}
+            style={styles.row}
+            accessibilityRole="button"
+            accessibilityState={{ selected }}
+            testID={`year-option-${year}`}
+          >
+            <Text style={[styles.year, selected && styles.selectedYear]}>{String(year)}</Text>
+            {selected ? <MaterialIcons name="check-circle" size={22} color={palette.gold} /> : null}
+          </Pressable>
+        );
+      })}
+      <View style={styles.spacer} />
+    </SheetFrame>
+  );
+}
+
+const styles = StyleSheet.create({
+  handle: {
+    alignSelf: 'center',
+    width: 40,
+    height: 4,
+    borderRadius: 2,
+    backgroundColor: palette.tertiaryText,
+    marginBottom: 16,
+  },
+  title: { color: palette.text, fontSize: 20, fontWeight: '700', marginBottom: 8 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+  },
+  year: { color: palette.text, fontSize: 17, fontWeight: '400' },
+  selectedYear: { color: palette.gold, fontWeight: '700' },
+  spacer: { height: 16 },
+});

@@ -1,0 +1,89 @@
+import { _formatNumber, centAdjusted, fixed } from '../../lib/numberText';
+import { _profitFactorText } from '../../lib/profitFactor';
+import type { Terminal } from '../../models/models';
+import { palette } from '../../theme/colors';
+
+type NumericField = {
+  [K in keyof Terminal]: Terminal[K] extends number ? K : never;
+}[keyof Terminal];
+
+const PERIODS: readonly { labelKey: string; amount: NumericField; percent: NumericField }[] = [
+  { labelKey: 'today', amount: 'profitToday', percent: 'profitTodayPct' },
+  { labelKey: 'yesterday', amount: 'profitYesterday', percent: 'profitYesterdayPct' },
+  { labelKey: 'week', amount: 'profitWeek', percent: 'profitWeekPct' },
+  { labelKey: 'month', amount: 'profitMonth', percent: 'profitMonthPct' },
+];
+
+export interface PeriodRow {
+  labelKey: string;
+  text: string;
+  color: string;
+}
+
+export function balanceText(terminal: Terminal): string {
+  return `$${_formatNumber(centAdjusted(terminal.balance, terminal.isCentAccount))}`;
+}
+
+/** "12.50 USD (+0.20%)": the amount in dollars, the percentage never divided. */
+export function periodValueText(amount: number, percent: number, isCentAccount: boolean): string {
+  const sign = percent >= 0 ? '+' : '';
+  return `${_formatNumber(centAdjusted(amount, isCentAccount))} USD (${sign}${fixed(percent, 2)}%)`;
+}
+
+/** The colour follows the amount; the plus sign follows the percentage. */
+export function periodColor(amount: number): string {
+  return amount >= 0 ? palette.profit : palette.loss;
+}
+
+export function periodRows(terminal: Terminal): PeriodRow[] {
+  return PERIODS.map(({ labelKey, amount, percent }) => ({
+    labelKey,
+    text: periodValueText(terminal[amount], terminal[percent], terminal.isCentAccount),
+    color: periodColor(terminal[amount]),
+  }));
+}
+
+export interface AccountStats {
+  winRate: number;
+  profitFactor: number;
+  sharpeRatio: number;
+}
+
+export interface GaugeSpec {
+  key: string;
+  label: string;
+  value: string;
+  fraction: number;
+  color: string;
+}
+
+/** Sharpe, win rate and profit factor of the account on screen, left to right. */
+export function gaugeSpecs(
+  stats: AccountStats,
+  lang: string,
+  t: (key: string) => string,
+): GaugeSpec[] {
+  return [
+    {
+      key: 'sharpe',
+      label: 'Sharpe',
+      value: fixed(stats.sharpeRatio, 2),
+      fraction: stats.sharpeRatio / 3,
+      color: palette.secondaryText,
+    },
+    {
+      key: 'winrate',
+      label: t('winrate'),
+      value: `${fixed(stats.winRate, 0)}%`,
+      fraction: stats.winRate / 100,
+      color: palette.loss,
+    },
+    {
+      key: 'pf',
+      label: 'PF',
+      value: _profitFactorText(stats.profitFactor, lang),
+      fraction: stats.profitFactor / 3,
+      color: palette.gold,
+    },
+  ];
+}

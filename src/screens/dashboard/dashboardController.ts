@@ -1,0 +1,172 @@
+import type { AppState } from '../../providers/appState';
+import type { Browser, Clipboard, Clock, DebugLog } from '../../platform/types';
+import type { ApiService } from '../../services/apiService';
+import { errorText } from '../../services/apiException';
+import { parseChartAnswer, type ChartSeries } from './chartSeries';
+import {
+  _updateStatsForCurrentTerminal,
+  initialDashboardState,
+  withAccounts,
+  withCharts,
+  withPage,
+  type DashboardState,
+} from './dashboardState';
+import { fetchAccounts, type AccountsApi } from './loadAccounts';
+import { _monitoringUri } from './monitoringLink';
+
+export const AUTO_REFRESH_MS = 10_000;
+
+export interface DashboardDependencies {
+  api: AccountsApi & Pick<ApiService, 'getChartData'>;
+  appState: Pick<AppState, 'lang' | 'refreshCounter' | 'subscribe'>;
+  clock: Clock;
+  log: DebugLog;
+  browser: Browser;
+  clipboard: Clipboard;
+  serviceOrigin: string;
+}
+
+/**
+ * The dashboard's state and everything that changes it: loads, the 10-second silent reload,
+ * reloads on an app refresh, page and year changes. The screen subscribes and renders.
+ *
+ * Loads may overlap (a tick does not wait for the previous one). Results are shown in the order
+ * the loads were started: one that arrives after a later load's result is already on screen is
+ * dropped, so older data never replaces newer data. A chart result is also dropped when its
+ * account is no longer the one on screen.
+ */
+export class DashboardController {
+  private state: DashboardState;
+  private readonly listeners = new Set<() => void>();
+  private attached = false;
+  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  private seenRefreshCounter = -1;
+  private loadsStarted = 0;
+  private loadShown = 0;
+  private chartLoadsStarted = 0;
+  private chartLoadShown = 0;
+
+  constructor(private readonly deps: DashboardDependencies) {
+    this.state = initialDashboardState(deps.clock.now());
+  }
+
+  readonly getState = (): DashboardState => this.state;
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Starts the first load, the periodic reload and the watch on the app state; returns the stop. */
+  attach(): () => void {
+    this.attached = true;
+    void this._loadData();
+    this._startAutoRefresh();
+    const unsubscribe = this.deps.appState.subscribe(this.onAppStateChanged);
+    this.onAppStateChanged();
+    return () => {
+      this.attached = false;
+      if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+      this.refreshTimer = null;
+      unsubscribe();
+    };
+  }
+
+  async _loadData({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    const load = ++this.loadsStarted;
+    if (!silent) this.set({ ...this.state, isLoading: true, errorMessage: null });
+    let terminals;
+    try {
+      terminals = await fetchAccounts(this.deps.api, () => this.deps.clock.now());
+    } catch (error) {
+      if (this.showsLoad(load)) {
+        this.set({ ...this.state, errorMessage: errorText(error), isLoading: false });
+      }
+      return;
+    }
+    if (!this.showsLoad(load)) return;
+    const next = _updateStatsForCurrentTerminal(withAccounts(this.state, terminals));
+    const current = next.terminals[next.currentIndex];
+    this.set(current ? next : { ...next, isLoading: false });
+    if (current) await this._loadChartData(current.id);
+  }
+
+  async _loadChartData(terminalId: number): Promise<void> {
+    const load = ++this.chartLoadsStarted;
+    let series: ChartSeries;
+    try {
+      series = parseChartAnswer(await this.deps.api.getChartData(terminalId));
+    } catch (error) {
+      this.deps.log(`Error loading chart data: ${errorText(error)}`);
+      if (this.showsChartLoad(load, terminalId)) this.set({ ...this.state, isLoading: false });
+      return;
+    }
+    if (!this.showsChartLoad(load, terminalId)) return;
+    this.set(withCharts(this.state, series, this.deps.clock.now()));
+  }
+
+  /** The account pager settled on another page. */
+  changePage(page: number): void {
+    const next = withPage(this.state, page);
+    if (next === this.state) return;
+    this.set(next);
+    const terminal = next.terminals[next.currentIndex];
+    if (terminal) void this._loadChartData(terminal.id);
+  }
+
+  changeChartPage(page: number): void {
+    if (page !== this.state.chartPage) this.set({ ...this.state, chartPage: page });
+  }
+
+  selectYear(year: number): void {
+    if (year !== this.state.selectedYear) this.set({ ...this.state, selectedYear: year });
+  }
+
+  _monitoringUri(): string | null {
+    const terminal = this.state.terminals[this.state.currentIndex];
+    return _monitoringUri(terminal, this.deps.appState.lang, this.deps.serviceOrigin);
+  }
+
+  async _openMonitoring(): Promise<void> {
+    const uri = this._monitoringUri();
+    if (uri !== null) await this.deps.browser.open(uri);
+  }
+
+  async _copyShareLink(): Promise<void> {
+    const uri = this._monitoringUri();
+    if (uri !== null) await this.deps.clipboard.setText(uri);
+  }
+
+  private _startAutoRefresh(): void {
+    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+    this.refreshTimer = setInterval(() => void this._loadData({ silent: true }), AUTO_REFRESH_MS);
+  }
+
+  // The first look only records the counter; a later change (another screen's refreshApp,
+  // whichever tab is visible) reloads silently.
+  private readonly onAppStateChanged = (): void => {
+    const counter = this.deps.appState.refreshCounter;
+    if (this.seenRefreshCounter !== -1 && this.seenRefreshCounter !== counter) {
+      void this._loadData({ silent: true });
+    }
+    this.seenRefreshCounter = counter;
+  };
+
+  private showsLoad(load: number): boolean {
+    if (!this.attached || load <= this.loadShown) return false;
+    this.loadShown = load;
+    return true;
+  }
+
+  private showsChartLoad(load: number, terminalId: number): boolean {
+    if (!this.attached || load <= this.chartLoadShown) return false;
+    if (this.state.terminals[this.state.currentIndex]?.id !== terminalId) return false;
+    this.chartLoadShown = load;
+    return true;
+  }
+
+  private set(next: DashboardState): void {
+    this.state = next;
+    for (const listener of [...this.listeners]) listener();
+  }
+}

@@ -1,0 +1,41 @@
+import { isJsonObject, textForm, type JsonObject } from '../../lib/json';
+import { Terminal } from '../../models/models';
+import type { ApiService } from '../../services/apiService';
+
+export type AccountsApi = Pick<ApiService, 'getTerminals' | 'getReportSummary'>;
+
+/** The number a report is asked for: "account_number", else "id"; an integer or none. */
+function reportNumber(element: JsonObject): number | null {
+  const raw =
+    element.account_number === undefined || element.account_number === null
+      ? element.id
+      : element.account_number;
+  if (raw === undefined || raw === null) return null;
+  if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) {
+    throw new TypeError(`account number is not an integer: ${textForm(raw)}`);
+  }
+  return raw;
+}
+
+/**
+ * Every account the key can see, in server order, each merged with its report summary. The
+ * summaries are fetched all at once and matched to the accounts by position; a summary that
+ * fails leaves its account with its own figures. Throws when the list is malformed.
+ */
+export async function fetchAccounts(api: AccountsApi, now: () => Date): Promise<Terminal[]> {
+  const { terminals } = await api.getTerminals();
+  const list = terminals ?? [];
+  if (!Array.isArray(list)) throw new TypeError(`"terminals" is not a list`);
+  const elements = list.map((element: unknown, i) => {
+    if (!isJsonObject(element)) throw new TypeError(`terminal ${i} is not an object`);
+    return { element, number: reportNumber(element) };
+  });
+  const reports = await Promise.all(
+    elements.map(({ number }) => api.getReportSummary(number).catch((): JsonObject => ({}))),
+  );
+  const at = now();
+  return elements.map(({ element }, i) => {
+    const report = reports[i] ?? {};
+    return Terminal.fromJson({ ...element, ...report, last_report_data: report }, at);
+  });
+}

@@ -49,8 +49,8 @@ describe('SettingsScreen switches', () => {
 
     await act(async () => answer({ json: { preference: 'DEALS' } }));
     expect(tradeSwitch()).toBeEnabled();
-    expect(tradeSwitch().props.value).toBe(true);
-    expect(drawdownSwitch().props.value).toBe(false);
+    expect(tradeSwitch()).toBeChecked();
+    expect(drawdownSwitch()).not.toBeChecked();
     expect(services.preferences.snapshot()).toMatchObject({
       pref_trade_signals: true,
       pref_drawdown_alerts: false,
@@ -63,18 +63,18 @@ describe('SettingsScreen switches', () => {
       preferences: { pref_trade_signals: false, pref_drawdown_alerts: true },
     });
     await waitFor(() => expect(tradeSwitch()).toBeEnabled());
-    expect(tradeSwitch().props.value).toBe(false);
-    expect(drawdownSwitch().props.value).toBe(true);
+    expect(tradeSwitch()).not.toBeChecked();
+    expect(drawdownSwitch()).toBeChecked();
   });
 
   it('sends the word for the switches on every change and stores them locally', async () => {
     const { sent, services } = await setup();
     await waitFor(() => expect(tradeSwitch()).toBeEnabled());
 
-    await fireEvent(tradeSwitch(), 'valueChange', false);
-    expect(tradeSwitch().props.value).toBe(false);
-    await fireEvent(drawdownSwitch(), 'valueChange', false);
-    await fireEvent(tradeSwitch(), 'valueChange', true);
+    await fireEvent.press(tradeSwitch());
+    expect(tradeSwitch()).not.toBeChecked();
+    await fireEvent.press(drawdownSwitch());
+    await fireEvent.press(tradeSwitch());
 
     await waitFor(() => expect(sent).toEqual(['drawdown_only', 'none', 'deals_only']));
     expect(services.preferences.snapshot()).toMatchObject({
@@ -93,9 +93,9 @@ describe('SettingsScreen switches', () => {
     });
     await renderWithServices(<SettingsScreen />, services);
     await waitFor(() => expect(tradeSwitch()).toBeEnabled());
-    await fireEvent(tradeSwitch(), 'valueChange', false);
+    await fireEvent.press(tradeSwitch());
     await waitFor(() => expect(services.requests.some((r) => r.method === 'POST')).toBe(true));
-    expect(tradeSwitch().props.value).toBe(false);
+    expect(tradeSwitch()).not.toBeChecked();
     expect(services.preferences.snapshot()).toMatchObject({ pref_trade_signals: false });
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });

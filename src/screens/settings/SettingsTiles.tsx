@@ -1,29 +1,10 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import {
-  Platform,
-  Pressable,
-  StyleSheet,
-  Switch,
-  Text,
-  View,
-  type SwitchProps,
-} from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { palette, withOpacity } from '../../theme/colors';
+import { ToggleSwitch } from './ToggleSwitch';
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
-
-const switchColors = {
-  thumbOn: palette.profit,
-  trackOn: withOpacity(palette.profit, 0.35),
-  thumbOff: palette.secondaryText,
-  trackOff: palette.border,
-};
-
-// react-native-web colours the thumb of a switch that is on from a prop of its own.
-const webThumbOn = (Platform.OS === 'web'
-  ? { activeThumbColor: switchColors.thumbOn }
-  : {}) as unknown as SwitchProps;
 
 function TileIcon({ name }: { name: IconName }) {
   return (
@@ -63,13 +44,10 @@ export function SwitchTile({
     <View style={styles.tile}>
       <TileIcon name={icon} />
       <TileTexts title={title} subtitle={subtitle} />
-      <Switch
+      <ToggleSwitch
         value={value}
         disabled={disabled}
         onValueChange={onValueChange}
-        thumbColor={value ? switchColors.thumbOn : switchColors.thumbOff}
-        trackColor={{ true: switchColors.trackOn, false: switchColors.trackOff }}
-        {...webThumbOn}
         accessibilityLabel={title}
         testID={testID}
       />

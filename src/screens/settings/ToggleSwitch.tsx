@@ -1,0 +1,69 @@
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { palette, withOpacity } from '../../theme/colors';
+
+const colors = {
+  thumbOn: palette.profit,
+  trackOn: withOpacity(palette.profit, 0.35),
+  thumbOff: palette.secondaryText,
+  trackOff: palette.border,
+};
+
+/**
+ * A switch drawn the same on every platform: the off track is outlined, since its fill is
+ * almost the colour of the tile it sits on.
+ */
+export function ToggleSwitch({
+  value,
+  disabled,
+  onValueChange,
+  accessibilityLabel,
+  testID,
+}: {
+  value: boolean;
+  disabled: boolean;
+  onValueChange: (value: boolean) => void;
+  accessibilityLabel: string;
+  testID: string;
+}) {
+  return (
+    <Pressable
+      onPress={() => onValueChange(!value)}
+      disabled={disabled}
+      accessibilityRole="switch"
+      aria-checked={value}
+      aria-disabled={disabled}
+      accessibilityLabel={accessibilityLabel}
+      hitSlop={8}
+      style={[
+        styles.track,
+        value
+          ? { backgroundColor: colors.trackOn, borderColor: colors.trackOn }
+          : { backgroundColor: colors.trackOff, borderColor: colors.thumbOff },
+        disabled && styles.disabled,
+      ]}
+      testID={testID}
+    >
+      <View
+        style={[
+          styles.thumb,
+          value
+            ? { backgroundColor: colors.thumbOn, width: 24, height: 24, marginLeft: 20 }
+            : { backgroundColor: colors.thumbOff, width: 16, height: 16, marginLeft: 6 },
+        ]}
+      />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    justifyContent: 'center',
+  },
+  thumb: { borderRadius: 12 },
+  disabled: { opacity: 0.5 },
+});

@@ -1,5 +1,5 @@
 import { memo, useCallback, useState } from 'react';
-import { StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path, Polygon, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { ChartData } from '../models/models';
@@ -146,12 +146,19 @@ const ChartCanvas = memo(
 // SVG places text by its baseline; the painter gives the top of the text box.
 const BASELINE_FROM_TOP = 0.9;
 
+// SVG text in a browser falls back to a serif face; use the same sans-serif as the app's text.
+const LABEL_FONT = Platform.select({
+  web: 'system-ui, -apple-system, "Segoe UI", Roboto, Helvetica, Arial, sans-serif',
+  default: undefined,
+});
+
 function ChartText({ label }: { label: ChartLabel }) {
   return (
     <SvgText
       x={label.centerX}
       y={label.top + label.size * BASELINE_FROM_TOP}
       fontSize={label.size}
+      fontFamily={LABEL_FONT}
       fill={chartColors.label}
       textAnchor="middle"
     >

@@ -94,4 +94,9 @@ test('dashboard: first account, swipe to the next, change the year of the charts
   await swipeNext(page, dashboard.getByTestId('chart-pager-list'));
   await expect(dashboard.getByTestId('chart-dot-1-active')).toBeVisible();
   await expect(dashboard.getByTestId('chart-line').locator('circle').first()).toBeAttached();
+  await app.screenshot('dashboard-cumulative');
+  await swipeNext(page, dashboard.getByTestId('chart-pager-list'));
+  await expect(dashboard.getByTestId('chart-dot-2-active')).toBeVisible();
+  await expect(dashboard.getByTestId('chart-area').locator('polygon')).toBeAttached();
+  await app.screenshot('dashboard-drawdown');
 });

@@ -4,7 +4,9 @@ import {
   _drawDashedLine,
   _trMonth,
   chartColors,
+  estimatedLabelWidth,
   lineLabelSlots,
+  lineLabelText,
   type ChartType,
 } from './chartPainter';
 
@@ -170,8 +172,34 @@ describe('line', () => {
     [240, [...Array.from({ length: 12 }, (_, i) => i * 20), 239]],
   ])('thins the month labels of %i months', (count, slots) => {
     expect(lineLabelSlots(count)).toEqual(slots);
-    expect(paint(months(count), 'line').monthLabels).toHaveLength(slots.length);
+    const wide = { width: 44 + count * 40, height: 240 };
+    const slot = (wide.width - 44) / count;
+    expect(paint(months(count), 'line', wide).monthLabels.map((l) => l.centerX)).toEqual(
+      slots.map((j) => 44 + slot * j + slot / 2),
+    );
   });
+
+  it.each([12, 24, 43, 240])(
+    'on a phone-width card keeps %i months of labels apart, with the first and the last',
+    (count) => {
+      const narrow = { width: 326, height: 270 };
+      const labels = paint(months(count), 'line', narrow).monthLabels;
+      const all = lineLabelSlots(count).map((j) => lineLabelText(months(count)[j]!));
+      expect(labels[0]!.text).toBe(all[0]);
+      expect(labels[labels.length - 1]!.text).toBe(all[all.length - 1]);
+      expect(labels.length).toBeGreaterThan(3);
+      for (const [i, label] of labels.entries()) {
+        const half = estimatedLabelWidth(label) / 2;
+        expect(label.centerX - half).toBeGreaterThanOrEqual(0);
+        expect(label.centerX + half).toBeLessThanOrEqual(narrow.width);
+        const next = labels[i + 1];
+        if (next)
+          expect(next.centerX - label.centerX).toBeGreaterThan(
+            (estimatedLabelWidth(label) + estimatedLabelWidth(next)) / 2,
+          );
+      }
+    },
+  );
 
   it("adds the year to the month labels, at size 8: Мар '24", () => {
     const labels = paint(months(14), 'line').monthLabels;

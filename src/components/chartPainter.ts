@@ -218,7 +218,7 @@ export function lineLabelSlots(count: number): number[] {
   return slots;
 }
 
-function lineLabelText(point: ChartData): string {
+export function lineLabelText(point: ChartData): string {
   const month = _trMonth(point.month);
   if (point.year <= 0) return month;
   return `${month} '${String(point.year % 100).padStart(2, '0')}`;
@@ -236,7 +236,39 @@ function _drawLine(
   const monthLabels = lineLabelSlots(series.length).map((j) =>
     monthLabel(g, lineLabelText(series[j]!), slotCentre(g, j)),
   );
-  return { line, monthLabels };
+  return { line, monthLabels: readableLabels(monthLabels, g.size.width) };
+}
+
+/** A label's width without measuring text: narrow space and apostrophe, every other glyph 0.65 em. */
+export function estimatedLabelWidth(label: Pick<ChartLabel, 'text' | 'size'>): number {
+  let em = 0;
+  for (const char of label.text) em += char === ' ' || char === "'" ? 0.3 : 0.65;
+  return em * label.size;
+}
+
+const LABEL_GAP = 4;
+
+/**
+ * Many months on a narrow card give more year-suffixed labels than fit. Labels are kept inside
+ * the canvas, and one that would run into the label kept before it is left out; the last month
+ * always keeps its label, displacing earlier ones instead.
+ */
+export function readableLabels(labels: readonly ChartLabel[], width: number): ChartLabel[] {
+  const kept: ChartLabel[] = [];
+  const clash = (a: ChartLabel, b: ChartLabel) =>
+    b.centerX - a.centerX < (estimatedLabelWidth(a) + estimatedLabelWidth(b)) / 2 + LABEL_GAP;
+  labels.forEach((label, i) => {
+    const half = estimatedLabelWidth(label) / 2;
+    const placed = { ...label, centerX: Math.min(Math.max(label.centerX, half), width - half) };
+    const isLast = i === labels.length - 1;
+    if (isLast) {
+      while (kept.length > 0 && clash(kept[kept.length - 1]!, placed)) kept.pop();
+    } else if (kept.length > 0 && clash(kept[kept.length - 1]!, placed)) {
+      return;
+    }
+    kept.push(placed);
+  });
+  return kept;
 }
 
 function _drawArea(

@@ -1,0 +1,159 @@
+// Generates the Android project from the app config into a temporary folder (offline, nothing
+// installed) and checks what the build would ship: permissions, backup and cleartext settings,
+// and the notification resources.
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import {
+  cpSync,
+  existsSync,
+  mkdtempSync,
+  readFileSync,
+  readdirSync,
+  rmSync,
+  symlinkSync,
+} from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { after, before, describe, it } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const PROJECT_FILES = [
+  'app.config.ts',
+  'package.json',
+  'index.ts',
+  'tsconfig.json',
+  'assets',
+  'plugins',
+];
+
+// VIBRATE stays: notification vibration needs it on Android 7 (the minimum SDK is 24).
+const ALLOWED_PERMISSIONS = new Set([
+  'android.permission.INTERNET',
+  'android.permission.POST_NOTIFICATIONS',
+  'android.permission.VIBRATE',
+]);
+
+let work;
+let android;
+
+const read = (relative) => readFileSync(path.join(android, relative), 'utf8');
+const res = (relative) => path.join(android, 'app/src/main/res', relative);
+
+function attributesOf(tag, xml) {
+  return [...xml.matchAll(new RegExp(`<${tag}\\b([^>]*)>`, 'g'))].map(([, attributes]) =>
+    Object.fromEntries(
+      [...attributes.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
+    ),
+  );
+}
+
+function pngSize(file) {
+  const bytes = readFileSync(file);
+  assert.equal(bytes.subarray(1, 4).toString('latin1'), 'PNG', `${file} is not a PNG`);
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+before(() => {
+  work = mkdtempSync(path.join(os.tmpdir(), 'brivant-prebuild-'));
+  for (const file of PROJECT_FILES) {
+    cpSync(path.join(root, file), path.join(work, file), { recursive: true });
+  }
+  symlinkSync(path.join(root, 'node_modules'), path.join(work, 'node_modules'), 'dir');
+  const result = spawnSync('npx', ['expo', 'prebuild', '--platform', 'android', '--no-install'], {
+    cwd: work,
+    env: { ...process.env, CI: '1', EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1' },
+    encoding: 'utf8',
+    timeout: 240_000,
+  });
+  assert.equal(result.status, 0, `expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
+  android = path.join(work, 'android');
+});
+
+after(() => {
+  if (work) rmSync(work, { recursive: true, force: true });
+});
+
+describe('the generated Android manifest', () => {
+  it('asks for the internet and notifications and for nothing the app does not use', () => {
+    const manifest = read('app/src/main/AndroidManifest.xml');
+    const granted = attributesOf('uses-permission', manifest)
+      .filter((permission) => permission['tools:node'] !== 'remove')
+      .map((permission) => permission['android:name']);
+    assert.ok(granted.includes('android.permission.INTERNET'));
+    assert.ok(granted.includes('android.permission.POST_NOTIFICATIONS'));
+    assert.deepEqual(
+      granted.filter((name) => !ALLOWED_PERMISSIONS.has(name)),
+      [],
+    );
+  });
+
+  it('turns backup off', () => {
+    const [application] = attributesOf('application', read('app/src/main/AndroidManifest.xml'));
+    assert.equal(application?.['android:allowBackup'], 'false');
+  });
+
+  it('allows cleartext traffic in debug builds only', () => {
+    const variants = readdirSync(path.join(android, 'app/src'));
+    for (const variant of variants.filter((name) => !name.startsWith('debug'))) {
+      const manifest = path.join(android, 'app/src', variant, 'AndroidManifest.xml');
+      if (!existsSync(manifest)) continue;
+      const xml = readFileSync(manifest, 'utf8');
+      assert.doesNotMatch(xml, /usesCleartextTraffic="true"/, `${variant} allows cleartext`);
+      assert.doesNotMatch(xml, /networkSecurityConfig/, `${variant} has its own network rules`);
+    }
+  });
+
+  it('points local and push notifications at the app icons and the accent colour', () => {
+    const metaData = Object.fromEntries(
+      attributesOf('meta-data', read('app/src/main/AndroidManifest.xml')).map((item) => [
+        item['android:name'],
+        item['android:resource'] ?? item['android:value'],
+      ]),
+    );
+    assert.deepEqual(
+      {
+        icon: metaData['expo.modules.notifications.default_notification_icon'],
+        largeIcon: metaData['expo.modules.notifications.large_notification_icon'],
+        color: metaData['expo.modules.notifications.default_notification_color'],
+        pushIcon: metaData['com.google.firebase.messaging.default_notification_icon'],
+      },
+      {
+        icon: '@drawable/ic_stat_qeld_push',
+        largeIcon: '@drawable/ic_launcher_large',
+        color: '@color/notification_icon_color',
+        pushIcon: '@drawable/ic_stat_qeld_push',
+      },
+    );
+    assert.match(
+      read('app/src/main/res/values/colors.xml'),
+      /<color name="notification_icon_color">#FDB931<\/color>/,
+    );
+  });
+});
+
+describe('the generated resources', () => {
+  it('hold the status-bar icon as a vector drawable', () => {
+    const xml = readFileSync(res('drawable/ic_stat_qeld_push.xml'), 'utf8');
+    assert.match(xml, /<vector\b/);
+  });
+
+  it('hold the large icon as a 64 dp bitmap at every density', () => {
+    const densities = { mdpi: 64, hdpi: 96, xhdpi: 128, xxhdpi: 192, xxxhdpi: 256 };
+    for (const [density, size] of Object.entries(densities)) {
+      assert.deepEqual(pngSize(res(`drawable-${density}/ic_launcher_large.png`)), [size, size]);
+    }
+  });
+
+  it('hold the launcher icon the application names', () => {
+    const [application] = attributesOf('application', read('app/src/main/AndroidManifest.xml'));
+    assert.equal(application?.['android:icon'], '@mipmap/ic_launcher');
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) {
+      const files = readdirSync(res(`mipmap-${density}`));
+      assert.ok(
+        files.some((file) => /^ic_launcher\.(png|webp)$/.test(file)),
+        `no launcher icon in mipmap-${density}`,
+      );
+    }
+  });
+});

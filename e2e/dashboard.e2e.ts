@@ -100,3 +100,27 @@ test('dashboard: first account, swipe to the next, change the year of the charts
   await expect(dashboard.getByTestId('chart-area').locator('polygon')).toBeAttached();
   await app.screenshot('dashboard-drawdown');
 });
+
+test('dashboard: when the account on screen leaves the list, the first account comes back', async ({
+  app,
+  service,
+}) => {
+  const { page } = app;
+  await app.login();
+  const dashboard = page.getByTestId('DashboardScreen');
+  const pager = dashboard.getByTestId('account-pager-list');
+  await expect(dashboard.getByTestId('account-dot-4')).toBeVisible();
+  for (let i = 0; i < 4; i++) await swipeNext(page, pager);
+  await expect(dashboard.getByTestId('account-dot-4-active')).toBeVisible();
+
+  // Another device unfollows an account; the next silent reload brings four accounts.
+  const answer = await fetch(`${service.apiOrigin}/api/v1/terminal/unfollow`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ api_key: service.apiKey, account_number: 60817001 }),
+  });
+  expect(answer.ok).toBe(true);
+  await expect(dashboard.getByTestId('account-dot-4')).toHaveCount(0, { timeout: 20_000 });
+  await expect(dashboard.getByTestId('account-dot-0-active')).toBeVisible();
+  await expect(dashboard.getByTestId(`dashboard-card-${MAIN_ACCOUNT}`)).toBeInViewport();
+});

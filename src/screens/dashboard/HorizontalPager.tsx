@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
+import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import {
   FlatList,
   StyleSheet,
@@ -46,6 +46,7 @@ export function HorizontalPager<T>({
   const listRef = useRef<FlatList<T>>(null);
   const shownPage = useRef(page);
   const alignedWidth = useRef(width);
+  const jumpPending = useRef(false);
 
   const onLayout = useCallback((event: LayoutChangeEvent) => {
     setMeasuredWidth(event.nativeEvent.layout.width);
@@ -53,6 +54,7 @@ export function HorizontalPager<T>({
 
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (jumpPending.current) return;
       const reached = pageAt(event.nativeEvent.contentOffset.x, width, items.length);
       if (reached === shownPage.current) return;
       shownPage.current = reached;
@@ -62,15 +64,21 @@ export function HorizontalPager<T>({
   );
 
   // A page set from outside (an account added, an index reset) or a new width: move there
-  // without animation once the frame with the new pages has been drawn.
-  useEffect(() => {
+  // without animation once the frame with the new pages has been drawn. Until then, scroll
+  // events (a browser clamping the offset of a shorter list) are not page changes.
+  useLayoutEffect(() => {
     if (page === shownPage.current && width === alignedWidth.current) return;
+    jumpPending.current = true;
     const frame = requestAnimationFrame(() => {
+      jumpPending.current = false;
       shownPage.current = page;
       alignedWidth.current = width;
       listRef.current?.scrollToOffset({ offset: page * width, animated: false });
     });
-    return () => cancelAnimationFrame(frame);
+    return () => {
+      cancelAnimationFrame(frame);
+      jumpPending.current = false;
+    };
   }, [page, width]);
 
   return (

@@ -93,7 +93,7 @@ const activeDot = (prefix: string) =>
     .map((dot) => Number(dot.props.testID.split('-')[2]));
 
 const balanceOf = (accountNumber: number) =>
-  within(screen.getByTestId(`account-card-${accountNumber}`)).getByTestId('balance');
+  within(screen.getByTestId(`dashboard-card-${accountNumber}`)).getByTestId('balance');
 
 const gaugeText = (key: string) => screen.getByTestId(`gauge-${key}`);
 
@@ -137,7 +137,7 @@ describe('loading the accounts', () => {
     await act(async () => answer({ json: { terminals: fixture.backend.terminals } }));
     await screen.findByTestId('dashboard-content');
 
-    const card = within(screen.getByTestId('account-card-5001'));
+    const card = within(screen.getByTestId('dashboard-card-5001'));
     expect(card.getByText('5001')).toBeTruthy();
     expect(card.getByText('Account 1')).toBeTruthy();
     expect(card.getByTestId('balance')).toHaveTextContent('$1,000.00');
@@ -178,14 +178,14 @@ describe('loading the accounts', () => {
     });
     await renderDashboard(fixture);
 
-    const first = within(screen.getByTestId('account-card-5001'));
+    const first = within(screen.getByTestId('dashboard-card-5001'));
     expect(first.getByTestId('balance')).toHaveTextContent('$111.50');
     expect(first.getByTestId('period-week')).toHaveTextContent(/^Week9\.00 USD/);
     expect(first.getByTestId('status-offline')).toBeTruthy();
-    const second = within(screen.getByTestId('account-card-5002'));
+    const second = within(screen.getByTestId('dashboard-card-5002'));
     expect(second.getByTestId('balance')).toHaveTextContent('$222.00');
     expect(
-      within(screen.getByTestId('account-card-5003')).getByTestId('balance'),
+      within(screen.getByTestId('dashboard-card-5003')).getByTestId('balance'),
     ).toHaveTextContent('$0.03');
   });
 
@@ -204,7 +204,7 @@ describe('loading the accounts', () => {
       ],
     });
     await renderDashboard(fixture);
-    const card = within(screen.getByTestId('account-card-5001'));
+    const card = within(screen.getByTestId('dashboard-card-5001'));
     expect(card.getByTestId('balance')).toHaveTextContent('$1,234.56');
     expect(card.getByTestId('period-today')).toHaveTextContent('Today-2.50 USD (+1.50%)');
     expect(card.getByText('Following')).toBeTruthy();
@@ -326,7 +326,7 @@ describe('reloads', () => {
     await act(async () => fixture.services.appState.setLang('ru'));
     expect(screen.getByText('Главная')).toBeTruthy();
     expect(
-      within(screen.getByTestId('account-card-5001')).getByTestId('period-today'),
+      within(screen.getByTestId('dashboard-card-5001')).getByTestId('period-today'),
     ).toHaveTextContent(/^Сегодня/);
     expect(fixture.requests('/terminals')).toHaveLength(1);
 

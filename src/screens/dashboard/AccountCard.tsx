@@ -17,7 +17,7 @@ export interface AccountCardProps {
 export function AccountCard({ terminal, now, t }: AccountCardProps) {
   const number = String(terminal.accountNumber);
   return (
-    <View style={styles.card} testID={`account-card-${number}`}>
+    <View style={styles.card} testID={`dashboard-card-${number}`}>
       <View style={styles.topRow}>
         <View style={styles.bankIcon}>
           <MaterialIcons name="account-balance" size={20} color={palette.black} />

@@ -10,13 +10,13 @@ import { PageDots } from './PageDots';
 const SECTION_HEIGHT = 340;
 const DOTS_HEIGHT = 24;
 
-interface CardSpec {
+interface ChartCardKind {
   titleKey: string;
   chartType: ChartType;
   yearly: boolean;
 }
 
-const CARDS: readonly CardSpec[] = [
+const CARDS: readonly ChartCardKind[] = [
   { titleKey: 'profitability', chartType: 'bar', yearly: true },
   { titleKey: 'cumulative', chartType: 'line', yearly: false },
   { titleKey: 'drawdown', chartType: 'area', yearly: true },
@@ -43,7 +43,7 @@ export function ChartSection({
   t,
 }: ChartSectionProps) {
   const ofYear = yearSeries(chartByYear, selectedYear);
-  const renderPage = (card: CardSpec) => (
+  const renderPage = (card: ChartCardKind) => (
     <ChartCard
       title={t(card.titleKey)}
       chartType={card.chartType}

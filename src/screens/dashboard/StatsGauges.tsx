@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MetricRing } from '../../components/MetricRing';
-import { gaugeSpecs, type AccountStats } from './accountFigures';
+import { gaugeFigures, type AccountStats } from './accountFigures';
 
 export interface StatsGaugesProps {
   stats: AccountStats;
@@ -13,7 +13,7 @@ export interface StatsGaugesProps {
 export function StatsGauges({ stats, lang, t }: StatsGaugesProps) {
   return (
     <View style={styles.row}>
-      {gaugeSpecs(stats, lang, t).map((gauge) => (
+      {gaugeFigures(stats, lang, t).map((gauge) => (
         <MetricRing
           key={gauge.key}
           value={gauge.value}

@@ -1,7 +1,7 @@
 import { _formatNumber } from '../../lib/numberText';
 import { _isMarketClosed } from '../../lib/marketHours';
 import { palette } from '../../theme/colors';
-import { gaugeSpecs, periodColor, periodValueText } from './accountFigures';
+import { gaugeFigures, periodColor, periodValueText } from './accountFigures';
 
 describe('_formatNumber', () => {
   it.each([
@@ -44,12 +44,12 @@ describe('gauges', () => {
     [0.5, 'ru', 'Низкий'],
     [1.2, 'de', 'Medium'],
   ])('profit factor %d in %s reads %s', (profitFactor, lang, text) => {
-    const pf = gaugeSpecs({ winRate: 0, profitFactor, sharpeRatio: 0 }, lang, t)[2];
+    const pf = gaugeFigures({ winRate: 0, profitFactor, sharpeRatio: 0 }, lang, t)[2];
     expect(pf?.value).toBe(text);
   });
 
   it('shows Sharpe with two decimals over 3 and the win rate in whole per cent over 100', () => {
-    const [sharpe, winRate, pf] = gaugeSpecs(
+    const [sharpe, winRate, pf] = gaugeFigures(
       { winRate: 62.5, profitFactor: 4.5, sharpeRatio: 1.5 },
       'en',
       t,

@@ -49,7 +49,7 @@ export interface AccountStats {
   sharpeRatio: number;
 }
 
-export interface GaugeSpec {
+export interface GaugeFigure {
   key: string;
   label: string;
   value: string;
@@ -58,11 +58,11 @@ export interface GaugeSpec {
 }
 
 /** Sharpe, win rate and profit factor of the account on screen, left to right. */
-export function gaugeSpecs(
+export function gaugeFigures(
   stats: AccountStats,
   lang: string,
   t: (key: string) => string,
-): GaugeSpec[] {
+): GaugeFigure[] {
   return [
     {
       key: 'sharpe',

@@ -1,0 +1,113 @@
+import type { Page } from '@playwright/test';
+
+import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
+
+const POLL_PERIOD_MS = 10_000;
+
+interface PostedNotification {
+  title: string;
+  body: string | undefined;
+  tag: string | undefined;
+}
+
+declare global {
+  interface Window {
+    postedNotifications?: PostedNotification[];
+  }
+}
+
+/** Lets the page post notifications and records every one it posts. */
+async function observeNotifications(app: AppFixture) {
+  await app.page.context().grantPermissions(['notifications'], { origin: app.webOrigin });
+  await app.page.addInitScript(() => {
+    const posted: PostedNotification[] = [];
+    window.postedNotifications = posted;
+    const Native = window.Notification;
+    class Recorded extends Native {
+      constructor(title: string, options?: NotificationOptions) {
+        super(title, options);
+        posted.push({ title, body: options?.body, tag: options?.tag });
+      }
+      static override get permission() {
+        return Native.permission;
+      }
+      static override requestPermission = Native.requestPermission.bind(Native);
+    }
+    window.Notification = Recorded;
+  });
+}
+
+const posted = (page: Page) => page.evaluate(() => window.postedNotifications ?? []);
+
+/** Everything but drawdown alerts, which the demo accounts raise on their own. */
+const deals = async (page: Page) =>
+  (await posted(page)).filter((notification) => notification.title !== 'Drawdown Alert');
+
+/** The poll cycle has stored its starting point for this key: later items are news. */
+async function waitForBootstrap(app: AppFixture) {
+  await expect
+    .poll(async () =>
+      Object.entries(await app.storage()).some(
+        ([key, value]) =>
+          key.startsWith('qeld_notifications_bootstrapped_v2_') && value.includes('true'),
+      ),
+    )
+    .toBe(true);
+}
+
+/** Every account the demo user sees, without any loss in open positions. */
+async function flattenDrawdowns(service: ServiceFixture) {
+  const state = await service.control.state(service.apiKey);
+  const followed = new Set(state.follows.map((follow) => follow.terminalId));
+  const visible = state.terminals.filter((t) => t.ownedByUser || followed.has(t.id));
+  for (const terminal of visible) {
+    await service.control.changeTerminal(terminal.accountNumber, { equity: terminal.balance });
+  }
+  return visible;
+}
+
+test('a new deal appears as a browser notification within two poll periods', async ({
+  app,
+  service,
+}) => {
+  await observeNotifications(app);
+  await app.login();
+  await waitForBootstrap(app);
+  expect(await deals(app.page)).toEqual([]);
+
+  await service.control.addNotifications(
+    [{ channel: 'deal_notification', title: 'BUY EURUSD 0.10', body: 'Opened at 1.08420' }],
+    service.apiKey,
+  );
+  await expect
+    .poll(() => deals(app.page), { timeout: 2 * POLL_PERIOD_MS })
+    .toEqual([expect.objectContaining({ title: 'BUY EURUSD 0.10', body: 'Opened at 1.08420' })]);
+  await app.screenshot('notifications-deal');
+});
+
+test('a drawdown step crossed by a demo account raises one "Drawdown Alert"', async ({
+  app,
+  service,
+}) => {
+  const [account] = await flattenDrawdowns(service);
+  if (!account) throw new Error('the demo user sees no account');
+  await observeNotifications(app);
+  await app.login();
+  await app.page.getByTestId('tab-settings').click();
+  await expect(app.page.getByTestId('switch-drawdown-alerts')).toBeChecked();
+  await waitForBootstrap(app);
+
+  await service.control.changeTerminal(account.accountNumber, {
+    equity: Math.round(account.balance * 0.965 * 100) / 100,
+  });
+  const alerts = async () =>
+    (await posted(app.page)).filter((notification) => notification.title === 'Drawdown Alert');
+  await expect
+    .poll(alerts, { timeout: 2 * POLL_PERIOD_MS })
+    .toEqual([expect.objectContaining({ body: expect.stringMatching(/ reached 3% drawdown$/) })]);
+
+  // Later checks see the same level and stay quiet.
+  await app.page.waitForTimeout(POLL_PERIOD_MS + 2_000);
+  expect(await alerts()).toHaveLength(1);
+  expect(await posted(app.page)).toHaveLength(1);
+});

@@ -103,13 +103,13 @@ describe('AccountDetailScreen', () => {
     expect(shown('detail-balance').text).toBe('$1500.50');
     expect(shown('detail-equity').text).toBe('$1501.00');
     expect(shown('detail-profit')).toEqual({ text: '-25.00 USD (+1.50%)', color: '#FF3B30' });
-    expect(shown('period-today')).toEqual({ text: '+3.00 USD (-0.40%)', color: '#FF3B30' });
-    expect(shown('period-month')).toEqual({ text: '+0.00 USD (+0.00%)', color: '#4CD964' });
+    expect(shown('detail-period-today')).toEqual({ text: '+3.00 USD (-0.40%)', color: '#FF3B30' });
+    expect(shown('detail-period-month')).toEqual({ text: '+0.00 USD (+0.00%)', color: '#4CD964' });
     expect(screen.getByText('63%')).toBeTruthy();
     expect(screen.getByText('Medium')).toBeTruthy();
     expect(screen.getByText('0.00')).toBeTruthy();
-    expect(shown('stat-total_trades').text).toBe('42');
-    expect(shown('stat-swap').text).toBe('-0.13 USD');
+    expect(shown('detail-stat-total_trades').text).toBe('42');
+    expect(shown('detail-stat-swap').text).toBe('-0.13 USD');
     expect(screen.getByText('Profit\nFactor')).toBeTruthy();
   });
 
@@ -121,7 +121,7 @@ describe('AccountDetailScreen', () => {
     });
     await screen.findByTestId('detail-report');
     expect(shown('detail-balance').text).toBe('$0.00');
-    expect(shown('period-today')).toEqual({ text: '+0.00 USD (+0.00%)', color: '#4CD964' });
+    expect(shown('detail-period-today')).toEqual({ text: '+0.00 USD (+0.00%)', color: '#4CD964' });
     expect(screen.getByText('Низкий')).toBeTruthy();
     expect(screen.getByText('Сегодня')).toBeTruthy();
   });

@@ -51,8 +51,8 @@ async function setup({
 
 const cardNumbers = () =>
   screen
-    .queryAllByTestId(/^account-card-/)
-    .map((card) => String(card.props.testID).replace('account-card-', ''));
+    .queryAllByTestId(/^account-row-/)
+    .map((card) => String(card.props.testID).replace('account-row-', ''));
 
 const listLoads = (services: TestServices) =>
   services.requests.filter((r) => r.method === 'GET' && r.path === '/terminals').length;
@@ -138,7 +138,7 @@ describe('AccountsScreen list', () => {
 
   it('opens the detail page for a tapped card', async () => {
     await setup();
-    await fireEvent.press(screen.getByTestId('account-card-70000001'));
+    await fireEvent.press(screen.getByTestId('account-row-70000001'));
     const action = mockDispatch.mock.calls[0]?.[0] as ReturnType<typeof StackActions.push>;
     expect(action).toMatchObject(StackActions.push('AccountDetail', {}));
     expect(action.payload.params).toMatchObject({

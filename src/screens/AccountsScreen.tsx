@@ -72,13 +72,13 @@ export function AccountsScreen() {
         <AccountsHeader onAdd={() => void _addAccount()} />
         {list.terminals.length === 0 ? <AccountsEmpty onAdd={() => void _addAccount()} /> : null}
         {owned.length > 0 ? (
-          <View>
+          <View testID="section-own">
             <SectionCaption text={appState.t('my_accounts')} testID="caption-own" />
             {owned.map(card)}
           </View>
         ) : null}
         {followed.length > 0 ? (
-          <View style={styles.followedSection}>
+          <View style={styles.followedSection} testID="section-followed">
             <SectionCaption text={appState.t('followed_accounts')} testID="caption-followed" />
             {followed.map(card)}
           </View>

@@ -46,25 +46,25 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
         status={terminalStatus(terminal.isOnline, clock.now())}
         figures={figures}
       />
-      <DetailCard testID="period-card">
+      <DetailCard testID="detail-period-card">
         {figures.periods.map((period) => (
           <FigureRow
             key={period.labelKey}
             label={appState.t(period.labelKey)}
             value={period.figure.text}
             color={period.figure.color}
-            testID={`period-${period.labelKey}`}
+            testID={`detail-period-${period.labelKey}`}
           />
         ))}
       </DetailCard>
       <StatsCircles rings={figures.rings} />
-      <DetailCard testID="further-card">
+      <DetailCard testID="detail-further-card">
         {figures.further.map((stat) => (
           <FigureRow
             key={stat.labelKey}
             label={appState.t(stat.labelKey)}
             value={stat.value}
-            testID={`stat-${stat.labelKey}`}
+            testID={`detail-stat-${stat.labelKey}`}
           />
         ))}
       </DetailCard>

@@ -21,7 +21,7 @@ export function BalanceCard({
 }) {
   const appState = useAppState();
   return (
-    <View style={styles.card} testID="balance-card">
+    <View style={styles.card} testID="detail-balance-card">
       <View style={styles.identity}>
         <View style={styles.tile}>
           <MaterialIcons name="account-balance" size={24} color={palette.onAccent} />
@@ -122,9 +122,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: 12,
-    paddingTop: 14,
-    borderTopWidth: StyleSheet.hairlineWidth,
-    borderTopColor: palette.border,
   },
   profit: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
 });

@@ -15,7 +15,7 @@ export function StatsCircles({ rings }: { rings: RingFigure[] }) {
             fraction={ring.fraction}
             color={ring.color}
             label={appState.t(ring.labelKey)}
-            testID={`ring-${ring.labelKey}`}
+            testID={`detail-ring-${ring.labelKey}`}
           />
         </View>
       ))}

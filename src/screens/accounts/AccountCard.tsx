@@ -25,7 +25,7 @@ export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: Accou
       onPress={() => onOpen(terminal)}
       style={({ pressed }) => [styles.card, pressed && styles.pressed]}
       accessibilityRole="button"
-      testID={`account-card-${digits}`}
+      testID={`account-row-${digits}`}
     >
       <View style={styles.tile}>
         <MaterialIcons name="account-balance" size={22} color={palette.onAccent} />
@@ -131,5 +131,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  badges: { alignItems: 'flex-end', gap: 6, marginLeft: 4 },
+  // A common width keeps the icon buttons of all cards in one column.
+  badges: { alignItems: 'flex-end', gap: 6, marginLeft: 4, minWidth: 106 },
 });

@@ -49,6 +49,8 @@ const styles = StyleSheet.create({
     fontSize: 16,
     paddingHorizontal: 14,
     paddingVertical: 12,
+    // No browser focus ring over the gold border on web.
+    outlineStyle: 'solid',
     outlineWidth: 0,
   },
   unfocused: { borderColor: input.border, borderWidth: input.borderWidth },

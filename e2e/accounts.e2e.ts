@@ -1,0 +1,161 @@
+import { expect, test, type AppFixture } from './harness/fixtures';
+
+const TEXTS = {
+  ru: {
+    tab: 'Счета',
+    followed: 'Отслеживаемые',
+    followTitle: 'Подписаться на счёт',
+    numberLabel: 'Номер счёта MT5',
+    unfollow: 'Отписаться',
+    following: 'Слежу',
+    balance: 'Баланс',
+    equity: 'Средства',
+    today: 'Сегодня',
+    drawdown: 'Макс. просадка',
+    factor: 'Средний',
+  },
+  en: {
+    tab: 'Accounts',
+    followed: 'Followed',
+    followTitle: 'Follow Account',
+    numberLabel: 'MT5 Account Number',
+    unfollow: 'Unfollow',
+    following: 'Following',
+    balance: 'Balance',
+    equity: 'Equity',
+    today: 'Today',
+    drawdown: 'Max Drawdown',
+    factor: 'Medium',
+  },
+} as const;
+
+type Lang = keyof typeof TEXTS;
+
+/** Screenshots wait for dialogs to finish fading in or out. */
+async function snap(app: AppFixture, name: string) {
+  await app.page.waitForFunction(() =>
+    document.getAnimations().every((animation) => animation.playState !== 'running'),
+  );
+  await app.screenshot(name);
+}
+
+/** Logs in (the login screen speaks Russian), then switches the interface language if asked. */
+async function openAccountsTab(app: AppFixture, lang: Lang) {
+  await app.login();
+  if (lang !== 'ru') {
+    await app.page.evaluate(
+      (code) =>
+        localStorage.setItem('pref_app_language', JSON.stringify({ type: 'text', value: code })),
+      lang,
+    );
+    await app.page.reload();
+  }
+  await app.page.getByTestId('tab-accounts').click();
+  await expect(app.page.getByTestId('accounts-list')).toBeVisible();
+  await expect(app.page.getByTestId('tab-accounts')).toContainText(TEXTS[lang].tab);
+}
+
+for (const lang of ['ru', 'en'] as const) {
+  test(`follow, rename, read and unfollow an account (${lang})`, async ({ app, service }) => {
+    const texts = TEXTS[lang];
+    const { page } = app;
+    const accountNumber = service.otherAccountNumbers[0];
+    if (accountNumber === undefined)
+      throw new Error('the demo scenario offers no account to follow');
+    const digits = String(accountNumber);
+    // A cent account, so that every money figure must appear divided by 100.
+    await service.control.changeTerminal(accountNumber, {
+      isCent: true,
+      balance: 250075,
+      equity: 251000,
+      profitToday: 1250,
+      profitTodayPct: -0.5,
+      profitTotal: 4200,
+      profitTotalPct: 1.75,
+      winRate: 62.5,
+      profitFactor: 1.2,
+      sharpe: 1.5,
+      maxDrawdownPct: 7.5,
+      trades: 42,
+    });
+
+    await openAccountsTab(app, lang);
+    await snap(app, `accounts-list-${lang}`);
+
+    // Follow by number.
+    await page.getByTestId('add-account').click();
+    await expect(page.getByText(texts.followTitle)).toBeVisible();
+    await expect(page.getByText(texts.numberLabel)).toBeVisible();
+    await page.getByTestId('follow-account-number').fill(` ${digits} `);
+    await snap(app, `accounts-follow-dialog-${lang}`);
+    await page.getByTestId('follow-confirm').click();
+
+    const followed = page.getByTestId('section-followed');
+    const card = followed.getByTestId(`account-row-${digits}`);
+    await expect(followed).toContainText(texts.followed);
+    await expect(card).toBeVisible();
+    await expect(card).toContainText('$2500.75');
+    await expect(card).toContainText(texts.following);
+    const follows = (await service.control.requests()).filter((r) =>
+      r.path.endsWith('/terminal/follow'),
+    );
+    expect(follows.map((r) => r.body)).toEqual([
+      { api_key: service.apiKey, account_number: accountNumber },
+    ]);
+
+    // Rename: the dialog speaks Russian whatever the interface language.
+    await page.getByTestId(`rename-${digits}`).click();
+    await expect(page.getByText('Переименовать')).toBeVisible();
+    await page.getByTestId('rename-name').fill('Cent Follow');
+    await snap(app, `accounts-rename-dialog-${lang}`);
+    await page.getByText('Сохранить').click();
+    await expect(card).toContainText('Cent Follow');
+    await card.scrollIntoViewIfNeeded();
+    await snap(app, `accounts-followed-${lang}`);
+
+    // The detail page: money divided by 100, percentages and counts not.
+    // A tap on the card outside its buttons: on the account number.
+    await card.getByText(digits, { exact: true }).click();
+    await expect(page.getByTestId('detail-report')).toBeVisible();
+    await expect(page.getByRole('heading', { name: digits })).toBeVisible();
+    await expect(page.getByTestId('detail-balance-card')).toContainText('Cent Follow');
+    await expect(page.getByTestId('detail-balance-card')).toContainText(texts.balance);
+    await expect(page.getByTestId('detail-balance-card')).toContainText(texts.equity);
+    await expect(page.getByTestId('detail-balance')).toHaveText('$2500.75');
+    await expect(page.getByTestId('detail-equity')).toHaveText('$2510.00');
+    await expect(page.getByTestId('detail-profit')).toHaveText('+42.00 USD (+1.75%)');
+    await expect(page.getByTestId('detail-period-card')).toContainText(texts.today);
+    await expect(page.getByTestId('detail-period-today')).toHaveText('+12.50 USD (-0.50%)');
+    await expect(page.getByTestId('detail-ring-win_rate')).toContainText('63%');
+    await expect(page.getByTestId('detail-ring-profit_factor_label')).toContainText(texts.factor);
+    await expect(page.getByTestId('detail-ring-sharpe_ratio')).toContainText('1.50');
+    await snap(app, `account-detail-${lang}`);
+    const drawdown = page.getByTestId('detail-stat-max_drawdown_label');
+    await drawdown.scrollIntoViewIfNeeded();
+    await expect(drawdown).toHaveText('7.50%');
+    await expect(page.getByTestId('detail-further-card')).toContainText(texts.drawdown);
+    await expect(page.getByTestId('detail-stat-total_trades')).toHaveText('42');
+    await snap(app, `account-detail-bottom-${lang}`);
+
+    // Back with the title bar's arrow, then unfollow.
+    await page.getByRole('link', { name: /back/i }).click();
+    await expect(card).toBeVisible();
+    await page.getByTestId(`delete-${digits}`).click();
+    await expect(page.getByText(`${texts.unfollow} Cent Follow?`)).toBeVisible();
+    await snap(app, `accounts-unfollow-dialog-${lang}`);
+    await page.getByTestId('remove-confirm').click();
+    await expect(page.getByTestId(`account-row-${digits}`)).toHaveCount(0);
+    await expect(page.getByTestId('accounts-list')).toBeVisible();
+    const state = await service.control.state(service.apiKey);
+    expect(state.follows.map((f) => f.accountNumber)).not.toContain(accountNumber);
+  });
+}
+
+test('a reloaded detail page returns to the shell', async ({ app }) => {
+  await openAccountsTab(app, 'ru');
+  await app.page.getByTestId('account-row-51234001').getByText('51234001').click();
+  await expect(app.page.getByTestId('detail-report')).toBeVisible();
+  await app.page.reload();
+  await expect(app.page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+  await expect(app.page.getByTestId('detail-report')).toHaveCount(0);
+});

@@ -60,7 +60,11 @@ export function MetricRing({
           ) : null}
         </Svg>
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Text style={styles.value} numberOfLines={1} adjustsFontSizeToFit>
+          <Text
+            style={[styles.value, value.length > 5 && styles.longValue]}
+            numberOfLines={1}
+            adjustsFontSizeToFit
+          >
             {value}
           </Text>
         </View>
@@ -74,5 +78,8 @@ const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
   value: { color: palette.text, fontWeight: '700', fontSize: 14 },
+  // Rating words ("Средний", "Medium") must fit inside the ring where font scaling is not
+  // available (web).
+  longValue: { fontSize: 12 },
   label: { color: palette.secondaryText, fontSize: 12, marginTop: 8, textAlign: 'center' },
 });

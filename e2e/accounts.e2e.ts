@@ -159,3 +159,38 @@ test('a reloaded detail page returns to the shell', async ({ app }) => {
   await expect(app.page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
   await expect(app.page.getByTestId('detail-report')).toHaveCount(0);
 });
+
+test('without accounts the tab offers to add one', async ({ app, service }) => {
+  await service.reset({ scenario: 'empty' });
+  await openAccountsTab(app, 'ru');
+  const empty = app.page.getByTestId('accounts-empty');
+  await expect(empty).toContainText('Нет подключённых счетов');
+  await expect(empty).toContainText('Добавить счёт');
+  await snap(app, 'accounts-empty-ru');
+  await empty.getByText('Добавить счёт').click();
+  await expect(app.page.getByText('Подписаться на счёт')).toBeVisible();
+});
+
+test('a failed reload shows the error view until a retry succeeds', async ({ app, service }) => {
+  const accountNumber = service.otherAccountNumbers[0];
+  if (accountNumber === undefined) throw new Error('the demo scenario offers no account to follow');
+  await openAccountsTab(app, 'ru');
+  await service.control.addFault({
+    path: '/terminals',
+    method: 'GET',
+    kind: 'status',
+    status: 500,
+  });
+  await app.page.getByTestId('add-account').click();
+  await app.page.getByTestId('follow-account-number').fill(String(accountNumber));
+  await app.page.getByTestId('follow-confirm').click();
+  const error = app.page.getByTestId('accounts-error');
+  await expect(error).toContainText('Ошибка загрузки');
+  await expect(error).toContainText('Повторить');
+  await snap(app, 'accounts-error-ru');
+  await service.control.clearFaults();
+  await app.page.getByTestId('accounts-retry').click();
+  await expect(
+    app.page.getByTestId('section-followed').getByTestId(`account-row-${accountNumber}`),
+  ).toBeVisible();
+});

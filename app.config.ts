@@ -21,6 +21,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
+      // expo-notifications asks for it to reschedule timed notifications after a reboot; the app
+      // schedules none.
+      'android.permission.RECEIVE_BOOT_COMPLETED',
     ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',

@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
@@ -18,16 +19,21 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
   if (!(process.env.E2E_REUSE_BUILD === '1' && existsSync(path.join(webDir, 'index.html')))) {
     buildWeb({ origin: apiOrigin, outDir: webDir, quiet: true });
   }
-  const service = await startStandIn([
-    '--port',
-    String(apiPort),
-    '--db',
-    ':memory:',
-    '--test-control',
-    '--control-port',
-    String(apiPort + 1),
-    '--no-simulator',
-  ]);
+  // Every run uses a distinctive key, so that a check can look for it anywhere the app leaves text.
+  const canaryKey = `canary-${randomBytes(10).toString('hex')}`;
+  const service = await startStandIn(
+    [
+      '--port',
+      String(apiPort),
+      '--db',
+      ':memory:',
+      '--test-control',
+      '--control-port',
+      String(apiPort + 1),
+      '--no-simulator',
+    ],
+    { env: { ...process.env, STANDIN_DEMO_KEY: canaryKey } },
+  );
   const web = await startWebServer({ dir: webDir, port: apiPort + 2 });
   process.env.E2E_API_ORIGIN = apiOrigin;
   process.env.E2E_CONTROL_ORIGIN = `http://127.0.0.1:${apiPort + 1}`;

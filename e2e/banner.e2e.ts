@@ -81,3 +81,21 @@ test.describe('a banner the app cannot use shows nothing', () => {
     });
   }
 });
+
+test('the banner lies over a sheet that was opened before it appeared', async ({
+  app,
+  service,
+}) => {
+  await service.control.setBanner({ active: true, image: bannerImage, link: BANNER_LINK });
+  await app.page.clock.install();
+  await app.login();
+  await app.page.getByTestId('tab-settings').click();
+  await app.page.getByTestId('settings-language').click();
+  await expect(app.page.getByTestId('language-ru')).toBeVisible();
+  await app.page.clock.runFor(1_500);
+  await expect(overlay(app)).toBeVisible();
+  // Clickable means on top: a covered close button would make the click fail.
+  await app.page.getByTestId('banner-close').click();
+  await expect(overlay(app)).toBeHidden();
+  await expect(app.page.getByTestId('language-ru')).toBeVisible();
+});

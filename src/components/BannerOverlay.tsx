@@ -1,6 +1,6 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { isWebAddress } from '../platform/browser';
 import { useServices } from '../providers/services';
@@ -78,37 +78,41 @@ export function BannerOverlay() {
   if (!isVisible || image === null) return null;
 
   const size = fitInBox(image.aspectRatio, windowWidth - 2 * SIDE_MARGIN, windowHeight * 0.7);
+  // A modal layer of its own, presented after any dialog or sheet already open, so the banner
+  // lies over every screen, dialog and route; the back button closes it like the backdrop.
   return (
-    <View style={StyleSheet.absoluteFill} testID="banner-overlay">
-      <Pressable
-        style={[StyleSheet.absoluteFill, styles.backdrop]}
-        onPress={() => void _dismiss()}
-        accessibilityLabel="Close banner"
-        testID="banner-backdrop"
-      />
-      <View style={styles.centre} pointerEvents="box-none">
-        <View style={{ width: size.width }} pointerEvents="box-none">
-          <Pressable
-            onPress={() => void _dismiss()}
-            style={styles.close}
-            accessibilityRole="button"
-            accessibilityLabel="Close"
-            hitSlop={8}
-            testID="banner-close"
-          >
-            <MaterialIcons name="cancel" size={32} color={palette.text} />
-          </Pressable>
-          <Pressable onPress={() => void _openLink()} testID="banner-image">
-            <Image
-              source={{ uri: image.address }}
-              style={[styles.image, size]}
-              resizeMode="contain"
-              accessibilityIgnoresInvertColors
-            />
-          </Pressable>
+    <Modal transparent visible animationType="fade" onRequestClose={() => void _dismiss()}>
+      <View style={StyleSheet.absoluteFill} testID="banner-overlay">
+        <Pressable
+          style={[StyleSheet.absoluteFill, styles.backdrop]}
+          onPress={() => void _dismiss()}
+          accessibilityLabel="Close banner"
+          testID="banner-backdrop"
+        />
+        <View style={styles.centre} pointerEvents="box-none">
+          <View style={{ width: size.width }} pointerEvents="box-none">
+            <Pressable
+              onPress={() => void _dismiss()}
+              style={styles.close}
+              accessibilityRole="button"
+              accessibilityLabel="Close"
+              hitSlop={8}
+              testID="banner-close"
+            >
+              <MaterialIcons name="cancel" size={32} color={palette.text} />
+            </Pressable>
+            <Pressable onPress={() => void _openLink()} testID="banner-image">
+              <Image
+                source={{ uri: image.address }}
+                style={[styles.image, size]}
+                resizeMode="contain"
+                accessibilityIgnoresInvertColors
+              />
+            </Pressable>
+          </View>
         </View>
       </View>
-    </View>
+    </Modal>
   );
 }
 

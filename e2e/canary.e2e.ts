@@ -124,7 +124,7 @@ test('the API key never appears in clear outside the requests to the service', a
   await page.getByTestId(`rename-${number}`).click();
   await page.getByTestId('rename-name').fill('Canary watch');
   await page.getByText('Сохранить').click();
-  await expect(page.getByText('Canary watch')).toBeVisible();
+  await expect(page.getByTestId(`account-name-${number}`)).toHaveText('Canary watch');
   await page
     .getByTestId(`account-row-${number}`)
     .getByText(String(number), { exact: true })

@@ -104,39 +104,36 @@ describe('_ChartPainter.paint', () => {
   // doubles (a JSON number such as 1.5e308 carries one) the product, or the span max - min,
   // overflows to Infinity although the exact position lies inside the plot. Drawdowns are kept
   // non-negative here, so that every exact position does lie inside it.
-  it.failing(
-    'gives only finite coordinates for the largest finite values too (fault: P * (max - v) overflows before the division)',
-    () => {
-      const huge = fc.oneof(
-        fc.double({ noNaN: true, min: 1e308, max: Number.MAX_VALUE }),
-        fc.double({ noNaN: true, min: -Number.MAX_VALUE, max: -1e308 }),
-      );
-      const withHugePoint = fc
-        .tuple(series(finiteValue), huge, fc.nat())
-        .map(([points, value, at]) => {
-          const spike = new ChartData('Jan', 1, value, value, Math.abs(value), 2024, true);
-          const index = at % (points.length + 1);
-          return [...points.slice(0, index), spike, ...points.slice(index)].map(
-            (p) =>
-              new ChartData(
-                p.month,
-                p.monthNum,
-                p.profitPct,
-                p.cumulativePct,
-                Math.abs(p.maxDdPct),
-                p.year,
-                p.hasData,
-              ),
-          );
-        });
-      const tallEnough = fc.record({ width: length, height: fc.double({ min: 60, max: 1600 }) });
-      fc.assert(
-        fc.property(withHugePoint, chartType, tallEnough, (points, type, canvas) => {
-          expect(nonFinite(paint(points, type, canvas))).toEqual([]);
-        }),
-      );
-    },
-  );
+  it('gives only finite coordinates for the largest finite values too', () => {
+    const huge = fc.oneof(
+      fc.double({ noNaN: true, min: 1e308, max: Number.MAX_VALUE }),
+      fc.double({ noNaN: true, min: -Number.MAX_VALUE, max: -1e308 }),
+    );
+    const withHugePoint = fc
+      .tuple(series(finiteValue), huge, fc.nat())
+      .map(([points, value, at]) => {
+        const spike = new ChartData('Jan', 1, value, value, Math.abs(value), 2024, true);
+        const index = at % (points.length + 1);
+        return [...points.slice(0, index), spike, ...points.slice(index)].map(
+          (p) =>
+            new ChartData(
+              p.month,
+              p.monthNum,
+              p.profitPct,
+              p.cumulativePct,
+              Math.abs(p.maxDdPct),
+              p.year,
+              p.hasData,
+            ),
+        );
+      });
+    const tallEnough = fc.record({ width: length, height: fc.double({ min: 60, max: 1600 }) });
+    fc.assert(
+      fc.property(withHugePoint, chartType, tallEnough, (points, type, canvas) => {
+        expect(nonFinite(paint(points, type, canvas))).toEqual([]);
+      }),
+    );
+  });
 
   it('places every bar, line point and area point inside the plot area', () => {
     const ordinary = fc.double({ noNaN: true, min: -1e9, max: 1e9 });

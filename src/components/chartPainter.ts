@@ -170,8 +170,19 @@ interface Geometry {
   monthLabelSize: number;
 }
 
+/**
+ * plotHeight × (from − to) / (max − min), in that order while it stays finite. Near the largest
+ * doubles the product or the span overflows although the result is an ordinary coordinate: then
+ * the halves are used, which cannot overflow.
+ */
+function scaledToPlot(plotHeight: number, from: number, to: number, min: number, max: number) {
+  const direct = (plotHeight * (from - to)) / (max - min);
+  if (Number.isFinite(direct) || !Number.isFinite(from) || !Number.isFinite(to)) return direct;
+  return plotHeight * ((from / 2 - to / 2) / (max / 2 - min / 2));
+}
+
 const yOf = (g: Geometry, value: number) =>
-  TOP_MARGIN + (g.plotHeight * (g.max - value)) / (g.max - g.min);
+  TOP_MARGIN + scaledToPlot(g.plotHeight, g.max, value, g.min, g.max);
 
 const slotCentre = (g: Geometry, index: number) => g.left + g.slotWidth * index + g.slotWidth / 2;
 
@@ -194,7 +205,9 @@ function _drawBar(
     const value = point.profitPct;
     const width = BAR_WIDTH_SHARE * g.slotWidth;
     const x = g.left + g.slotWidth * j + (g.slotWidth - width) / 2;
-    const height = (Math.abs(value) / (g.max - g.min)) * g.plotHeight;
+    const height = Number.isFinite(g.max - g.min)
+      ? (Math.abs(value) / (g.max - g.min)) * g.plotHeight
+      : scaledToPlot(g.plotHeight, Math.abs(value), 0, g.min, g.max);
     const gain = value >= 0;
     bars.push({
       x,
@@ -308,7 +321,7 @@ export class _ChartPainter {
       plotHeight,
       min,
       max,
-      zeroY: TOP_MARGIN + (plotHeight * max) / (max - min),
+      zeroY: TOP_MARGIN + scaledToPlot(plotHeight, max, 0, min, max),
       slotWidth: plotWidth / this.series.length,
       monthLabelSize,
     };
@@ -318,7 +331,10 @@ export class _ChartPainter {
     for (let i = 0; i < GRID_LINE_COUNT; i += 1) {
       const y = TOP_MARGIN + (plotHeight * i) / (GRID_LINE_COUNT - 1);
       gridLines.push(_drawDashedLine({ x: left, y }, { x: size.width, y }));
-      const value = max - ((max - min) * i) / (GRID_LINE_COUNT - 1);
+      const share = i / (GRID_LINE_COUNT - 1);
+      const value = Number.isFinite(max - min)
+        ? max - ((max - min) * i) / (GRID_LINE_COUNT - 1)
+        : max * (1 - share) + min * share;
       valueLabels.push({
         text: valueLabelText(value, this.chartType),
         centerX: left / 2,

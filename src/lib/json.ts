@@ -31,3 +31,11 @@ export function tryParseJson(text: string): unknown {
     return undefined;
   }
 }
+
+/**
+ * A plain copy of objects' own members, later ones winning. Unlike spread (compiled to
+ * Object.assign), a member named "__proto__" stays a member and never becomes the prototype.
+ */
+export function copyObject(...sources: readonly JsonObject[]): JsonObject {
+  return Object.fromEntries(sources.flatMap((source) => Object.entries(source)));
+}

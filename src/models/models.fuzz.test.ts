@@ -638,26 +638,23 @@ describe('EventEntry.fromJson', () => {
 
   // Fault: the payload copy is made with an object spread, which the build turns into
   // Object.assign; assigning a "__proto__" member sets the copy's prototype instead.
-  it.failing(
-    'keeps a payload member named "__proto__" as a member (fault: the spread copy makes it the prototype)',
-    () => {
-      fc.assert(
-        fc.property(anyObject, anyObject, fc.boolean(), (inner, rest, asText) => {
-          const payload = JSON.parse(
-            JSON.stringify({ ...rest, x_marker: 1 }).replace(
-              '{',
-              `{"__proto__":${JSON.stringify(inner)},`,
-            ),
-          ) as JsonObject;
-          const entry = EventEntry.fromJson({
-            payload: asText ? JSON.stringify(payload) : payload,
-          });
-          expect(Object.getPrototypeOf(entry.payload)).toBe(Object.prototype);
-          expect(Object.keys(entry.payload)).toEqual(Object.keys(payload));
-        }),
-      );
-    },
-  );
+  it('keeps a payload member named "__proto__" as a member, never as the prototype', () => {
+    fc.assert(
+      fc.property(anyObject, anyObject, fc.boolean(), (inner, rest, asText) => {
+        const payload = JSON.parse(
+          JSON.stringify({ ...rest, x_marker: 1 }).replace(
+            '{',
+            `{"__proto__":${JSON.stringify(inner)},`,
+          ),
+        ) as JsonObject;
+        const entry = EventEntry.fromJson({
+          payload: asText ? JSON.stringify(payload) : payload,
+        });
+        expect(Object.getPrototypeOf(entry.payload)).toBe(Object.prototype);
+        expect(Object.keys(entry.payload)).toEqual(Object.keys(payload));
+      }),
+    );
+  });
 
   it('reads id, texts, date and payload as the service may send them', () => {
     fc.assert(

@@ -1,6 +1,7 @@
 import { parseIsoDateTime } from '../lib/dateTime';
 import {
   type JsonObject,
+  copyObject,
   isJsonObject,
   parseDecimalInteger,
   textForm,
@@ -241,10 +242,10 @@ export class EventEntry {
   }
 
   private static payloadOf(raw: unknown): JsonObject {
-    if (isJsonObject(raw)) return { ...raw };
+    if (isJsonObject(raw)) return copyObject(raw);
     if (typeof raw === 'string' && raw !== '') {
       const decoded = tryParseJson(raw);
-      if (isJsonObject(decoded)) return { ...decoded };
+      if (isJsonObject(decoded)) return copyObject(decoded);
     }
     return {};
   }

@@ -24,6 +24,10 @@ export class ApiException extends Error {
 
 /** The text form of any failure, as shown after "Ошибка: " and written to debug lines. */
 export function errorText(error: unknown): string {
-  if (error instanceof Error) return error.toString();
-  return String(error);
+  try {
+    return error instanceof Error ? error.toString() : String(error);
+  } catch {
+    // a thrown value without a text form (no toString, a null prototype)
+    return 'unknown error';
+  }
 }

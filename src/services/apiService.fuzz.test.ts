@@ -347,10 +347,7 @@ describe('ApiService._get', () => {
 
   // Fault: the message is built with String(error), which throws for such values, and that
   // TypeError leaves the request instead of an ApiException.
-  it.failing(
-    'maps a thrown value without a text form too (fault: String(error) throws a TypeError out of the request)',
-    async () => {
-      await fc.assert(fc.asyncProperty(textless, fc.boolean(), expectNetworkError));
-    },
-  );
+  it('maps a thrown value without a text form too', async () => {
+    await fc.assert(fc.asyncProperty(textless, fc.boolean(), expectNetworkError));
+  });
 });

@@ -1,5 +1,11 @@
 import { apiBaseAddress } from '../config';
-import { type JsonObject, isJsonObject, parseDecimalInteger, textForm } from '../lib/json';
+import {
+  type JsonObject,
+  copyObject,
+  isJsonObject,
+  parseDecimalInteger,
+  textForm,
+} from '../lib/json';
 import { decodeBody } from '../lib/textDecoding';
 import { debugLog } from '../platform/debugLog';
 import { preferences } from '../platform/preferences';
@@ -299,7 +305,7 @@ export class ApiService {
       )}`;
       this.deps.log(`QELD_DEBUG: GET ${this._uriForLog(address)}`);
       const answer = await this.send('GET', address, '/get_chart_data');
-      return isJsonObject(answer) ? { ...answer } : {};
+      return isJsonObject(answer) ? copyObject(answer) : {};
     } catch {
       return {};
     }
@@ -314,7 +320,7 @@ export class ApiService {
       device_id: deviceId,
       app_version: APP_VERSION,
     });
-    return isJsonObject(answer) ? { ...answer } : {};
+    return isJsonObject(answer) ? copyObject(answer) : {};
   }
 
   async followTerminal(accountNumber: number): Promise<void> {
@@ -343,8 +349,9 @@ export class ApiService {
       const answer = await this._get('/report', { account_number: String(accountNumber) });
       if (!isJsonObject(answer)) return {};
       const report = answer.report;
-      if (report !== undefined && report !== null) return isJsonObject(report) ? { ...report } : {};
-      return { ...answer };
+      if (report !== undefined && report !== null)
+        return isJsonObject(report) ? copyObject(report) : {};
+      return copyObject(answer);
     } catch {
       return {};
     }
@@ -357,7 +364,7 @@ export class ApiService {
   async getNotificationSettings(): Promise<JsonObject> {
     if (this.apiKey === '') return {};
     const answer = await this._get(`/user/notifications/${this.keySegment()}`);
-    return isJsonObject(answer) ? { ...answer } : {};
+    return isJsonObject(answer) ? copyObject(answer) : {};
   }
 
   async getNotificationPreference(): Promise<string> {
@@ -370,7 +377,7 @@ export class ApiService {
   async getBanner(): Promise<JsonObject | null> {
     try {
       const answer = await this._get('/banner');
-      return isJsonObject(answer) ? { ...answer } : null;
+      return isJsonObject(answer) ? copyObject(answer) : null;
     } catch {
       return null;
     }

@@ -1,4 +1,4 @@
-import { isJsonObject, parseDecimalInteger } from '../../lib/json';
+import { copyObject, isJsonObject, parseDecimalInteger } from '../../lib/json';
 import { ChartData, monthLabel } from '../../models/models';
 
 /** For every year of a chart answer: its 12 month slots, January first. */
@@ -50,7 +50,7 @@ export function parseChartAnswer(answer: Readonly<Record<string, unknown>>): Cha
       if (!isJsonObject(element)) {
         throw new TypeError(`month of ${year} is not an object: ${JSON.stringify(element)}`);
       }
-      return ChartData.fromJson({ ...element, year });
+      return ChartData.fromJson(copyObject(element, { year }));
     });
     monthsWithData.push(...months.filter((record) => record.hasData));
     chartByYear.set(year, _buildFullYearChartData(year, months));

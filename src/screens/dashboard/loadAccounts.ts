@@ -1,4 +1,4 @@
-import { isJsonObject, textForm, type JsonObject } from '../../lib/json';
+import { copyObject, isJsonObject, textForm, type JsonObject } from '../../lib/json';
 import { Terminal } from '../../models/models';
 import type { ApiService } from '../../services/apiService';
 
@@ -36,6 +36,6 @@ export async function fetchAccounts(api: AccountsApi, now: () => Date): Promise<
   const at = now();
   return elements.map(({ element }, i) => {
     const report = reports[i] ?? {};
-    return Terminal.fromJson({ ...element, ...report, last_report_data: report }, at);
+    return Terminal.fromJson(copyObject(element, report, { last_report_data: report }), at);
   });
 }

@@ -37,5 +37,21 @@ export function tryParseJson(text: string): unknown {
  * Object.assign), a member named "__proto__" stays a member and never becomes the prototype.
  */
 export function copyObject(...sources: readonly JsonObject[]): JsonObject {
-  return Object.fromEntries(sources.flatMap((source) => Object.entries(source)));
+  const copy: JsonObject = {};
+  for (const source of sources) {
+    for (const key of Object.keys(source)) {
+      const value = source[key];
+      if (key === '__proto__') {
+        Object.defineProperty(copy, key, {
+          value,
+          enumerable: true,
+          writable: true,
+          configurable: true,
+        });
+      } else {
+        copy[key] = value;
+      }
+    }
+  }
+  return copy;
 }

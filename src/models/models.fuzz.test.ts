@@ -642,9 +642,10 @@ describe('EventEntry.fromJson', () => {
     fc.assert(
       fc.property(anyObject, anyObject, fc.boolean(), (inner, rest, asText) => {
         const payload = JSON.parse(
+          // A replacer function: the inserted text may hold "$" patterns.
           JSON.stringify({ ...rest, x_marker: 1 }).replace(
             '{',
-            `{"__proto__":${JSON.stringify(inner)},`,
+            () => `{"__proto__":${JSON.stringify(inner)},`,
           ),
         ) as JsonObject;
         const entry = EventEntry.fromJson({

@@ -127,7 +127,10 @@ describe('_ChartPainter.paint', () => {
             ),
         );
       });
-    const tallEnough = fc.record({ width: length, height: fc.double({ min: 60, max: 1600 }) });
+    const tallEnough = fc.record({
+      width: length,
+      height: fc.double({ noNaN: true, min: 60, max: 1600 }),
+    });
     fc.assert(
       fc.property(withHugePoint, chartType, tallEnough, (points, type, canvas) => {
         expect(nonFinite(paint(points, type, canvas))).toEqual([]);

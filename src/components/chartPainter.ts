@@ -331,10 +331,9 @@ export class _ChartPainter {
     for (let i = 0; i < GRID_LINE_COUNT; i += 1) {
       const y = TOP_MARGIN + (plotHeight * i) / (GRID_LINE_COUNT - 1);
       gridLines.push(_drawDashedLine({ x: left, y }, { x: size.width, y }));
+      const drop = ((max - min) * i) / (GRID_LINE_COUNT - 1);
       const share = i / (GRID_LINE_COUNT - 1);
-      const value = Number.isFinite(max - min)
-        ? max - ((max - min) * i) / (GRID_LINE_COUNT - 1)
-        : max * (1 - share) + min * share;
+      const value = Number.isFinite(drop) ? max - drop : max * (1 - share) + min * share;
       valueLabels.push({
         text: valueLabelText(value, this.chartType),
         centerX: left / 2,

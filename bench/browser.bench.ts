@@ -1,0 +1,493 @@
+// Figures of the web build in Chromium against the stand-in service: cold start against a bare
+// build of the same framework, main-thread busy time on the dashboard, how the cost of a reload
+// and of the events tab grows with the data, and the requests the app sends per minute. Every
+// figure is printed with its target; nothing is asserted.
+import { chromium, type BrowserContext, type Page } from '@playwright/test';
+import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+
+import { ControlClient, type LoggedApiRequest } from '../server/src/controlClient';
+import { buildWeb, repoRoot } from '../scripts/lib/buildWeb';
+import { findChromium } from '../scripts/lib/chromium';
+import { startStandIn } from '../scripts/lib/standIn';
+import { startWebServer } from '../scripts/lib/webServer';
+import { startBareBuild } from './browser/bareApp';
+import {
+  fireStopped,
+  installPageProbe,
+  MARKS,
+  stopInterval,
+  type MarkName,
+  type PageProbe,
+} from './browser/pageProbe';
+
+const API_PORT = 8870;
+const CONTROL_PORT = 8871;
+const APP_WEB_PORT = 8872;
+const BARE_WEB_PORT = 8873;
+
+const COLD_RUNS = 7;
+const BUSY_WINDOW_MS = 60_000;
+const IDLE_WINDOW_MS = 30_000;
+const RELOAD_RUNS = 7;
+const EVENTS_RUNS = 5;
+const PERIOD_MS = 10_000;
+const DASHBOARD_TIMER = '_loadData';
+const POLL_TIMER = '_pollNotifications';
+
+const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+const fixed = (value: number, digits = 1) => value.toFixed(digits);
+
+// tsx keeps function names through a helper that the page does not have: functions handed to
+// the page are sent as source text, with that helper defined as a no-op around them.
+const call = (fn: (...args: never[]) => unknown, arg?: unknown) =>
+  `(() => { const __name = (target) => target; return (${fn.toString()})(${arg === undefined ? '' : JSON.stringify(arg)}); })()`;
+
+const probeOf = (page: Page) => page.evaluate<PageProbe>('window.__bench');
+
+async function waitForMark(page: Page, mark: MarkName): Promise<number> {
+  const handle = await page.waitForFunction(
+    `window.__bench && window.__bench.marks[${JSON.stringify(mark)}]`,
+    undefined,
+    { timeout: 60_000, polling: 100 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/** Waits until the page's fetches have finished and none started for a moment. */
+async function settle(page: Page, quietChecks = 4): Promise<void> {
+  let last = '';
+  let stable = 0;
+  const deadline = Date.now() + 10_000;
+  while (Date.now() < deadline) {
+    const { net } = await probeOf(page);
+    const now = JSON.stringify(net);
+    stable = now === last && net.inFlight === 0 ? stable + 1 : 0;
+    last = now;
+    if (stable >= quietChecks) return;
+    await sleep(50);
+  }
+}
+
+interface Metrics {
+  task: number;
+  script: number;
+  layout: number;
+  style: number;
+}
+
+async function metricsReader(context: BrowserContext, page: Page): Promise<() => Promise<Metrics>> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  return async () => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    const value = (name: string) =>
+      (metrics.find((metric) => metric.name === name)?.value ?? 0) * 1000;
+    return {
+      task: value('TaskDuration'),
+      script: value('ScriptDuration'),
+      layout: value('LayoutDuration'),
+      style: value('RecalcStyleDuration'),
+    };
+  };
+}
+
+const delta = (after: Metrics, before: Metrics): Metrics => ({
+  task: after.task - before.task,
+  script: after.script - before.script,
+  layout: after.layout - before.layout,
+  style: after.style - before.style,
+});
+
+const busyText = (busy: Metrics) => {
+  const parts = [`script ${fixed(busy.script)}`];
+  if (busy.layout > 0) parts.push(`layout ${fixed(busy.layout)}`);
+  if (busy.style > 0) parts.push(`style ${fixed(busy.style)}`);
+  return `${fixed(busy.task)} ms busy (${parts.join(', ')})`;
+};
+
+/**
+ * Sleeps until `end`, moving the service's simulated accounts every period from `from` on, so
+ * that each reload brings new figures to draw.
+ */
+async function liveDataUntil(control: ControlClient, from: number, end: number): Promise<number> {
+  let ticks = 0;
+  for (let at = from; at < end; at += PERIOD_MS) {
+    await sleep(at - Date.now());
+    await control.tick();
+    ticks++;
+  }
+  await sleep(end - Date.now());
+  return ticks;
+}
+
+/** What a request is for, by its path; the key inside the chart path is never printed. */
+function requestKind(request: LoggedApiRequest): string {
+  const route = request.path.replace(/^\/api\/v1/, '');
+  if (route === '/terminals') return 'account list';
+  if (route === '/report') return 'report';
+  if (route.startsWith('/get_chart_data/')) return 'chart';
+  if (route === '/mobile/notifications') return 'poll';
+  if (route.startsWith('/user/notifications')) return 'notification preference';
+  return route;
+}
+
+function countKinds(requests: LoggedApiRequest[]): Map<string, number> {
+  const counts = new Map<string, number>();
+  for (const request of requests) {
+    const kind = requestKind(request);
+    counts.set(kind, (counts.get(kind) ?? 0) + 1);
+  }
+  return counts;
+}
+
+/** Requests per minute the app must send with N accounts, by kind. */
+function prescribed(accounts: number, reloads: number, polls: number, drawdownAlerts: boolean) {
+  return new Map([
+    ['account list', reloads + (drawdownAlerts ? polls : 0)],
+    ['report', reloads * accounts],
+    ['chart', accounts > 0 ? reloads : 0],
+    ['poll', polls],
+  ]);
+}
+
+function compareLine(label: string, measured: Map<string, number>, expected: Map<string, number>) {
+  const kinds = [...new Set([...expected.keys(), ...measured.keys()])];
+  const total = (counts: Map<string, number>) => [...counts.values()].reduce((a, b) => a + b, 0);
+  const parts = kinds.map(
+    (kind) => `${kind} ${measured.get(kind) ?? 0}/${expected.get(kind) ?? 0}`,
+  );
+  const verdict = kinds.every((kind) => (measured.get(kind) ?? 0) === (expected.get(kind) ?? 0))
+    ? 'equal'
+    : kinds.some((kind) => (measured.get(kind) ?? 0) > (expected.get(kind) ?? 0))
+      ? 'MORE THAN PRESCRIBED'
+      : 'fewer than prescribed';
+  return `  ${label}: ${total(measured)} measured / ${total(expected)} prescribed (${parts.join(', ')}): ${verdict}`;
+}
+
+async function logIn(context: BrowserContext, origin: string, apiKey: string): Promise<void> {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await page.getByTestId('api-key-input').fill(apiKey);
+  await page.getByText('Подключить API Key').click();
+  await page.getByTestId('tab-home').waitFor({ timeout: 30_000 });
+  // The poll cycle's first pass for this key records where the feed stands.
+  await page.waitForFunction(
+    () =>
+      Object.keys(localStorage).some((key) =>
+        key.startsWith('qeld_notifications_bootstrapped_v2_'),
+      ),
+    undefined,
+    { timeout: 30_000 },
+  );
+  await settle(page);
+  await page.close();
+}
+
+/** Opens a fresh page of the logged-in app and waits for its first account card. */
+async function openDashboard(context: BrowserContext, origin: string): Promise<Page> {
+  const page = await context.newPage();
+  await page.goto(origin);
+  await waitForMark(page, 'card');
+  await page.evaluate('window.__benchStopWatching()');
+  await settle(page);
+  return page;
+}
+
+/** Raw size of a build's JavaScript, in KiB. */
+function scriptKiB(dir: string): number {
+  let bytes = 0;
+  for (const entry of readdirSync(dir, { recursive: true, withFileTypes: true })) {
+    if (entry.isFile() && entry.name.endsWith('.js')) {
+      bytes += statSync(path.join(entry.parentPath, entry.name)).size;
+    }
+  }
+  return bytes / 1024;
+}
+
+interface ColdStart {
+  /** The mark: first frame with the element. */
+  shown: number;
+  /** The bundle has run (DOMContentLoaded, which waits for the deferred script). */
+  scriptDone: number;
+  /** The first request to the service, if any. */
+  firstRequest: number;
+}
+
+async function coldLoad(context: BrowserContext, origin: string, mark: MarkName) {
+  const page = await context.newPage();
+  try {
+    await page.goto(origin);
+    const shown = await waitForMark(page, mark);
+    const scriptDone = await page.evaluate<number>(
+      "performance.getEntriesByType('navigation')[0].domContentLoadedEventStart",
+    );
+    const { net } = await probeOf(page);
+    return { shown, scriptDone, firstRequest: net.firstAt ?? NaN };
+  } finally {
+    await page.close();
+  }
+}
+
+export async function runBrowserBench(): Promise<string[]> {
+  const lines: string[] = [];
+  const bare = startBareBuild();
+  const appDir = path.join(repoRoot, '.tmp', `web-bench-browser-${API_PORT}`);
+  const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'brivant-bench-profile-'));
+  const cleanups: (() => Promise<void> | void)[] = [
+    () => rmSync(bare.projectDir, { recursive: true, force: true }),
+    () => rmSync(userDataDir, { recursive: true, force: true }),
+  ];
+  try {
+    buildWeb({ origin: `http://127.0.0.1:${API_PORT}`, outDir: appDir, quiet: true });
+    await bare.done;
+    const service = await startStandIn([
+      '--port',
+      String(API_PORT),
+      '--db',
+      ':memory:',
+      '--test-control',
+      '--control-port',
+      String(CONTROL_PORT),
+      '--no-simulator',
+    ]);
+    cleanups.unshift(() => service.stop());
+    const control = new ControlClient(`http://127.0.0.1:${CONTROL_PORT}`);
+    const appWeb = await startWebServer({ dir: appDir, port: APP_WEB_PORT });
+    cleanups.unshift(() => appWeb.close());
+    const bareWeb = await startWebServer({ dir: bare.outDir, port: BARE_WEB_PORT });
+    cleanups.unshift(() => bareWeb.close());
+
+    const context = await chromium.launchPersistentContext(userDataDir, {
+      executablePath: findChromium(),
+      headless: true,
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'ru-RU',
+      timezoneId: 'UTC',
+      args: [
+        '--disable-gpu',
+        '--disable-quic',
+        '--no-first-run',
+        '--disable-background-networking',
+        '--disable-component-update',
+        '--disable-sync',
+      ],
+    });
+    cleanups.unshift(() => context.close());
+    await context.addInitScript({ content: call(installPageProbe, MARKS) });
+
+    const { apiKey } = await control.reset({ scenario: 'bench', accounts: 10, feedItems: 20 });
+    await logIn(context, appWeb.origin, apiKey);
+    lines.push(
+      'Chromium (headless, system build), stand-in service on loopback, web builds served without caching;',
+      'busy time = CDP Performance.getMetrics TaskDuration delta of the page (script = ScriptDuration)',
+    );
+
+    // 1. Cold start: fresh pages of the logged-in app and of the bare build, taken in turn.
+    await coldLoad(context, bareWeb.origin, 'bare');
+    await coldLoad(context, appWeb.origin, 'card');
+    const appStarts: ColdStart[] = [];
+    const bareStarts: ColdStart[] = [];
+    for (let run = 0; run < COLD_RUNS; run++) {
+      bareStarts.push(await coldLoad(context, bareWeb.origin, 'bare'));
+      appStarts.push(await coldLoad(context, appWeb.origin, 'card'));
+    }
+    const phase = (runs: ColdStart[], key: keyof ColdStart) => median(runs.map((run) => run[key]));
+    const appStart = phase(appStarts, 'shown');
+    const bareStart = phase(bareStarts, 'shown');
+    lines.push(
+      `cold start to first account card (stored key, 10 accounts): ${fixed(appStart, 0)} ms; bare build to its one text: ${fixed(bareStart, 0)} ms (medians of ${COLD_RUNS}); ratio ${fixed(appStart / bareStart, 2)} (target at most 1.5)`,
+      `  app runs ${appStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms; bare runs ${bareStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms`,
+      `  phases (medians): bundle (${fixed(scriptKiB(appDir), 0)} KiB raw; bare ${fixed(scriptKiB(bare.outDir), 0)} KiB) run by ${fixed(phase(appStarts, 'scriptDone'), 0)} ms (bare ${fixed(phase(bareStarts, 'scriptDone'), 0)} ms), first request to the service at ${fixed(phase(appStarts, 'firstRequest'), 0)} ms, card ${fixed(appStart, 0)} ms`,
+    );
+
+    // 2. Main-thread busy time over 60 s of real time on the dashboard, timers running.
+    const dashboard = await openDashboard(context, appWeb.origin);
+    await sleep(3_000);
+    const readMetrics = await metricsReader(context, dashboard);
+    const { intervals } = await probeOf(dashboard);
+    const timer = (member: string) => intervals.find((i) => i.source.includes(member));
+    const reloadTimer = timer(DASHBOARD_TIMER);
+    const pollTimer = timer(POLL_TIMER);
+    // Start the window half a period after a dashboard tick, so that whole ticks fall inside.
+    const anchor = (reloadTimer?.created ?? Date.now()) + PERIOD_MS / 2;
+    const windowStart = anchor + Math.ceil((Date.now() + 200 - anchor) / PERIOD_MS) * PERIOD_MS;
+    await sleep(windowStart - Date.now());
+    await control.clearRequests();
+    const before = await readMetrics();
+    const dataTicks = await liveDataUntil(control, windowStart, windowStart + BUSY_WINDOW_MS);
+    const busy = delta(await readMetrics(), before);
+    const windowRequests = (await control.requests()).filter(
+      (request) => Date.parse(request.time) < windowStart + BUSY_WINDOW_MS,
+    );
+    const ticksIn = (start: number | undefined) =>
+      start === undefined
+        ? 0
+        : Array.from({ length: 1_000 }, (_, k) => start + (k + 1) * PERIOD_MS).filter(
+            (tick) => tick >= windowStart && tick < windowStart + BUSY_WINDOW_MS,
+          ).length;
+    const reloadTicks = ticksIn(reloadTimer?.created);
+    const pollTicks = ticksIn(pollTimer?.created);
+    await dashboard.close();
+    lines.push(
+      `dashboard, 10 accounts, 60 s of real time (silent reloads and polls running, service figures moved ${dataTicks}× in between): ${busyText(busy)} = ${fixed((busy.task / BUSY_WINDOW_MS) * 100, 2)} % of the 60 s (target under 1 %)`,
+    );
+
+    // 4c. Idle shell: the same with no accounts at all.
+    await control.reset({ scenario: 'empty' });
+    const emptyPage = await context.newPage();
+    await emptyPage.goto(appWeb.origin);
+    await emptyPage.getByTestId('dashboard-content').waitFor({ timeout: 30_000 });
+    await emptyPage.evaluate('window.__benchStopWatching()');
+    await settle(emptyPage);
+    await sleep(3_000);
+    const readEmpty = await metricsReader(context, emptyPage);
+    const emptyBefore = await readEmpty();
+    const emptyStart = Date.now();
+    await liveDataUntil(control, emptyStart, emptyStart + IDLE_WINDOW_MS);
+    const emptyBusy = delta(await readEmpty(), emptyBefore);
+    await emptyPage.close();
+    const per10 = (value: number, windowMs: number) => (value / windowMs) * PERIOD_MS;
+    lines.push(
+      `idle shell, busy per 10 s: ${fixed(per10(emptyBusy.task, IDLE_WINDOW_MS))} ms with no accounts ("empty", ${IDLE_WINDOW_MS / 1000} s window) against ${fixed(per10(busy.task, BUSY_WINDOW_MS))} ms with 10 accounts; ratio 10 accounts / empty ${fixed(busy.task / BUSY_WINDOW_MS / (emptyBusy.task / IDLE_WINDOW_MS), 1)}`,
+    );
+
+    // 4a. One silent dashboard reload, 100 accounts against 10.
+    const reloadBusy = new Map<number, { busy: Metrics; requests: number }>();
+    for (const accounts of [10, 100]) {
+      await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
+      const page = await openDashboard(context, appWeb.origin);
+      await page.evaluate(call(stopInterval, DASHBOARD_TIMER));
+      await page.evaluate(call(stopInterval, POLL_TIMER));
+      await settle(page);
+      await sleep(1_000);
+      const read = await metricsReader(context, page);
+      const runs: Metrics[] = [];
+      let requests = 0;
+      for (let run = 0; run < RELOAD_RUNS; run++) {
+        await control.tick();
+        const start = await read();
+        requests = Number(
+          await page.evaluate(call(fireStopped, { member: DASHBOARD_TIMER, quietMs: 150 })),
+        );
+        runs.push(delta(await read(), start));
+        await sleep(200);
+      }
+      await page.close();
+      const middle = [...runs].sort((a, b) => a.task - b.task)[Math.floor(runs.length / 2)];
+      if (middle) reloadBusy.set(accounts, { busy: middle, requests });
+    }
+    const reload10 = reloadBusy.get(10);
+    const reload100 = reloadBusy.get(100);
+    if (reload10 && reload100) {
+      lines.push(
+        `one silent dashboard reload (median of ${RELOAD_RUNS}): 10 accounts ${busyText(reload10.busy)}, ${reload10.requests} requests; 100 accounts ${busyText(reload100.busy)}, ${reload100.requests} requests; ratio ${fixed(reload100.busy.task / reload10.busy.task, 2)} (target at most 5)`,
+      );
+    }
+
+    // 4b. The events tab: time from its feed request to its first rows, 500 entries against 20.
+    const eventTimes = new Map<number, { total: number[]; app: number[]; bytes: number }>([
+      [20, { total: [], app: [], bytes: 0 }],
+      [500, { total: [], app: [], bytes: 0 }],
+    ]);
+    for (let run = 0; run < EVENTS_RUNS; run++) {
+      for (const [feedItems, times] of eventTimes) {
+        await control.reset({ scenario: 'bench', accounts: 1, feedItems });
+        const page = await context.newPage();
+        await page.goto(appWeb.origin);
+        const rowAt = await waitForMark(page, 'eventRow');
+        const { feed } = await probeOf(page);
+        await page.close();
+        if (feed.requested === undefined || feed.answered === undefined) continue;
+        times.total.push(rowAt - feed.requested);
+        times.app.push(rowAt - feed.answered);
+        times.bytes = feed.bytes ?? 0;
+      }
+    }
+    const events20 = eventTimes.get(20);
+    const events500 = eventTimes.get(500);
+    if (events20 && events500) {
+      const total20 = median(events20.total);
+      const total500 = median(events500.total);
+      lines.push(
+        `events tab, feed request to first rows (median of ${EVENTS_RUNS}): 20 entries ${fixed(total20)} ms, 500 entries ${fixed(total500)} ms; ratio ${fixed(total500 / total20, 2)} (target at most 2)`,
+        `  of which after the answer arrived: 20 entries ${fixed(median(events20.app))} ms, 500 entries ${fixed(median(events500.app))} ms (answers of ${fixed(events20.bytes / 1024)} and ${fixed(events500.bytes / 1024)} KiB; the tab is mounted but not the one on screen: rows are timed at the first frame after they enter the page)`,
+      );
+    }
+
+    // 5. Requests per minute on the dashboard: the real-time window of figure 2, then one
+    // minute on the page's clock, with drawdown alerts on and off.
+    const accounts = 10;
+    lines.push(
+      compareLine(
+        `requests in the 60 s real-time window of the busy figure (${reloadTicks} reload and ${pollTicks} poll ticks), ${accounts} accounts, drawdown alerts on`,
+        countKinds(windowRequests),
+        prescribed(accounts, reloadTicks, pollTicks, true),
+      ),
+    );
+
+    await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
+    const page = await context.newPage();
+    await page.clock.install();
+    await page.goto(appWeb.origin);
+    await waitForMark(page, 'card').catch(() => undefined);
+    await page.getByTestId('dashboard-content').waitFor({ timeout: 30_000 });
+    await settle(page);
+    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+    await settle(page);
+    const minuteOnClock = async () => {
+      await control.clearRequests();
+      for (let step = 0; step < 6; step++) {
+        await page.clock.runFor(PERIOD_MS);
+        await settle(page, 3);
+      }
+      return countKinds(await control.requests());
+    };
+    const stored = await page.evaluate(() => localStorage.getItem('pref_drawdown_alerts'));
+    const drawdownOn = (JSON.parse(stored ?? '{}') as { value?: unknown }).value;
+    lines.push(
+      compareLine(
+        `requests in one minute on the page clock, ${accounts} accounts, drawdown alerts on (stored: ${String(drawdownOn)})`,
+        await minuteOnClock(),
+        prescribed(accounts, 6, 6, true),
+      ),
+    );
+    await page.getByTestId('tab-settings').click();
+    const drawdownSwitch = page.getByTestId('switch-drawdown-alerts');
+    await drawdownSwitch.click();
+    await page.waitForFunction(() =>
+      (localStorage.getItem('pref_drawdown_alerts') ?? '').includes('false'),
+    );
+    await page.clock.runFor(500);
+    await settle(page);
+    lines.push(
+      compareLine(
+        `requests in one minute on the page clock, ${accounts} accounts, drawdown alerts off`,
+        await minuteOnClock(),
+        prescribed(accounts, 6, 6, false),
+      ),
+    );
+    await page.close();
+    lines.push(
+      '  (counted from the stand-in service request log, measured/prescribed per kind; page clock: paused, advanced in 10 s steps, real network between steps)',
+    );
+  } finally {
+    for (const cleanup of cleanups) {
+      try {
+        await cleanup();
+      } catch {
+        // keep cleaning up
+      }
+    }
+  }
+  return lines;
+}

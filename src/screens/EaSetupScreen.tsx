@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { useNavigation } from '@react-navigation/native';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -139,7 +138,7 @@ export function EaSetupScreen() {
 
         <View style={[styles.card, styles.centred]}>
           <GoldGradient style={styles.headerTile} borderRadius={18}>
-            <MaterialCommunityIcons name="robot-industrial" size={34} color={palette.onAccent} />
+            <MaterialIcons name="precision-manufacturing" size={34} color={palette.onAccent} />
           </GoldGradient>
           <Text style={styles.headerTitle}>MetaTrader 5</Text>
           <Text style={styles.headerSubtitle}>Скачайте советник для вашего терминала</Text>
@@ -175,7 +174,7 @@ export function EaSetupScreen() {
 
         <View style={[styles.card, styles.centred]}>
           <View style={styles.qrArea}>
-            <MaterialCommunityIcons name="qrcode" size={120} color={palette.gold} />
+            <MaterialIcons name="qr-code-2" size={120} color={palette.gold} />
           </View>
           <Text style={styles.qrCaption}>Сканируйте QR-код</Text>
         </View>

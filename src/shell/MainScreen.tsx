@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useState } from 'react';
 import { Text } from 'react-native';
@@ -10,6 +10,7 @@ import { DashboardScreen } from '../screens/DashboardScreen';
 import { EventsScreen } from '../screens/EventsScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
 import { palette } from '../theme/colors';
+import { BankIcon } from './BankIcon';
 import { useNotificationPolling } from './useNotificationPolling';
 
 type TabParamList = {
@@ -21,7 +22,9 @@ type TabParamList = {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-type IconName = keyof typeof MaterialCommunityIcons.glyphMap;
+// Ionicons has outline and filled forms of the house, bell and gear, and its glyph map is a sixth
+// the size of the community set's, which matters for start-up; the bank is drawn.
+type IconName = keyof typeof Ionicons.glyphMap | 'bank';
 
 const tabs: readonly {
   name: keyof TabParamList;
@@ -41,22 +44,22 @@ const tabs: readonly {
     name: 'Accounts',
     component: AccountsScreen,
     labelKey: 'nav_accounts',
-    icon: 'bank-outline',
+    icon: 'bank',
     selectedIcon: 'bank',
   },
   {
     name: 'Events',
     component: EventsScreen,
     labelKey: 'nav_events',
-    icon: 'bell-outline',
-    selectedIcon: 'bell',
+    icon: 'notifications-outline',
+    selectedIcon: 'notifications',
   },
   {
     name: 'Settings',
     component: SettingsScreen,
     labelKey: 'nav_settings',
-    icon: 'cog-outline',
-    selectedIcon: 'cog',
+    icon: 'settings-outline',
+    selectedIcon: 'settings',
   },
 ];
 
@@ -113,13 +116,14 @@ export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
                 {appState.t(tab.labelKey)}
               </Text>
             ),
-            tabBarIcon: ({ focused, color, size }) => (
-              <MaterialCommunityIcons
-                name={focused ? tab.selectedIcon : tab.icon}
-                color={color}
-                size={size}
-              />
-            ),
+            tabBarIcon: ({ focused, color, size }) => {
+              const name = focused ? tab.selectedIcon : tab.icon;
+              return name === 'bank' ? (
+                <BankIcon size={size} color={color} filled={focused} />
+              ) : (
+                <Ionicons name={name} color={color} size={size} />
+              );
+            },
           }}
         />
       ))}

@@ -1,6 +1,6 @@
 import { defineConfig } from '@playwright/test';
 
-import { findChromium } from './scripts/lib/chromium';
+import { CHROMIUM_ARGS, findChromium } from './scripts/lib/chromium';
 
 export default defineConfig({
   testDir: './e2e',
@@ -22,14 +22,7 @@ export default defineConfig({
     timezoneId: 'UTC',
     launchOptions: {
       executablePath: findChromium(),
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     },
     trace: 'off',
     screenshot: 'only-on-failure',

@@ -9,7 +9,7 @@ import path from 'node:path';
 
 import { ControlClient, type LoggedApiRequest } from '../server/src/controlClient';
 import { buildWeb, repoRoot } from '../scripts/lib/buildWeb';
-import { findChromium } from '../scripts/lib/chromium';
+import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium';
 import { startStandIn } from '../scripts/lib/standIn';
 import { startWebServer } from '../scripts/lib/webServer';
 import { startBareBuild } from './browser/bareApp';
@@ -273,14 +273,7 @@ export async function runBrowserBench(): Promise<string[]> {
       hasTouch: true,
       locale: 'ru-RU',
       timezoneId: 'UTC',
-      args: [
-        '--disable-gpu',
-        '--disable-quic',
-        '--no-first-run',
-        '--disable-background-networking',
-        '--disable-component-update',
-        '--disable-sync',
-      ],
+      args: CHROMIUM_ARGS,
     });
     cleanups.unshift(() => context.close());
     await context.addInitScript({ content: call(installPageProbe, MARKS) });

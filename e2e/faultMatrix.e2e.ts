@@ -167,31 +167,25 @@ const failure = (dashboard: string): Expectations => ({
   detail: 'zeros',
 });
 
+// An empty answer is an empty object: no accounts, no feed, and the preference word "all".
+const EMPTY_ANSWER: Expectations = {
+  login: 'shell',
+  dashboard: 'no accounts',
+  accounts: 'empty view',
+  events: 'empty state',
+  settings: 'trade on, drawdown on',
+  poll: 'silent',
+  banner: 'none',
+  detail: 'zeros',
+};
+
 const EXPECTED: Record<string, Expectations> = {
   'connection refused': failure('Network error'),
   'no answer': failure('Request timed out'),
   '500 with HTML': failure('/terminals failed: 500 (status: 500)'),
   '200 not JSON': failure('Network error'),
-  '200 empty body': {
-    login: 'shell',
-    dashboard: 'no accounts',
-    accounts: 'empty view',
-    events: 'empty state',
-    settings: 'trade on, drawdown on',
-    poll: 'silent',
-    banner: 'none',
-    detail: 'zeros',
-  },
-  '204 empty body': {
-    login: 'shell',
-    dashboard: 'no accounts',
-    accounts: 'empty view',
-    events: 'empty state',
-    settings: 'trade on, drawdown on',
-    poll: 'silent',
-    banner: 'none',
-    detail: 'zeros',
-  },
+  '200 empty body': EMPTY_ANSWER,
+  '204 empty body': EMPTY_ANSWER,
   'Latin-1 without charset': {
     login: 'shell',
     dashboard: 'account Café Süd',

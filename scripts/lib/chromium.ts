@@ -18,3 +18,13 @@ export function findChromium(): string {
   }
   throw new Error("No Chromium found: install Debian's chromium or set BRIVANT_CHROMIUM");
 }
+
+/** Flags for a headless Chromium on a machine whose network reaches only loopback. */
+export const CHROMIUM_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];

@@ -1,19 +1,9 @@
-export type FaultKind = 'delay' | 'status' | 'body' | 'close';
+import type { FaultKind, FaultRequest } from './controlClient';
 
-export interface FaultSpec {
-  /** Exact API path after "/api/v1", a prefix ending in "*", or "*" for every path. */
-  path: string;
-  method?: string;
-  kind: FaultKind;
-  delayMs?: number;
-  status?: number;
-  body?: string;
-  bodyBase64?: string;
-  /** null sends no Content-Type header at all. */
-  contentType?: string | null;
-  /** How many requests the fault applies to; unlimited when absent. */
-  times?: number;
-}
+export type { FaultKind };
+
+/** A fault as the control interface receives it (see the client's declaration). */
+export type FaultSpec = FaultRequest;
 
 export interface Fault extends FaultSpec {
   id: number;

@@ -1,14 +1,6 @@
-export interface LoggedRequest {
-  method: string;
-  /** Path and query exactly as received, e.g. "/api/v1/terminals?api_key=...". */
-  url: string;
-  /** Path without the query. */
-  path: string;
-  query: Record<string, unknown>;
-  body: unknown;
-  headers: { contentType?: string; cacheControl?: string; origin?: string };
-  time: string;
-}
+import type { LoggedApiRequest } from './controlClient';
+
+export type LoggedRequest = LoggedApiRequest;
 
 /** In-memory log of API requests for the test control interface; bounded so a long run cannot grow it without end. */
 export class RequestLog {

@@ -1,3 +1,4 @@
+import { copyObject } from '../lib/json';
 import type { PushClient, PushMessage } from './types';
 
 interface RemoteMessageLike {
@@ -15,7 +16,7 @@ export function toPushMessage(message: RemoteMessageLike): PushMessage {
         body: textOrUndefined(message.notification.body),
       }
     : undefined;
-  return { data: { ...message.data }, ...(notification ? { notification } : {}) };
+  return { data: copyObject(message.data ?? {}), ...(notification ? { notification } : {}) };
 }
 
 type FirebaseApp = typeof import('@react-native-firebase/app');

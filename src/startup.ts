@@ -1,4 +1,5 @@
 import type { DebugLog, PushClient, PushMessage } from './platform/types';
+import { withTimeout } from './lib/timeout';
 import { errorText } from './services/apiException';
 
 export interface StartupDependencies {
@@ -23,14 +24,6 @@ export function ensureDateFormatting(): void {
   for (const locale of ['ru', 'en']) {
     new Intl.DateTimeFormat(locale, { month: 'long', weekday: 'long' }).format(new Date(0));
   }
-}
-
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms / 1000} seconds`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
 }
 
 /**

@@ -3,6 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { isWebAddress } from '../platform/browser';
+import { useMountedRef } from '../lib/useMountedRef';
 import { useServices } from '../providers/services';
 import { palette, withOpacity } from '../theme/colors';
 import { fitInBox, imageAddress } from './banner/bannerImage';
@@ -22,27 +23,25 @@ export function BannerOverlay() {
   const [banner, setBanner] = useState<BannerContent | null>(null);
   const [isVisible, setIsVisible] = useState(false);
   const isLoading = useRef(false);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
 
   useEffect(() => {
-    mounted.current = true;
     let showTimer: ReturnType<typeof setTimeout> | undefined;
     if (!isLoading.current) {
       isLoading.current = true;
       loadBanner(services).then((loaded) => {
-        if (loaded === null || !mounted.current) {
+        if (loaded === null || !mountedRef.current) {
           isLoading.current = false;
           return;
         }
         setBanner(loaded);
         showTimer = setTimeout(() => {
           isLoading.current = false;
-          if (mounted.current) setIsVisible(true);
+          if (mountedRef.current) setIsVisible(true);
         }, SHOW_DELAY_MS);
       });
     }
     return () => {
-      mounted.current = false;
       if (showTimer !== undefined) clearTimeout(showTimer);
     };
     // Loaded once per life of the overlay.

@@ -1,5 +1,10 @@
 export type JsonObject = Record<string, unknown>;
 
+/** A member that is there: neither missing nor null. */
+export function isPresent<T>(value: T | null | undefined): value is T {
+  return value !== undefined && value !== null;
+}
+
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

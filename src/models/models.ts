@@ -3,6 +3,7 @@ import {
   type JsonObject,
   copyObject,
   isJsonObject,
+  isPresent,
   parseDecimalInteger,
   textForm,
   tryParseJson,
@@ -31,7 +32,7 @@ function fail(key: string, expected: string, value: unknown): never {
   throw new TypeError(`"${key}": expected ${expected}, got ${textForm(value)}`);
 }
 
-const absent = (value: unknown): value is null | undefined => value === undefined || value === null;
+const absent = (value: unknown): value is null | undefined => !isPresent(value);
 
 // Members are read as `json.x ?? report.x`: the first source that is present and not null, by
 // plain property access (this runs for every member of every terminal on every reload).

@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
   FlatList,
@@ -12,6 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventEntry } from '../models/models';
+import { useMountedRef } from '../lib/useMountedRef';
 import { useAppState, useServices } from '../providers/services';
 import { errorText } from '../services/apiException';
 import { palette } from '../theme/colors';
@@ -33,27 +34,20 @@ export function EventsScreen() {
   const [feed, setFeed] = useState<FeedState>({ events: [], isLoading: true });
   const [selectedFilter, setSelectedFilter] = useState<EventFilter>('all');
   const [isPulling, setIsPulling] = useState(false);
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const fetchIntoState = useCallback(
     () =>
       fetchFeed(api).then(
         (events) => {
-          if (mounted.current) setFeed({ events, isLoading: false });
+          if (mountedRef.current) setFeed({ events, isLoading: false });
         },
         (error: unknown) => {
           log(`[Events] Failed to load: ${errorText(error)}`);
-          if (mounted.current) setFeed((current) => ({ ...current, isLoading: false }));
+          if (mountedRef.current) setFeed((current) => ({ ...current, isLoading: false }));
         },
       ),
-    [api, log],
+    [mountedRef, api, log],
   );
 
   const _loadEvents = useCallback(async () => {
@@ -69,8 +63,8 @@ export function EventsScreen() {
   const onPullRefresh = useCallback(async () => {
     setIsPulling(true);
     await _loadEvents();
-    if (mounted.current) setIsPulling(false);
-  }, [_loadEvents]);
+    if (mountedRef.current) setIsPulling(false);
+  }, [mountedRef, _loadEvents]);
 
   const _filteredEvents = feed.events.filter((event) => matches(selectedFilter, event.channel));
   const now = clock.now();

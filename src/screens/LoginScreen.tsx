@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   Image,
@@ -13,13 +13,14 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/qeld_logo.jpg';
+import { useMountedRef } from '../lib/useMountedRef';
 import { GoldGradient } from '../components/GoldGradient';
 import { serviceOrigin } from '../config';
 import { useAppState, useServices } from '../providers/services';
 import { ApiException } from '../services/apiException';
 import { ApiService } from '../services/apiService';
 import { palette } from '../theme/colors';
-import { websiteAddress } from './login/websiteAddress';
+import { websiteAddress } from '../lib/websiteAddress';
 
 function _instructionRow(number: string, text: string) {
   return (
@@ -39,15 +40,8 @@ export function LoginScreen() {
   const [errorText, setErrorText] = useState('');
   const [keyVisible, setKeyVisible] = useState(false);
   const [focused, setFocused] = useState(false);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const connecting = useRef(false);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const onChangeText = (text: string) => {
     setApiKeyInput(text);
@@ -68,7 +62,7 @@ export function LoginScreen() {
       await api.setApiKey(key);
       await api.getTerminals();
       await notifications.initRemotePush(api);
-      if (mounted.current) appState.refreshApp();
+      if (mountedRef.current) appState.refreshApp();
     } catch (error) {
       try {
         await api.logout();
@@ -76,7 +70,7 @@ export function LoginScreen() {
         // the key is already cleared in memory; a failed removal is retried at the next log-out
       }
       connecting.current = false;
-      if (mounted.current) {
+      if (mountedRef.current) {
         const invalid = error instanceof ApiException && error.isInvalidApiKey;
         setErrorText(appState.t(invalid ? 'invalid_api_key' : 'api_connection_error'));
         setIsConnecting(false);
@@ -84,8 +78,8 @@ export function LoginScreen() {
       return;
     }
     connecting.current = false;
-    if (mounted.current) setIsConnecting(false);
-  }, [apiKeyInput, api, appState, notifications]);
+    if (mountedRef.current) setIsConnecting(false);
+  }, [mountedRef, apiKeyInput, api, appState, notifications]);
 
   const _openWebsite = () => {
     void browser.open(websiteAddress(serviceOrigin, appState.lang)).catch(() => undefined);

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
+import { useMountedRef } from '../lib/useMountedRef';
 import { useAppState, useServices } from '../providers/services';
 import { palette } from '../theme/colors';
 import type { NotificationSwitches } from './settings/notificationPreference';
@@ -29,25 +30,23 @@ export function SettingsScreen() {
   const [isLoading, setIsLoading] = useState(true);
   // Saves read the switches as they are when they run, not as they were at the last render.
   const current = useRef(switches);
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const languageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
   useEffect(() => {
-    mounted.current = true;
     return () => {
-      mounted.current = false;
       if (languageTimer.current !== null) clearTimeout(languageTimer.current);
     };
   }, []);
 
   useEffect(() => {
     loadNotificationSettings(api, preferences).then((loaded) => {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       current.current = loaded;
       setSwitches(loaded);
       setIsLoading(false);
     });
-  }, [api, preferences]);
+  }, [mountedRef, api, preferences]);
 
   const changeSwitch = useCallback(
     async (change: Partial<NotificationSwitches>) => {
@@ -65,11 +64,11 @@ export function SettingsScreen() {
       kind: 'sheet',
       render: (close) => <LanguageSheet current={appState.lang} t={appState.t} onChoose={close} />,
     });
-    if (code === undefined || !mounted.current) return;
+    if (code === undefined || !mountedRef.current) return;
     if (languageTimer.current !== null) clearTimeout(languageTimer.current);
     languageTimer.current = setTimeout(() => {
       languageTimer.current = null;
-      if (mounted.current) void appState.setLang(code);
+      if (mountedRef.current) void appState.setLang(code);
     }, LANGUAGE_CHANGE_DELAY_MS);
   };
 
@@ -84,7 +83,7 @@ export function SettingsScreen() {
       kind: 'dialog',
       render: (close) => <LogoutDialog t={appState.t} onAnswer={close} />,
     });
-    if (answer === true && mounted.current) await appState.logout();
+    if (answer === true && mountedRef.current) await appState.logout();
   };
 
   return (

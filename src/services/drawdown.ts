@@ -1,4 +1,4 @@
-import { type JsonObject, isJsonObject, textForm } from '../lib/json';
+import { type JsonObject, isJsonObject, isPresent, textForm } from '../lib/json';
 
 // Quotients such as 0.29 / 0.01 or 29 * 0.01 * 100 land just below the whole number in binary
 // floating point; without this margin they would lose a whole step.
@@ -22,11 +22,9 @@ export function drawdownPercent(level: number, step: number): number {
   return wholeSteps(level * step * 100);
 }
 
-const present = (value: unknown) => value !== undefined && value !== null;
-
 function amount(terminal: JsonObject, key: string): number {
   const value = terminal[key];
-  if (!present(value)) return 0;
+  if (!isPresent(value)) return 0;
   if (typeof value !== 'number')
     throw new TypeError(`"${key}" is not a number: ${textForm(value)}`);
   return value;
@@ -47,9 +45,9 @@ export function drawdownAccount(terminal: unknown): DrawdownAccount {
     throw new TypeError(`terminal is not an object: ${textForm(terminal)}`);
   const balance = amount(terminal, 'balance');
   const equity = amount(terminal, 'equity');
-  const idValue = [terminal.id, terminal.account_number].find(present) ?? 0;
+  const idValue = [terminal.id, terminal.account_number].find(isPresent) ?? 0;
   const id = textForm(idValue);
-  const nameValue = [terminal.nickname, terminal.display_name].find(present);
+  const nameValue = [terminal.nickname, terminal.display_name].find(isPresent);
   return { balance, equity, id, name: nameValue === undefined ? `#${id}` : textForm(nameValue) };
 }
 

@@ -1,4 +1,5 @@
-import { parseDecimalInteger, textForm } from '../lib/json';
+import { isPresent, parseDecimalInteger, textForm } from '../lib/json';
+import { withTimeout } from '../lib/timeout';
 import { systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { localNotifications } from '../platform/localNotifications';
@@ -72,16 +73,6 @@ export interface NotificationServiceDependencies {
 }
 
 type Unsubscribe = () => void | Promise<void>;
-
-function withTimeout<T>(work: Promise<T>, ms: number, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  const timeout = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`${what} timed out after ${ms / 1000} seconds`)), ms);
-  });
-  return Promise.race([work, timeout]).finally(() => clearTimeout(timer));
-}
-
-const present = (value: unknown) => value !== undefined && value !== null;
 
 /** 16 random bytes as 32 lowercase hex digits in the 8-4-4-4-12 grouping. */
 export function formatDeviceId(bytes: Uint8Array): string {
@@ -215,8 +206,8 @@ export class NotificationService {
     if (!(await this.deps.hasApiKey())) return;
     const { data, notification } = message;
     const title =
-      notification?.title ?? (present(data.title) ? textForm(data.title) : 'Уведомление');
-    const body = notification?.body ?? (present(data.body) ? textForm(data.body) : '');
+      notification?.title ?? (isPresent(data.title) ? textForm(data.title) : 'Уведомление');
+    const body = notification?.body ?? (isPresent(data.body) ? textForm(data.body) : '');
     const id = this._remoteNotificationId(message);
     if (id !== null) await this.updateLastSeenIfNeeded(id);
     await this.showTradeNotification(title, body, id ?? undefined);
@@ -225,10 +216,10 @@ export class NotificationService {
   _remoteNotificationId(message: PushMessage): number | null {
     const { data } = message;
     const direct = parseDecimalInteger(
-      present(data.notification_id) ? textForm(data.notification_id) : '',
+      isPresent(data.notification_id) ? textForm(data.notification_id) : '',
     );
     if (direct !== null) return direct;
-    const custom = present(data.custom) ? textForm(data.custom) : '';
+    const custom = isPresent(data.custom) ? textForm(data.custom) : '';
     if (!custom.startsWith('{')) return null;
     const digits = CUSTOM_NOTIFICATION_ID.exec(custom)?.[1];
     return digits === undefined ? null : parseDecimalInteger(digits);

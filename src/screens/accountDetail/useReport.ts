@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { JsonObject } from '../../lib/json';
+import { useMountedRef } from '../../lib/useMountedRef';
 import { useServices } from '../../providers/services';
 
 /**
@@ -9,31 +10,24 @@ import { useServices } from '../../providers/services';
  */
 export function useReport(accountNumber: number) {
   const { api } = useServices();
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const [state, setState] = useState<{ loading: boolean; report: Readonly<JsonObject> }>({
     loading: true,
     report: {},
   });
   const [refreshing, setRefreshing] = useState(false);
 
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
-
   const _loadReport = useCallback(
     () =>
       api.getReportSummary(accountNumber).then(
         (report) => {
-          if (mounted.current) setState({ loading: false, report });
+          if (mountedRef.current) setState({ loading: false, report });
         },
         () => {
-          if (mounted.current) setState((current) => ({ ...current, loading: false }));
+          if (mountedRef.current) setState((current) => ({ ...current, loading: false }));
         },
       ),
-    [api, accountNumber],
+    [mountedRef, api, accountNumber],
   );
 
   useEffect(() => {
@@ -43,8 +37,8 @@ export function useReport(accountNumber: number) {
   const refresh = useCallback(async () => {
     setRefreshing(true);
     await _loadReport();
-    if (mounted.current) setRefreshing(false);
-  }, [_loadReport]);
+    if (mountedRef.current) setRefreshing(false);
+  }, [mountedRef, _loadReport]);
 
   return { ...state, refreshing, refresh };
 }

@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback } from 'react';
 
 import { useModal } from '../../components/ModalHost';
+import { useMountedRef } from '../../lib/useMountedRef';
 import { useSnackbar } from '../../components/Snackbar';
 import type { Terminal } from '../../models/models';
 import { useServices } from '../../providers/services';
@@ -21,14 +22,7 @@ export function useAccountFlows({
   const { api, appState } = useServices();
   const show = useModal();
   const snackbar = useSnackbar();
-  const mounted = useRef(true);
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
+  const mountedRef = useMountedRef();
 
   const afterChange = useCallback(() => {
     appState.refreshApp();
@@ -45,19 +39,19 @@ export function useAccountFlows({
       kind: 'dialog',
       render: (close) => <FollowAccountDialog close={close} />,
     });
-    if (!text || !mounted.current) return;
+    if (!text || !mountedRef.current) return;
     const accountNumber = parseAccountNumber(text);
     if (accountNumber === null) return;
     setLoading(true);
     try {
       await api.followTerminal(accountNumber);
-      if (mounted.current) afterChange();
+      if (mountedRef.current) afterChange();
     } catch (error) {
-      if (!mounted.current) return;
+      if (!mountedRef.current) return;
       reportFailure(error);
       setLoading(false);
     }
-  }, [show, setLoading, api, afterChange, reportFailure]);
+  }, [mountedRef, show, setLoading, api, afterChange, reportFailure]);
 
   const _renameTerminal = useCallback(
     async (terminal: Terminal) => {
@@ -65,15 +59,15 @@ export function useAccountFlows({
         kind: 'dialog',
         render: (close) => <RenameDialog initialName={terminal.displayName} close={close} />,
       });
-      if (!name || !mounted.current) return;
+      if (!name || !mountedRef.current) return;
       try {
         await api.renameTerminal(terminal.accountNumber, name);
-        if (mounted.current) afterChange();
+        if (mountedRef.current) afterChange();
       } catch (error) {
-        if (mounted.current) reportFailure(error);
+        if (mountedRef.current) reportFailure(error);
       }
     },
-    [show, api, afterChange, reportFailure],
+    [mountedRef, show, api, afterChange, reportFailure],
   );
 
   const _deleteTerminal = useCallback(
@@ -88,16 +82,16 @@ export function useAccountFlows({
           />
         ),
       });
-      if (confirmed !== true || !mounted.current) return;
+      if (confirmed !== true || !mountedRef.current) return;
       try {
         if (terminal.isOwner) await api.deleteTerminal(terminal.id);
         else await api.unfollowTerminal(terminal.accountNumber);
-        if (mounted.current) afterChange();
+        if (mountedRef.current) afterChange();
       } catch (error) {
-        if (mounted.current) reportFailure(error);
+        if (mountedRef.current) reportFailure(error);
       }
     },
-    [show, api, afterChange, reportFailure],
+    [mountedRef, show, api, afterChange, reportFailure],
   );
 
   return { _addAccount, _renameTerminal, _deleteTerminal };

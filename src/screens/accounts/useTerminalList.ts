@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
 import type { Terminal } from '../../models/models';
+import { useMountedRef } from '../../lib/useMountedRef';
 import { useServices } from '../../providers/services';
 import { errorText } from '../../services/apiException';
 import { terminalsFromAnswer } from './terminalList';
@@ -15,19 +16,12 @@ export interface TerminalListState {
 /** The account list, loaded at once; every load passes through the loading view. */
 export function useTerminalList() {
   const { api, clock } = useServices();
-  const mounted = useRef(true);
+  const mountedRef = useMountedRef();
   const [state, setState] = useState<TerminalListState>({
     loading: true,
     error: null,
     terminals: [],
   });
-
-  useEffect(() => {
-    mounted.current = true;
-    return () => {
-      mounted.current = false;
-    };
-  }, []);
 
   const fetchIntoState = useCallback(
     () =>
@@ -36,15 +30,16 @@ export function useTerminalList() {
         .then((answer) => terminalsFromAnswer(answer.terminals, clock.now()))
         .then(
           (terminals) => {
-            if (mounted.current) setState((current) => ({ ...current, terminals, loading: false }));
+            if (mountedRef.current)
+              setState((current) => ({ ...current, terminals, loading: false }));
           },
           (error: unknown) => {
-            if (mounted.current) {
+            if (mountedRef.current) {
               setState((current) => ({ ...current, error: errorText(error), loading: false }));
             }
           },
         ),
-    [api, clock],
+    [mountedRef, api, clock],
   );
 
   const _loadTerminals = useCallback(async () => {

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FollowingBadge, StatusBadge } from '../../components/Pill';
+import { pageCard } from './pageCard';
 import { terminalStatus } from '../../lib/terminalStatus';
 import type { Terminal } from '../../models/models';
 import { palette } from '../../theme/colors';
@@ -59,17 +60,7 @@ export function AccountCard({ terminal, now, t }: AccountCardProps) {
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    marginHorizontal: 16,
-    marginVertical: 4,
-    borderRadius: 24,
-    paddingHorizontal: 16,
-    paddingVertical: 14,
-    backgroundColor: palette.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
+  card: { ...pageCard, paddingBottom: 14 },
   topRow: { flexDirection: 'row', alignItems: 'center' },
   bankIcon: {
     width: 36,

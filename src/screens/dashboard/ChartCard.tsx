@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChartType } from '../../components/chartPainter';
+import { pageCard } from './pageCard';
 import { PremiumChart } from '../../components/PremiumChart';
 import type { ChartData } from '../../models/models';
 import { palette } from '../../theme/colors';
@@ -51,18 +52,7 @@ export function ChartCard({
 }
 
 const styles = StyleSheet.create({
-  card: {
-    flex: 1,
-    marginHorizontal: 16,
-    marginVertical: 4,
-    borderRadius: 24,
-    paddingHorizontal: 16,
-    paddingTop: 14,
-    paddingBottom: 10,
-    backgroundColor: palette.card,
-    borderWidth: 1,
-    borderColor: palette.border,
-  },
+  card: { ...pageCard, paddingBottom: 10 },
   topRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,3 +1,4 @@
+import { websiteAddress } from '../../lib/websiteAddress';
 import type { Terminal } from '../../models/models';
 
 /** The public monitoring page of an account; identified by account number, not terminal id. */
@@ -7,6 +8,5 @@ export function _monitoringUri(
   origin: string,
 ): string | null {
   if (!terminal) return null;
-  const segment = lang === 'ru' ? 'ru' : 'en';
-  return `${origin}/${segment}/monitoring/?follow=${terminal.accountNumber}`;
+  return `${websiteAddress(origin, lang)}?follow=${terminal.accountNumber}`;
 }

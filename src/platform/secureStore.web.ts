@@ -1,3 +1,4 @@
+import { decodeBase64, encodeBase64 } from '../lib/base64';
 import type { SecureStore } from './types';
 
 // The browser has no keystore: values are sealed with AES-GCM under a non-extractable WebCrypto
@@ -47,32 +48,15 @@ function sealingKey(): Promise<CryptoKey> {
   return keyPromise;
 }
 
-function toBase64(bytes: Uint8Array): string {
-  let text = '';
-  for (const byte of bytes) text += String.fromCharCode(byte);
-  return btoa(text);
-}
-
-function fromBase64(text: string): Uint8Array<ArrayBuffer> {
-  const raw = atob(text);
-  const bytes = new Uint8Array(raw.length);
-  for (let i = 0; i < raw.length; i++) bytes[i] = raw.charCodeAt(i);
-  return bytes;
-}
-
 export function secureStore(): SecureStore {
   return {
     async read(name) {
       const sealed = localStorage.getItem(PREFIX + name);
       if (sealed === null) return null;
-      const [iv, data] = sealed.split('.');
+      const [iv, data] = sealed.split('.').map((part) => decodeBase64(part));
       if (!iv || !data) return null;
       const key = await sealingKey();
-      const plain = await crypto.subtle.decrypt(
-        { name: 'AES-GCM', iv: fromBase64(iv) },
-        key,
-        fromBase64(data),
-      );
+      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data);
       return new TextDecoder().decode(plain);
     },
     async write(name, value) {
@@ -83,7 +67,10 @@ export function secureStore(): SecureStore {
         key,
         new TextEncoder().encode(value),
       );
-      localStorage.setItem(PREFIX + name, `${toBase64(iv)}.${toBase64(new Uint8Array(data))}`);
+      localStorage.setItem(
+        PREFIX + name,
+        `${encodeBase64(iv)}.${encodeBase64(new Uint8Array(data))}`,
+      );
     },
     async remove(name) {
       localStorage.removeItem(PREFIX + name);

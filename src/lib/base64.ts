@@ -8,7 +8,7 @@ const SEXTETS = new Map<string, number>([...ALPHABET].map((char, index) => [char
 const sextet = (text: string, index: number) => SEXTETS.get(text.charAt(index)) ?? -1;
 
 /** The bytes of a Base64 text, or null when the text is not exactly valid Base64. */
-export function decodeBase64(text: string): Uint8Array | null {
+export function decodeBase64(text: string): Uint8Array<ArrayBuffer> | null {
   if (text.length % 4 !== 0) return null;
   const padding = text.endsWith('==') ? 2 : text.endsWith('=') ? 1 : 0;
   const bytes = new Uint8Array((text.length / 4) * 3 - padding);

@@ -254,8 +254,18 @@ async function lift(service: ServiceFixture) {
   await service.control.openApi();
 }
 
-async function passTime(app: AppFixture, fault: Fault) {
-  if (fault.hangs) await app.page.clock.runFor(31_000);
+/**
+ * For a fault that holds answers back: once the request is at the service (its 30-second timer
+ * is set before it is sent), run the browser clock past the bound.
+ */
+async function passTime(app: AppFixture, service: ServiceFixture, fault: Fault, paths: string[]) {
+  if (!fault.hangs) return;
+  const arrived = async () => {
+    const seen = (await service.control.requests()).map((r) => r.path);
+    return paths.filter((path) => !seen.some((p) => p.startsWith(`/api/v1${path}`)));
+  };
+  await expect.poll(arrived).toEqual([]);
+  await app.page.clock.runFor(31_000);
 }
 
 async function switchText(page: Page, testId: string) {
@@ -318,7 +328,7 @@ test.describe('fault matrix', () => {
       await fault.apply(service.control, ['/terminals'], { item: { id: 1, title: '' } });
       await app.page.getByTestId('api-key-input').fill(service.apiKey);
       await app.page.getByText('Подключить API Key').click();
-      await passTime(app, fault);
+      await passTime(app, service, fault, ['/terminals']);
       const error = app.page.getByTestId('login-error');
       await expect(error.or(app.page.getByTestId('tab-home'))).toBeVisible();
       const text = (await error.isVisible()) ? await error.innerText() : '';
@@ -372,10 +382,16 @@ test.describe('fault matrix', () => {
       ]);
       const item = { id: ids[0] ?? 0, title: 'Deal Café' };
       await fault.apply(service.control, API_PATHS, { item });
+      await service.control.clearRequests();
 
       await app.page.reload();
       await expect(app.page.getByTestId('tab-home')).toBeVisible();
-      await passTime(app, fault);
+      await passTime(app, service, fault, [
+        '/terminals',
+        '/mobile/notifications',
+        '/user/notifications/',
+        '/banner',
+      ]);
       await app.page.clock.runFor(2_000);
 
       // The banner lies over every tab: look at it, and close it, first.
@@ -421,11 +437,13 @@ test.describe('fault matrix', () => {
       await app.page.getByTestId('tab-accounts').click();
       await expect(app.page.getByTestId('accounts-list')).toBeVisible();
       await fault.apply(service.control, ['/report'], { item: { id: 1, title: '' } });
+      await service.control.clearRequests();
       await app.page
         .getByTestId('account-row-51234001')
         .getByText('51234001', { exact: true })
         .click();
-      await passTime(app, fault);
+      if (fault.hangs) await expect(app.page.getByTestId('detail-loading')).toBeVisible();
+      await passTime(app, service, fault, ['/report']);
       const balance = app.page.getByTestId('detail-balance');
       await expect(balance).toBeVisible();
       const text = await balance.innerText();

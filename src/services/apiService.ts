@@ -54,8 +54,29 @@ export class ApiService {
     return ApiService.shared;
   }
 
+  private currentKey = '';
+  private readonly keyListeners = new Set<() => void>();
+
   /** The user's key in normalised form; "" when nobody is logged in. */
-  apiKey = '';
+  get apiKey(): string {
+    return this.currentKey;
+  }
+
+  /** Every change of the key is announced: the login state has this one owner. */
+  set apiKey(value: string) {
+    if (value === this.currentKey) return;
+    this.currentKey = value;
+    for (const listener of [...this.keyListeners]) listener();
+  }
+
+  /** Calls the listener after every change of the key; returns the unsubscribe function. */
+  readonly subscribeApiKey = (listener: () => void): (() => void) => {
+    this.keyListeners.add(listener);
+    return () => this.keyListeners.delete(listener);
+  };
+
+  /** The key's current value, for useSyncExternalStore. */
+  readonly getApiKey = (): string => this.currentKey;
 
   private readonly timeoutMs: number;
 

@@ -14,3 +14,19 @@ export function medianMs(work: () => void, runs = 15, warmup = 3): number {
 }
 
 export const ms = (value: number) => `${value.toFixed(3)} ms`;
+
+/** Median wall times of several pieces of work, timed in turn, one call each per round. */
+export function alternatingMedians(works: (() => unknown)[], rounds = 41, warmup = 5): number[] {
+  const times = works.map(() => [] as number[]);
+  for (let round = 0; round < warmup + rounds; round++) {
+    works.forEach((work, k) => {
+      const start = performance.now();
+      work();
+      if (round >= warmup) times[k]!.push(performance.now() - start);
+    });
+  }
+  return times.map((list) => {
+    list.sort((a, b) => a - b);
+    return list[Math.floor(list.length / 2)] ?? 0;
+  });
+}

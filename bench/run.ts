@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { runRecordsBench } from './records.bench';
+import { runTransportBench } from './transport.bench';
 import { runWebBundleBench } from './webBundle.bench';
 
 type Bench = { name: string; run: () => string[] | Promise<string[]> };
@@ -15,6 +16,7 @@ async function optional(file: string, exportName: string): Promise<Bench['run'] 
 async function main(): Promise<void> {
   const benches: Bench[] = [
     { name: 'records', run: runRecordsBench },
+    { name: 'transport decoding', run: runTransportBench },
     { name: 'web bundle', run: runWebBundleBench },
   ];
   const painter = await optional('painter.bench.ts', 'runPainterBench');

@@ -1,0 +1,33 @@
+import { decodeBody, decodeUtf8Script } from '../src/lib/textDecoding';
+import { alternatingMedians, medianMs, ms } from './measure';
+
+/** A feed answer of about 127 KB: mostly ASCII JSON with Russian titles and bodies. */
+function feedAnswer(): Uint8Array {
+  const items = Array.from({ length: 440 }, (_, i) => ({
+    id: 100_000 + i,
+    channel: i % 3 === 0 ? 'deal_notification' : 'daily_report',
+    title: `Сделка закрыта ${i}`,
+    body: `Счёт ${51_000_000 + (i % 30)}: прибыль ${(i % 17) - 8}.25 USD, EURUSD, объём 0.10 — ${'ок '.repeat(i % 5)}`,
+    created_at: new Date(Date.UTC(2026, 11, 20, 10, 0, i)).toISOString(),
+    payload: { profit: (i % 9) - 4, symbol: 'EURUSD', ticket: 9_000_000 + i, comment: 'TP €' },
+  }));
+  return new TextEncoder().encode(JSON.stringify({ items, next_after_id: 100_440 }));
+}
+
+export function runTransportBench(): string[] {
+  const body = feedAnswer();
+  const platform = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  // The two are timed in turn, so that neither gets the warmer half of the run.
+  const [baselineMs = NaN, appMs = NaN] = alternatingMedians([
+    () => JSON.parse(platform.decode(body)),
+    () => JSON.parse(decodeBody(body, 'application/json')),
+  ]);
+  const parseOnly = platform.decode(body);
+  const parseMs = medianMs(() => JSON.parse(parseOnly), 31, 5);
+  const scriptMs = medianMs(() => decodeUtf8Script(body), 31, 5);
+  const platformMs = medianMs(() => platform.decode(body), 31, 5);
+  return [
+    `answer of ${(body.length / 1000).toFixed(0)} KB (UTF-8 JSON, Russian texts): bytes to parsed JSON through the app's decodeBody ${ms(appMs)} against TextDecoder (fatal) + JSON.parse ${ms(baselineMs)}: ratio ${(appMs / baselineMs).toFixed(2)} (goal at most 1.2)`,
+    `  of which: TextDecoder ${ms(platformMs)}, JSON.parse ${ms(parseMs)}; the script decoder kept for runtimes without a native TextDecoder (Hermes) ${ms(scriptMs)}, ${(scriptMs / platformMs).toFixed(1)}x TextDecoder`,
+  ];
+}

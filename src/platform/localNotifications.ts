@@ -79,6 +79,10 @@ export function localNotifications(): LocalNotifications {
     requestPermission: async () => {
       await expo().requestPermissionsAsync();
     },
+    permission: async () => {
+      const { granted, canAskAgain } = await expo().getPermissionsAsync();
+      return granted ? 'granted' : canAskAgain ? 'prompt' : 'denied';
+    },
     show: async (notification) => {
       await expo().scheduleNotificationAsync(notificationRequest(notification));
     },

@@ -62,11 +62,19 @@ export interface LocalNotification {
   channelId: string;
 }
 
+/**
+ * Whether notifications may be posted: 'prompt' while asking may still change the answer (a
+ * browser that ignored a request made without a tap), 'unavailable' where there are none.
+ */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt' | 'unavailable';
+
 /** The phone's local notifications: channel set-up, runtime permission, posting. */
 export interface LocalNotifications {
   initialize(defaultIcon: string): Promise<void>;
   createChannel(channel: NotificationChannel): Promise<void>;
   requestPermission(): Promise<void>;
+  permission(): Promise<NotificationPermissionState>;
+  /** Posts one notification, none without the permission; throws when it cannot be posted. */
   show(notification: LocalNotification): Promise<void>;
 }
 

@@ -10,6 +10,7 @@ import type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
+  NotificationPermissionState,
   Preferences,
   PushClient,
   PushMessage,
@@ -153,6 +154,9 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: NotificationChannel[] = [];
   initializedWith: string | null = null;
   permissionRequests = 0;
+  /** What `permission` answers; a request turns 'prompt' into `answer`. */
+  permissionState: NotificationPermissionState = 'granted';
+  answer: 'granted' | 'denied' = 'granted';
   failShow = false;
 
   async initialize(defaultIcon: string) {
@@ -163,6 +167,10 @@ export class FakeLocalNotifications implements LocalNotifications {
   }
   async requestPermission() {
     this.permissionRequests += 1;
+    if (this.permissionState === 'prompt') this.permissionState = this.answer;
+  }
+  async permission() {
+    return this.permissionState;
   }
   async show(notification: LocalNotification) {
     if (this.failShow) throw new Error('could not post notification');

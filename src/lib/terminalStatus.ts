@@ -1,3 +1,4 @@
+import type { TranslationKey } from '../providers/translations';
 import { _isMarketClosed } from './marketHours';
 
 export type TerminalStatus = 'online' | 'market_closed' | 'offline';
@@ -7,7 +8,7 @@ export function terminalStatus(isOnline: boolean, now: Date): TerminalStatus {
   return _isMarketClosed(now) ? 'market_closed' : 'offline';
 }
 
-export const statusCaptionKey: Record<TerminalStatus, string> = {
+export const statusCaptionKey: Record<TerminalStatus, TranslationKey> = {
   online: 'status_online',
   market_closed: 'status_market_closed',
   offline: 'status_offline',

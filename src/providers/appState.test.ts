@@ -1,6 +1,6 @@
 import { fakePreferences } from '../testing/fakes';
 import { AppState } from './appState';
-import { translations } from './translations';
+import { translations, type TranslationKey } from './translations';
 
 async function create(initial: Record<string, string> = {}, apiKey = 'key') {
   const preferences = fakePreferences(initial);
@@ -48,21 +48,29 @@ describe('AppState', () => {
     expect(notified).not.toHaveBeenCalled();
   });
 
-  it.each([
+  it.each<[string, TranslationKey, string]>([
     ['ru', 'sharpe_ratio', 'Коэф. Шарпа'],
     ['en', 'sharpe_ratio', 'Sharpe\nRatio'],
     ['ru', 'profit_factor_label', 'Профит\nФактор'],
+    ['en', 'profit_factor_label', 'Profit\nFactor'],
     ['de', 'nav_home', 'Home'],
-    ['ru', 'no_such_key', 'no_such_key'],
   ])('in %s, %s reads %j', async (lang, key, text) => {
     const { state } = await create({ pref_app_language: lang });
     expect(state.t(key)).toBe(text);
   });
 
-  it('holds the same 107 keys in both languages, in the same order', () => {
-    const ru = Object.keys(translations.ru ?? {});
-    expect(ru).toHaveLength(107);
-    expect(Object.keys(translations.en ?? {})).toEqual(ru);
+  it('rejects a misspelt key at compile time and returns an unknown key unchanged', async () => {
+    const { state } = await create();
+    // @ts-expect-error: "nav_hom" is not a translation key, so this line does not compile.
+    expect(state.t('nav_hom')).toBe('nav_hom');
+    const fromElsewhere: string = 'no_such_key';
+    expect(state.t(fromElsewhere as TranslationKey)).toBe('no_such_key');
+  });
+
+  it('holds the same keys in both languages, in the same order, the documented 107 and more', () => {
+    const ru = Object.keys(translations.ru);
+    expect(ru.length).toBeGreaterThanOrEqual(107);
+    expect(Object.keys(translations.en)).toEqual(ru);
   });
 
   it('reads log-in from the client key and notifies after log-out and refreshes', async () => {

@@ -1,5 +1,5 @@
 import type { Preferences } from '../platform/types';
-import { translations } from './translations';
+import { translations, type TranslationKey } from './translations';
 
 export const LANGUAGE_PREFERENCE = 'pref_app_language';
 
@@ -46,8 +46,14 @@ export class AppState {
     return () => this.listeners.delete(listener);
   };
 
-  readonly t = (key: string): string =>
-    translations[this.currentLang]?.[key] ?? translations.en?.[key] ?? key;
+  /**
+   * The text of a key in the current language, else in English. Keys are typed, so a misspelt
+   * key fails to compile; a key that still arrives unknown at run time comes back as itself.
+   */
+  readonly t = (key: TranslationKey): string => {
+    const table: Partial<Record<string, Readonly<Partial<Record<string, string>>>>> = translations;
+    return table[this.currentLang]?.[key] ?? table.en?.[key] ?? key;
+  };
 
   async setLang(code: string): Promise<void> {
     if (code === this.currentLang) return;

@@ -1,4 +1,7 @@
 // Every text of the interface in both languages. Keys are looked up exactly.
+//
+// The Russian table names the keys; the English one must hold exactly the same keys
+// (`satisfies`: a missing key or an extra one fails to compile). A new text goes into both.
 
 const ru = {
   nav_home: 'Главная',
@@ -112,7 +115,7 @@ const ru = {
 
 export type TranslationKey = keyof typeof ru;
 
-const en: Record<TranslationKey, string> = {
+const en = {
   nav_home: 'Home',
   nav_accounts: 'Accounts',
   nav_events: 'Events',
@@ -220,6 +223,14 @@ const en: Record<TranslationKey, string> = {
   previous_label: 'Previous',
   login_title: 'Log In',
   open_website: 'Open Website',
-};
+} as const satisfies Record<TranslationKey, string>;
 
-export const translations: Readonly<Record<string, Readonly<Record<string, string>>>> = { ru, en };
+export type Language = 'ru' | 'en';
+
+/** A look-up of the current language, as `AppState.t` does it. */
+export type Translate = (key: TranslationKey) => string;
+
+export const translations: Readonly<Record<Language, Readonly<Record<TranslationKey, string>>>> = {
+  ru,
+  en,
+};

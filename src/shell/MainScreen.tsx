@@ -5,6 +5,7 @@ import { Text } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';
+import type { TranslationKey } from '../providers/translations';
 import { AccountsScreen } from '../screens/AccountsScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { EventsScreen } from '../screens/EventsScreen';
@@ -29,7 +30,7 @@ type IconName = keyof typeof Ionicons.glyphMap | 'bank';
 const tabs: readonly {
   name: keyof TabParamList;
   component: () => React.JSX.Element;
-  labelKey: string;
+  labelKey: TranslationKey;
   icon: IconName;
   selectedIcon: IconName;
 }[] = [

@@ -1,6 +1,7 @@
 import type { JsonObject } from '../../lib/json';
 import { _formatCurrency, fixed } from '../../lib/numberText';
 import { _profitFactorText } from '../../lib/profitFactor';
+import type { TranslationKey } from '../../providers/translations';
 import { palette } from '../../theme/colors';
 import { _effective, _formatSigned, _num } from './reportValues';
 
@@ -10,12 +11,12 @@ export interface SignedFigure {
 }
 
 export interface PeriodFigure {
-  labelKey: string;
+  labelKey: TranslationKey;
   figure: SignedFigure;
 }
 
 export interface RingFigure {
-  labelKey: string;
+  labelKey: TranslationKey;
   value: string;
   /** Share of the ring to fill; the ring clamps it to 0..1. */
   fraction: number;
@@ -23,7 +24,7 @@ export interface RingFigure {
 }
 
 export interface StatFigure {
-  labelKey: string;
+  labelKey: TranslationKey;
   value: string;
 }
 

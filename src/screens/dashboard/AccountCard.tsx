@@ -5,13 +5,14 @@ import { FollowingBadge, StatusBadge } from '../../components/Pill';
 import { pageCard } from './pageCard';
 import { terminalStatus } from '../../lib/terminalStatus';
 import type { Terminal } from '../../models/models';
+import type { Translate } from '../../providers/translations';
 import { palette } from '../../theme/colors';
 import { balanceText, periodRows } from './accountFigures';
 
 export interface AccountCardProps {
   terminal: Terminal;
   now: Date;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 /** One page of the account pager: who the account is, its status, balance and recent profit. */

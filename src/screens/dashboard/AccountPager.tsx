@@ -1,6 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Terminal } from '../../models/models';
+import type { Translate } from '../../providers/translations';
 import { AccountCard } from './AccountCard';
 import { HorizontalPager } from './HorizontalPager';
 import { PageDots } from './PageDots';
@@ -12,7 +13,7 @@ export interface AccountPagerProps {
   currentIndex: number;
   onPageChange: (page: number) => void;
   now: Date;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 /** One card per account, swiped sideways, with page dots; nothing at all without accounts. */

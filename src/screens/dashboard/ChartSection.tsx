@@ -2,6 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ChartType } from '../../components/chartPainter';
 import type { ChartData } from '../../models/models';
+import type { Translate, TranslationKey } from '../../providers/translations';
 import { ChartCard } from './ChartCard';
 import { yearSeries, type ChartByYear } from './chartSeries';
 import { HorizontalPager } from './HorizontalPager';
@@ -11,7 +12,7 @@ const SECTION_HEIGHT = 340;
 const DOTS_HEIGHT = 24;
 
 interface ChartCardKind {
-  titleKey: string;
+  titleKey: TranslationKey;
   chartType: ChartType;
   yearly: boolean;
 }
@@ -29,7 +30,7 @@ export interface ChartSectionProps {
   chartPage: number;
   onChartPageChange: (page: number) => void;
   onPickYear: () => void;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 /** Profitability and drawdown of the selected year, and the cumulative line of all years. */

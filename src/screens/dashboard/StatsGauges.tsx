@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MetricRing } from '../../components/MetricRing';
+import type { Translate } from '../../providers/translations';
 import { gaugeFigures, type AccountStats } from './accountFigures';
 
 export interface StatsGaugesProps {
   stats: AccountStats;
   lang: string;
-  t: (key: string) => string;
+  t: Translate;
 }
 
 /** Sharpe ratio, win rate and profit factor of the account on screen, spaced evenly. */

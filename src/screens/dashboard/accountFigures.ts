@@ -1,13 +1,18 @@
 import { _formatNumber, centAdjusted, fixed } from '../../lib/numberText';
 import { _profitFactorText } from '../../lib/profitFactor';
 import type { Terminal } from '../../models/models';
+import type { Translate, TranslationKey } from '../../providers/translations';
 import { palette } from '../../theme/colors';
 
 type NumericField = {
   [K in keyof Terminal]: Terminal[K] extends number ? K : never;
 }[keyof Terminal];
 
-const PERIODS: readonly { labelKey: string; amount: NumericField; percent: NumericField }[] = [
+const PERIODS: readonly {
+  labelKey: TranslationKey;
+  amount: NumericField;
+  percent: NumericField;
+}[] = [
   { labelKey: 'today', amount: 'profitToday', percent: 'profitTodayPct' },
   { labelKey: 'yesterday', amount: 'profitYesterday', percent: 'profitYesterdayPct' },
   { labelKey: 'week', amount: 'profitWeek', percent: 'profitWeekPct' },
@@ -15,7 +20,7 @@ const PERIODS: readonly { labelKey: string; amount: NumericField; percent: Numer
 ];
 
 export interface PeriodRow {
-  labelKey: string;
+  labelKey: TranslationKey;
   text: string;
   color: string;
 }
@@ -58,11 +63,7 @@ export interface GaugeFigure {
 }
 
 /** Sharpe, win rate and profit factor of the account on screen, left to right. */
-export function gaugeFigures(
-  stats: AccountStats,
-  lang: string,
-  t: (key: string) => string,
-): GaugeFigure[] {
+export function gaugeFigures(stats: AccountStats, lang: string, t: Translate): GaugeFigure[] {
   return [
     {
       key: 'sharpe',

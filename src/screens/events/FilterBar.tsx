@@ -1,5 +1,6 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
+import type { Translate } from '../../providers/translations';
 import { palette } from '../../theme/colors';
 import { EVENT_FILTERS, filterLabelKey, type EventFilter } from './eventFilter';
 
@@ -11,7 +12,7 @@ export function FilterBar({
 }: {
   selected: EventFilter;
   onSelect: (filter: EventFilter) => void;
-  t: (key: string) => string;
+  t: Translate;
 }) {
   return (
     <ScrollView

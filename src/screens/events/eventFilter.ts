@@ -1,3 +1,5 @@
+import type { TranslationKey } from '../../providers/translations';
+
 export const EVENT_FILTERS = ['all', 'deals', 'drawdown', 'market', 'terminal', 'reports'] as const;
 
 export type EventFilter = (typeof EVENT_FILTERS)[number];
@@ -10,7 +12,7 @@ const channelsOf: Record<Exclude<EventFilter, 'all'>, readonly string[]> = {
   reports: ['daily_report'],
 };
 
-export const filterLabelKey: Record<EventFilter, string> = {
+export const filterLabelKey: Record<EventFilter, TranslationKey> = {
   all: 'filter_all',
   deals: 'filter_deals',
   drawdown: 'filter_drawdown',

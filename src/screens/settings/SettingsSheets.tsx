@@ -3,9 +3,8 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame, SheetFrame } from '../../components/ModalHost';
+import type { Translate } from '../../providers/translations';
 import { palette } from '../../theme/colors';
-
-type Translate = (key: string) => string;
 
 export const LANGUAGE_OPTIONS = [
   { code: 'ru', labelKey: 'lang_ru' },

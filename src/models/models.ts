@@ -28,17 +28,33 @@ export function monthLabel(monthNum: number): string {
   return MONTH_LABELS[monthNum - 1] ?? '';
 }
 
-function fail(key: string, expected: string, value: unknown): never {
-  throw new TypeError(`"${key}": expected ${expected}, got ${textForm(value)}`);
+/** Masks secrets (the current API key) in a text; records get it from whoever parses. */
+export type Redact = (text: string) => string;
+
+const keepText: Redact = (text) => text;
+
+/** The longest error text a record writes: it ends up on screen and in the debug log. */
+export const RECORD_ERROR_MAX_LENGTH = 200;
+
+// The value is written with room to spare, masked, and only then cut, so that a cut can never
+// split the key and leave part of it in clear.
+function fail(key: string, expected: string, value: unknown, redact: Redact): never {
+  const written = textForm(value, RECORD_ERROR_MAX_LENGTH * 8);
+  const message = redact(`"${key}": expected ${expected}, got ${written}`);
+  throw new TypeError(
+    message.length > RECORD_ERROR_MAX_LENGTH
+      ? `${message.slice(0, RECORD_ERROR_MAX_LENGTH)}…`
+      : message,
+  );
 }
 
 const absent = (value: unknown): value is null | undefined => !isPresent(value);
 
 // Members are read as `json.x ?? report.x`: the first source that is present and not null, by
 // plain property access (this runs for every member of every terminal on every reload).
-function real(value: unknown, key: string): number {
+function real(value: unknown, key: string, redact: Redact): number {
   if (absent(value)) return 0;
-  if (typeof value !== 'number') fail(key, 'a number', value);
+  if (typeof value !== 'number') fail(key, 'a number', value, redact);
   return value;
 }
 
@@ -48,20 +64,20 @@ function isInteger(value: unknown): value is number {
   return typeof value === 'number' && Number.isSafeInteger(value);
 }
 
-function integer(value: unknown, key: string): number {
+function integer(value: unknown, key: string, redact: Redact): number {
   if (absent(value)) return 0;
-  if (!isInteger(value)) fail(key, 'an integer', value);
+  if (!isInteger(value)) fail(key, 'an integer', value, redact);
   return value;
 }
 
-function bool(value: unknown, key: string, fallback: boolean): boolean {
+function bool(value: unknown, key: string, fallback: boolean, redact: Redact): boolean {
   if (absent(value)) return fallback;
-  if (typeof value !== 'boolean') fail(key, 'a boolean', value);
+  if (typeof value !== 'boolean') fail(key, 'a boolean', value, redact);
   return value;
 }
 
-function text(value: unknown, key: string): string {
-  if (typeof value !== 'string') fail(key, 'a text', value);
+function text(value: unknown, key: string, redact: Redact): string {
+  if (typeof value !== 'string') fail(key, 'a text', value, redact);
   return value;
 }
 
@@ -74,11 +90,11 @@ function reportData(json: JsonObject): JsonObject {
   return isJsonObject(raw) ? raw : {};
 }
 
-function heartbeat(json: JsonObject): Date | null {
+function heartbeat(json: JsonObject, redact: Redact): Date | null {
   for (const key of ['last_heartbeat_at', 'last_heartbeat']) {
     const value = json[key];
     if (value === undefined || value === null) continue;
-    return parseIsoDateTime(text(value, key));
+    return parseIsoDateTime(text(value, key, redact));
   }
   return null;
 }
@@ -90,10 +106,10 @@ function isFresh(beat: Date, now: Date): boolean {
   return minutes > -HEARTBEAT_FRESH_MINUTES && minutes < HEARTBEAT_FRESH_MINUTES;
 }
 
-function displayNameOf(json: JsonObject, accountNumber: number): string {
+function displayNameOf(json: JsonObject, accountNumber: number, redact: Redact): string {
   for (const key of ['nickname', 'display_name']) {
     const value = json[key];
-    if (value !== undefined && value !== null) return text(value, key);
+    if (value !== undefined && value !== null) return text(value, key, redact);
   }
   for (const key of ['login', 'account_number']) {
     const value = json[key];
@@ -123,50 +139,60 @@ export class Terminal {
     readonly winRate: number,
     readonly profitFactor: number,
     readonly sharpeRatio: number,
+    /** The last heartbeat read from the answer; null when there is none or it is unreadable. */
+    readonly lastHeartbeat: Date | null = null,
   ) {
     Object.freeze(this);
   }
 
-  /** Throws a TypeError when a member holds a value of the wrong kind. */
-  static fromJson(json: JsonObject, now: Date = new Date()): Terminal {
+  /**
+   * Throws a TypeError when a member holds a value of the wrong kind; its text is masked by
+   * `redact` and at most about 200 characters long.
+   */
+  static fromJson(json: JsonObject, now: Date = new Date(), redact: Redact = keepText): Terminal {
     const report = reportData(json);
-    const beat = heartbeat(json);
+    const beat = heartbeat(json, redact);
 
-    let isOnline = bool(json.is_online, 'is_online', false);
+    let isOnline = bool(json.is_online, 'is_online', false, redact);
     if (!isOnline && beat !== null && isFresh(beat, now)) isOnline = true;
 
     const idSource = absent(json.id) && isInteger(json.login) ? 'login' : 'id';
-    const id = integer(json[idSource], idSource);
+    const id = integer(json[idSource], idSource, redact);
     const numberSource = absent(json.account_number) ? 'login' : 'account_number';
-    const accountNumber = integer(json[numberSource], numberSource);
+    const accountNumber = integer(json[numberSource], numberSource, redact);
 
     const terminal = new Terminal(
       id,
       accountNumber,
-      displayNameOf(json, accountNumber),
-      bool(json.is_cent_account ?? report.is_cent_account, 'is_cent_account', false),
-      bool(json.is_owner, 'is_owner', true),
+      displayNameOf(json, accountNumber, redact),
+      bool(json.is_cent_account ?? report.is_cent_account, 'is_cent_account', false, redact),
+      bool(json.is_owner, 'is_owner', true, redact),
       isOnline,
-      real(json.balance ?? report.balance, 'balance'),
-      real(json.profit_today ?? report.profit_today, 'profit_today'),
-      real(json.profit_today_pct ?? report.profit_today_pct, 'profit_today_pct'),
-      real(json.profit_yesterday ?? report.profit_yesterday, 'profit_yesterday'),
-      real(json.profit_yesterday_pct ?? report.profit_yesterday_pct, 'profit_yesterday_pct'),
-      real(json.profit_week ?? report.profit_week, 'profit_week'),
-      real(json.profit_week_pct ?? report.profit_week_pct, 'profit_week_pct'),
-      real(json.profit_month ?? report.profit_month, 'profit_month'),
-      real(json.profit_month_pct ?? report.profit_month_pct, 'profit_month_pct'),
-      real(json.win_rate ?? report.win_rate, 'win_rate'),
-      real(json.profit_factor ?? report.profit_factor, 'profit_factor'),
-      real(json.sharpe_ratio ?? report.sharpe_ratio ?? report.sharpe, 'sharpe_ratio'),
+      real(json.balance ?? report.balance, 'balance', redact),
+      real(json.profit_today ?? report.profit_today, 'profit_today', redact),
+      real(json.profit_today_pct ?? report.profit_today_pct, 'profit_today_pct', redact),
+      real(json.profit_yesterday ?? report.profit_yesterday, 'profit_yesterday', redact),
+      real(
+        json.profit_yesterday_pct ?? report.profit_yesterday_pct,
+        'profit_yesterday_pct',
+        redact,
+      ),
+      real(json.profit_week ?? report.profit_week, 'profit_week', redact),
+      real(json.profit_week_pct ?? report.profit_week_pct, 'profit_week_pct', redact),
+      real(json.profit_month ?? report.profit_month, 'profit_month', redact),
+      real(json.profit_month_pct ?? report.profit_month_pct, 'profit_month_pct', redact),
+      real(json.win_rate ?? report.win_rate, 'win_rate', redact),
+      real(json.profit_factor ?? report.profit_factor, 'profit_factor', redact),
+      real(json.sharpe_ratio ?? report.sharpe_ratio ?? report.sharpe, 'sharpe_ratio', redact),
+      beat,
     );
 
     // Read only to reject malformed answers; no screen shows them.
-    real(json.equity ?? report.equity, 'equity');
-    real(json.profit ?? report.profit_total, 'profit');
-    real(json.profit_percent ?? report.profit_total_pct, 'profit_percent');
-    real(json.trades_today ?? report.trades_today, 'trades_today');
-    real(json.total_trades ?? report.total_trades, 'total_trades');
+    real(json.equity ?? report.equity, 'equity', redact);
+    real(json.profit ?? report.profit_total, 'profit', redact);
+    real(json.profit_percent ?? report.profit_total_pct, 'profit_percent', redact);
+    real(json.trades_today ?? report.trades_today, 'trades_today', redact);
+    real(json.total_trades ?? report.total_trades, 'total_trades', redact);
 
     return terminal;
   }
@@ -186,19 +212,19 @@ export class ChartData {
     Object.freeze(this);
   }
 
-  /** Throws a TypeError when a member holds a value of the wrong kind. */
-  static fromJson(json: JsonObject, now: Date = new Date()): ChartData {
-    const year = absent(json.year) ? now.getFullYear() : integer(json.year, 'year');
-    const hasData = bool(json.has_data, 'has_data', true);
-    const cumulativePct = real(json.cumulative_pct, 'cumulative_pct');
-    const maxDdPct = real(json.max_dd_pct, 'max_dd_pct');
+  /** Throws a TypeError, with a text like Terminal.fromJson's, when a member is of the wrong kind. */
+  static fromJson(json: JsonObject, now: Date = new Date(), redact: Redact = keepText): ChartData {
+    const year = absent(json.year) ? now.getFullYear() : integer(json.year, 'year', redact);
+    const hasData = bool(json.has_data, 'has_data', true, redact);
+    const cumulativePct = real(json.cumulative_pct, 'cumulative_pct', redact);
+    const maxDdPct = real(json.max_dd_pct, 'max_dd_pct', redact);
 
     if (Object.prototype.hasOwnProperty.call(json, 'month_num')) {
       const raw = json.month_num;
       let monthNum = 0;
       if (isInteger(raw)) monthNum = raw;
       else if (!absent(raw)) monthNum = parseDecimalInteger(textForm(raw)) ?? 0;
-      const profitPct = real(json.profit_pct, 'profit_pct');
+      const profitPct = real(json.profit_pct, 'profit_pct', redact);
       return new ChartData(
         monthLabel(monthNum),
         monthNum,
@@ -210,8 +236,8 @@ export class ChartData {
       );
     }
 
-    const month = absent(json.month) ? '' : text(json.month, 'month');
-    const profitPct = real(json.value, 'value');
+    const month = absent(json.month) ? '' : text(json.month, 'month', redact);
+    const profitPct = real(json.value, 'value', redact);
     return new ChartData(month, 0, profitPct, cumulativePct, maxDdPct, year, hasData);
   }
 }

@@ -23,7 +23,8 @@ export class PreferenceTypeError extends TypeError {
   }
 }
 
-function decode(raw: string): Stored | null {
+/** A value in the tagged form this app writes; null for anything else (a plain text, say). */
+export function decodeTagged(raw: string): Stored | null {
   try {
     const parsed: unknown = JSON.parse(raw);
     if (typeof parsed !== 'object' || parsed === null) return null;
@@ -45,7 +46,7 @@ export function createPreferences(store: StringStore): Preferences {
   async function read<T>(key: string, expected: StoredType): Promise<T | null> {
     const raw = await store.getItem(key);
     if (raw === null) return null;
-    const stored = decode(raw);
+    const stored = decodeTagged(raw);
     if (stored === null) throw new PreferenceTypeError(key, expected, 'an unreadable value');
     if (stored.type !== expected) throw new PreferenceTypeError(key, expected, stored.type);
     return stored.value as T;
@@ -65,6 +66,7 @@ export function createPreferences(store: StringStore): Preferences {
     },
     setReal: (key, value) => write(key, { type: 'real', value }),
     setText: (key, value) => write(key, { type: 'text', value }),
+    getRaw: (key) => store.getItem(key),
     remove: (key) => store.removeItem(key),
   };
 }

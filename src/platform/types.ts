@@ -8,6 +8,8 @@ export interface Preferences {
   setInt(key: string, value: number): Promise<void>;
   setReal(key: string, value: number): Promise<void>;
   setText(key: string, value: string): Promise<void>;
+  /** The value exactly as stored, untyped: for entries another program wrote. */
+  getRaw(key: string): Promise<string | null>;
   remove(key: string): Promise<void>;
 }
 
@@ -101,9 +103,22 @@ export interface PushClient {
   setAutoInit(enabled: boolean): Promise<void>;
   requestPermission(options: PushPermissionOptions): Promise<void>;
   getToken(): Promise<string | null>;
+  /** Invalidates the phone's token, so messages sent to it are no longer delivered. */
+  deleteToken(): Promise<void>;
   onTokenRefresh(listener: (token: string) => void): () => void | Promise<void>;
   onMessage(listener: (message: PushMessage) => void): () => void;
   setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+}
+
+/**
+ * The platform's scheduler for work while the app is in the background or closed. `define` must
+ * run when the JavaScript bundle loads, since a wake-up starts the bundle without the interface.
+ */
+export interface BackgroundScheduler {
+  readonly available: boolean;
+  define(name: string, task: () => Promise<boolean>): void;
+  register(name: string, minimumIntervalMinutes: number): Promise<void>;
+  unregister(name: string): Promise<void>;
 }
 
 export type Fetch = typeof fetch;

@@ -8,7 +8,7 @@ import {
 } from '../lib/json';
 import { decodeBody } from '../lib/textDecoding';
 import { debugLog } from '../platform/debugLog';
-import { preferences } from '../platform/preferences';
+import { decodeTagged, preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import type { DebugLog, Fetch, Preferences, SecureStore } from '../platform/types';
 import { ApiException, errorText } from './apiException';
@@ -39,6 +39,44 @@ const DASHES = /[\u2010\u2011\u2012\u2013\u2014\u2212]/g;
 
 class RequestTimeout extends Error {}
 
+/** encodeURIComponent, or null for a text it cannot encode (a lone surrogate). */
+function encodeOrNull(text: string): string | null {
+  try {
+    return encodeURIComponent(text);
+  } catch {
+    return null;
+  }
+}
+
+/**
+ * An address with its scheme and host in lower case and a default port dropped, as fetch reports
+ * a response's address. Built from the text: React Native's URL does not parse reliably.
+ */
+function normalizeOrigin(address: string): string {
+  const match = /^([a-z][a-z0-9+.-]*):\/\/([^/?#]*)(.*)$/is.exec(address);
+  if (!match) return address;
+  const scheme = match[1]!.toLowerCase();
+  let authority = match[2]!.toLowerCase();
+  if (
+    (scheme === 'https' && authority.endsWith(':443')) ||
+    (scheme === 'http' && authority.endsWith(':80'))
+  ) {
+    authority = authority.slice(0, authority.lastIndexOf(':'));
+  }
+  return `${scheme}://${authority}${match[3]}`;
+}
+
+/**
+ * The key an earlier installation left in the plain preferences: a text stored as it is, or in
+ * this app's own tagged form. Null when there is no entry; "" for an entry that holds no key.
+ */
+function plainKey(raw: string | null): string | null {
+  if (raw === null) return null;
+  const tagged = decodeTagged(raw);
+  if (tagged === null) return raw;
+  return tagged.type === 'text' ? tagged.value : '';
+}
+
 export class ApiService {
   private static shared: ApiService | undefined;
 
@@ -62,12 +100,27 @@ export class ApiService {
     return this.currentKey;
   }
 
-  /** Every change of the key is announced: the login state has this one owner. */
+  /**
+   * Every change of the key is announced: the login state has this one owner. A key set from
+   * outside supersedes a key load still in progress.
+   */
   set apiKey(value: string) {
+    this.keyGeneration += 1;
+    this.applyKey(value);
+  }
+
+  private applyKey(value: string): void {
     if (value === this.currentKey) return;
     this.currentKey = value;
     for (const listener of [...this.keyListeners]) listener();
   }
+
+  /**
+   * Counts the changes of the key made by setApiKey, logout or the setter. A load of the stored
+   * key that outlasts start-up's bound applies its result only when none came since it started:
+   * a read begun before a log-in or log-out holds what storage held then, not now.
+   */
+  private keyGeneration = 0;
 
   /** Calls the listener after every change of the key; returns the unsubscribe function. */
   readonly subscribeApiKey = (listener: () => void): (() => void) => {
@@ -89,16 +142,20 @@ export class ApiService {
   }
 
   async init(): Promise<void> {
+    const started = this.keyGeneration;
+    const superseded = () => this.keyGeneration !== started;
     let key = await this.deps.secureStore.read(API_KEY_STORAGE_NAME);
     if (!key) {
-      const legacy = await this.deps.preferences.getText(API_KEY_STORAGE_NAME);
-      if (legacy) {
+      const legacy = plainKey(await this.deps.preferences.getRaw(API_KEY_STORAGE_NAME));
+      // A log-in or log-out meanwhile has written or removed the encrypted entry: the old key
+      // must not overwrite it, and is dropped from the plain store all the same.
+      if (legacy && !superseded()) {
         await this.deps.secureStore.write(API_KEY_STORAGE_NAME, legacy);
-        await this.deps.preferences.remove(API_KEY_STORAGE_NAME);
         key = legacy;
       }
+      if (legacy !== null) await this.deps.preferences.remove(API_KEY_STORAGE_NAME);
     }
-    this.apiKey = key ?? '';
+    if (!superseded()) this.applyKey(key ?? '');
   }
 
   async setApiKey(key: string): Promise<void> {
@@ -106,9 +163,13 @@ export class ApiService {
     await this.deps.secureStore.write(API_KEY_STORAGE_NAME, this.apiKey);
   }
 
+  /** Also drops a key an earlier installation left in the plain store, so no restart revives it. */
   async logout(): Promise<void> {
     this.apiKey = '';
     await this.deps.secureStore.remove(API_KEY_STORAGE_NAME);
+    if ((await this.deps.preferences.getRaw(API_KEY_STORAGE_NAME)) !== null) {
+      await this.deps.preferences.remove(API_KEY_STORAGE_NAME);
+    }
   }
 
   // ---- transport ----
@@ -117,11 +178,17 @@ export class ApiService {
     return key.length <= 8 ? '***' : `${key.slice(0, 4)}...${key.slice(-4)}`;
   }
 
+  /** The key as written and as percent-encoded (a key that cannot be encoded has one form). */
+  private keyForms(key: string): Set<string> {
+    const encoded = encodeOrNull(key);
+    return new Set(encoded === null ? [key] : [key, encoded]);
+  }
+
   /** A path with every segment that is the current key (raw or percent-encoded) masked. */
   private redactPath(path: string): string {
     const key = this.apiKey;
     if (!key) return path;
-    const forms = new Set([key, encodeURIComponent(key)]);
+    const forms = this.keyForms(key);
     return path
       .split('/')
       .map((segment) => (forms.has(segment) ? ApiService._maskKey(key) : segment))
@@ -136,11 +203,17 @@ export class ApiService {
     const key = this.apiKey;
     if (key.length < 8) return text;
     let out = text;
-    for (const form of new Set([key, encodeURIComponent(key)])) {
+    for (const form of this.keyForms(key)) {
       out = out.split(form).join(ApiService._maskKey(key));
     }
     return out;
   }
+
+  /**
+   * Masks the current key in a text. Records take it when they parse, so that their error texts,
+   * which reach the screen and the debug log, never show a key the service echoed back.
+   */
+  readonly redact = (text: string): string => this.redactPath(this.redactText(text));
 
   _uriForLog(address: string): string {
     const queryStart = address.indexOf('?');
@@ -163,17 +236,47 @@ export class ApiService {
     return `${this.redactPath(path)}?${query}`;
   }
 
-  /** The key as one path segment: it can never add a segment, a query or a fragment. */
+  /**
+   * The key as one path segment: it can never add a segment, a query or a fragment. A key that no
+   * address can carry (a lone half of a surrogate pair, left by a cut emoji) is refused like a key
+   * the service rejects, before anything is sent.
+   */
   private keySegment(): string {
-    const segment = encodeURIComponent(this.apiKey);
-    if (segment === '.' || segment === '..') {
-      throw new ApiException('Invalid API Key', 403);
+    const segment = encodeOrNull(this.apiKey);
+    if (segment === null || segment === '.' || segment === '..') {
+      throw new ApiException('Invalid API Key', -1);
     }
     return segment;
   }
 
+  /** Every request checks the key it carries first, so a request fails only with ApiException. */
+  private requireSendableKey(): void {
+    if (encodeOrNull(this.apiKey) === null) throw new ApiException('Invalid API Key', -1);
+  }
+
   private static buildQuery(params: readonly (readonly [string, string])[]): string {
-    return params.map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`).join('&');
+    return params
+      .map(([k, v]) => {
+        const name = encodeOrNull(k);
+        const value = encodeOrNull(v);
+        if (name === null || value === null) {
+          throw new ApiException(`Network error: unencodable query parameter "${k}"`, -1);
+        }
+        return `${name}=${value}`;
+      })
+      .join('&');
+  }
+
+  /** True when an answer's final address lies under the base address (after any redirect). */
+  private isServiceAddress(address: string): boolean {
+    const base = normalizeOrigin(this.deps.baseAddress);
+    const actual = normalizeOrigin(address);
+    return (
+      actual === base ||
+      actual.startsWith(`${base}/`) ||
+      actual.startsWith(`${base}?`) ||
+      actual.startsWith(`${base}#`)
+    );
   }
 
   private address(path: string, query?: string): string {
@@ -182,6 +285,7 @@ export class ApiService {
   }
 
   async _get(path: string, params?: Readonly<Record<string, string>>): Promise<unknown> {
+    this.requireSendableKey();
     const query: [string, string][] = [['api_key', this.apiKey]];
     for (const [name, value] of Object.entries(params ?? {})) {
       if (name === 'api_key') query[0] = ['api_key', value];
@@ -193,10 +297,12 @@ export class ApiService {
   }
 
   async _post(path: string, body: JsonObject): Promise<unknown> {
+    this.requireSendableKey();
     return this.send('POST', this.address(path), path, JSON.stringify(body));
   }
 
   async _delete(path: string): Promise<unknown> {
+    this.requireSendableKey();
     const address = this.address(path, ApiService.buildQuery([['api_key', this.apiKey]]));
     return this.send('DELETE', address, path);
   }
@@ -222,7 +328,15 @@ export class ApiService {
           headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
           body,
           signal: controller.signal,
+          // The key rides in every address and body: a redirect must not carry it elsewhere.
+          // Browsers honour this; React Native's fetch ignores it, and the check below (and the
+          // Android client built without redirects) covers it there.
+          redirect: 'error',
         });
+        // An answer from outside the service (a redirect that was followed anyway) is no answer.
+        if (response.url && !this.isServiceAddress(response.url)) {
+          throw new Error('the answer came from outside the service address');
+        }
         const bytes = new Uint8Array(await response.arrayBuffer());
         return this._handleResponse(
           {

@@ -1,5 +1,5 @@
 // In-memory stand-ins for every phone service, shared by all tests.
-import { createPreferences, type StringStore } from '../platform/preferences';
+import { createPreferences, decodeTagged, type StringStore } from '../platform/preferences';
 import type {
   Browser,
   Clipboard,
@@ -64,9 +64,7 @@ export function fakePreferences(
     ...prefs,
     store,
     snapshot: () =>
-      Object.fromEntries(
-        [...store.items].map(([k, v]) => [k, (JSON.parse(v) as { value: unknown }).value]),
-      ),
+      Object.fromEntries([...store.items].map(([k, v]) => [k, decodeTagged(v)?.value ?? v])),
   };
 }
 
@@ -244,6 +242,8 @@ export type FakeAnswer =
       text?: string;
       bytes?: Uint8Array;
       contentType?: string | null;
+      /** The address the answer reports as its own, as after a redirect; none by default. */
+      url?: string;
     }
   | 'network-error'
   | 'hang';
@@ -304,7 +304,12 @@ export function fakeFetch(
     if (contentType !== null) headers.set('content-type', contentType);
     const status = answer.status ?? 200;
     const nullBody = status === 204 || status === 205 || status === 304;
-    return new Response(nullBody ? null : (bytes as unknown as BodyInit), { status, headers });
+    const response = new Response(nullBody ? null : (bytes as unknown as BodyInit), {
+      status,
+      headers,
+    });
+    if (answer.url !== undefined) Object.defineProperty(response, 'url', { value: answer.url });
+    return response;
   };
   return { fetch: fetchImpl, requests };
 }

@@ -10,16 +10,21 @@ export function buildWeb({
   origin,
   outDir,
   quiet = false,
+  sourceMaps = false,
 }: {
   origin: string;
   outDir: string;
   quiet?: boolean;
+  /** Also write a source map beside each bundle (the bench reads what the bundles are made of). */
+  sourceMaps?: boolean;
 }): void {
   // Metro inlines EXPO_PUBLIC_* values: a cache per origin keeps builds for two origins apart.
   const cacheKey = origin.replace(/[^a-z0-9]+/gi, '_');
   const tmp = path.join(root, '.cache', `metro-${cacheKey}`);
   mkdirSync(tmp, { recursive: true });
-  const result = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  if (sourceMaps) args.push('--source-maps');
+  const result = spawnSync('npx', args, {
     cwd: root,
     stdio: quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     env: {

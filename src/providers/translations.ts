@@ -111,6 +111,16 @@ const ru = {
   previous_label: 'Предыдущее',
   login_title: 'Вход',
   open_website: 'Открыть сайт',
+  updated_just_now: 'только что',
+  updated_minutes_ago: 'обновлено {n} мин назад',
+  updated_hours_ago: 'обновлено {n} ч назад',
+  updated_days_ago: 'обновлено {n} дн. назад',
+  account_stopped_reporting: 'Счёт {account} не отвечает',
+  account_reporting_again: 'Счёт {account} снова на связи',
+  quiet_alerts: 'Счёт не отвечает',
+  quiet_alerts_desc: 'Когда счёт перестаёт отвечать и снова выходит на связь',
+  hide_amounts: 'Скрыть суммы',
+  show_amounts: 'Показать суммы',
 } as const;
 
 export type TranslationKey = keyof typeof ru;
@@ -223,6 +233,16 @@ const en = {
   previous_label: 'Previous',
   login_title: 'Log In',
   open_website: 'Open Website',
+  updated_just_now: 'just now',
+  updated_minutes_ago: 'updated {n} min ago',
+  updated_hours_ago: 'updated {n} h ago',
+  updated_days_ago: 'updated {n} d ago',
+  account_stopped_reporting: 'Account {account} stopped reporting',
+  account_reporting_again: 'Account {account} is reporting again',
+  quiet_alerts: 'Stopped reporting',
+  quiet_alerts_desc: 'When an account stops reporting and when it is back',
+  hide_amounts: 'Hide amounts',
+  show_amounts: 'Show amounts',
 } as const satisfies Record<TranslationKey, string>;
 
 export type Language = 'ru' | 'en';

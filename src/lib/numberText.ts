@@ -6,16 +6,23 @@ export function fixed(value: number, decimals: number): string {
   return value.toFixed(decimals);
 }
 
+/**
+ * What a money amount shows, currency sign and unit included, while the user hides amounts.
+ * Percentages, counts and rings are never masked.
+ */
+export const HIDDEN_AMOUNT = '•••';
+
 /** Money with two decimals and thousands grouping from 1000 on; smaller and negative values ungrouped. */
-export function _formatNumber(value: number): string {
+export function _formatNumber(value: number, hidden = false): string {
+  if (hidden) return HIDDEN_AMOUNT;
   const text = fixed(value, 2);
   if (!(value >= 1000)) return text;
   return text.replace(/(\d{1,3})(?=(\d{3})+(?!\d))/g, '$1,');
 }
 
 /** "$" and two decimals, no grouping: $1500.50, $-12.50. */
-export function _formatCurrency(amount: number): string {
-  return `$${fixed(amount, 2)}`;
+export function _formatCurrency(amount: number, hidden = false): string {
+  return hidden ? HIDDEN_AMOUNT : `$${fixed(amount, 2)}`;
 }
 
 /** Every money amount of a cent account is shown in dollars. */

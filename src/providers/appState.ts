@@ -2,6 +2,7 @@ import type { Preferences } from '../platform/types';
 import { translations, type TranslationKey } from './translations';
 
 export const LANGUAGE_PREFERENCE = 'pref_app_language';
+export const HIDE_AMOUNTS_PREFERENCE = 'qeld_hide_amounts';
 
 /** What the application state needs of the API client. */
 export interface SessionHolder {
@@ -19,6 +20,9 @@ export interface AppStateDependencies {
 export class AppState {
   private currentLang = 'ru';
   private counter = 0;
+  private amountsHidden = false;
+  /** Set once the user has chosen; a stored choice read later must not undo it. */
+  private amountsChosen = false;
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
@@ -32,6 +36,11 @@ export class AppState {
 
   get refreshCounter(): number {
     return this.counter;
+  }
+
+  /** Money amounts are shown as "•••" everywhere (screen sharing, public places). */
+  get hideAmounts(): boolean {
+    return this.amountsHidden;
   }
 
   get isLoggedIn(): boolean {
@@ -67,6 +76,15 @@ export class AppState {
     this.notify();
   }
 
+  /** Shows the change at once; the stored choice follows (a failed write keeps the screen's). */
+  async setHideAmounts(hidden: boolean): Promise<void> {
+    this.amountsChosen = true;
+    if (hidden === this.amountsHidden) return;
+    this.amountsHidden = hidden;
+    this.notify();
+    await this.deps.preferences.setBool(HIDE_AMOUNTS_PREFERENCE, hidden);
+  }
+
   refreshApp(): void {
     this.counter += 1;
     this.notify();
@@ -75,6 +93,9 @@ export class AppState {
   async _load(): Promise<void> {
     const stored = await this.deps.preferences.getText(LANGUAGE_PREFERENCE);
     this.currentLang = stored ?? 'ru';
+    // A value of another type (a damaged store) reads as "shown" rather than failing the load.
+    const hidden = await this.deps.preferences.getBool(HIDE_AMOUNTS_PREFERENCE).catch(() => null);
+    if (!this.amountsChosen) this.amountsHidden = hidden === true;
     this.notify();
   }
 

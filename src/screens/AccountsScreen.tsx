@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useMinuteClock } from '../lib/useMinuteClock';
 import type { Terminal } from '../models/models';
 import { useAppState, useServices } from '../providers/services';
 import { palette } from '../theme/colors';
@@ -21,6 +22,8 @@ import { useTerminalList } from './accounts/useTerminalList';
 export function AccountsScreen() {
   const appState = useAppState();
   const { clock } = useServices();
+  // Card ages and the market-hours status move on each minute, new data or not.
+  const now = useMinuteClock(clock);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const list = useTerminalList();
@@ -41,7 +44,6 @@ export function AccountsScreen() {
     }
     if (list.error !== null) return <AccountsError onRetry={() => void list._loadTerminals()} />;
 
-    const now = clock.now();
     const card = (terminal: Terminal) => (
       <AccountCard
         key={`${terminal.id}-${terminal.accountNumber}`}

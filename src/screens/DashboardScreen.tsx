@@ -10,6 +10,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
+import { useMinuteClock } from '../lib/useMinuteClock';
 import { useAppState, useServices } from '../providers/services';
 import { palette } from '../theme/colors';
 import { AccountPager } from './dashboard/AccountPager';
@@ -24,6 +25,8 @@ import { YearPickerSheet } from './dashboard/YearPickerSheet';
 export function DashboardScreen() {
   const appState = useAppState();
   const { clock } = useServices();
+  // Card ages and the market-hours status move on each minute, new data or not.
+  const now = useMinuteClock(clock);
   const { controller, state } = useDashboard();
   const showModal = useModal();
   const insets = useContext(SafeAreaInsetsContext);
@@ -90,7 +93,7 @@ export function DashboardScreen() {
           terminals={state.terminals}
           currentIndex={state.currentIndex}
           onPageChange={onPageChange}
-          now={clock.now()}
+          now={now}
           t={t}
         />
         <ChartSection

@@ -1,6 +1,8 @@
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { freshnessText } from '../../lib/freshness';
 import { terminalStatus } from '../../lib/terminalStatus';
+import { useMinuteClock } from '../../lib/useMinuteClock';
 import type { Terminal } from '../../models/models';
 import { useAppState, useServices } from '../../providers/services';
 import { palette } from '../../theme/colors';
@@ -15,6 +17,8 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
   const appState = useAppState();
   const { clock } = useServices();
   const { loading, report, refreshing, refresh } = useReport(terminal.accountNumber);
+  // The age of the account's data and its market-hours status move on each minute.
+  const now = useMinuteClock(clock);
 
   if (loading) {
     return (
@@ -24,7 +28,12 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
     );
   }
 
-  const figures = reportFigures(report, terminal.isCentAccount, appState.lang);
+  const figures = reportFigures(
+    report,
+    terminal.isCentAccount,
+    appState.lang,
+    appState.hideAmounts,
+  );
   return (
     <ScrollView
       style={styles.screen}
@@ -43,7 +52,8 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
     >
       <BalanceCard
         terminal={terminal}
-        status={terminalStatus(terminal.isOnline, clock.now())}
+        status={terminalStatus(terminal.isOnline, now)}
+        freshness={freshnessText(terminal.lastHeartbeat, now, appState.t)}
         figures={figures}
       />
       <DetailCard testID="detail-period-card">

@@ -13,10 +13,13 @@ import type { ReportFigures } from './reportFigures';
 export function BalanceCard({
   terminal,
   status,
+  freshness,
   figures,
 }: {
   terminal: Terminal;
   status: TerminalStatus;
+  /** How old the account's data is; null when it has no heartbeat. */
+  freshness: string | null;
   figures: ReportFigures;
 }) {
   const appState = useAppState();
@@ -36,7 +39,14 @@ export function BalanceCard({
             </Text>
           ) : null}
         </View>
-        <StatusBadge status={status} colors={detailStatusColors} />
+        <View style={styles.status}>
+          <StatusBadge status={status} colors={detailStatusColors} />
+          {freshness === null ? null : (
+            <Text style={styles.freshness} numberOfLines={1} testID="detail-freshness">
+              {freshness}
+            </Text>
+          )}
+        </View>
       </View>
 
       <View style={styles.metrics}>
@@ -111,6 +121,8 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginHorizontal: 12 },
   number: { color: palette.text, fontSize: 20, fontWeight: '700' },
   name: { color: palette.secondaryText, fontSize: 13, marginTop: 2 },
+  status: { alignItems: 'flex-end' },
+  freshness: { color: palette.secondaryText, fontSize: 11, marginTop: 4 },
   metrics: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   metric: { flex: 1 },
   metricRight: { alignItems: 'flex-end' },

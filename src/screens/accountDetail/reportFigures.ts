@@ -1,5 +1,5 @@
 import type { JsonObject } from '../../lib/json';
-import { _formatCurrency, fixed } from '../../lib/numberText';
+import { HIDDEN_AMOUNT, _formatCurrency, fixed } from '../../lib/numberText';
 import { _profitFactorText } from '../../lib/profitFactor';
 import type { TranslationKey } from '../../providers/translations';
 import { palette } from '../../theme/colors';
@@ -49,14 +49,22 @@ function gainColor(decidingValue: number): string {
   return decidingValue >= 0 ? palette.profit : palette.loss;
 }
 
-function amountWithPercent(amount: number, percent: number): string {
-  return `${_formatSigned(amount)} USD (${_formatSigned(percent)}%)`;
+/** "+12.50 USD (+1.50%)"; a hidden amount takes its unit with it: "••• (+1.50%)". */
+function amountWithPercent(amount: number, percent: number, hidden: boolean): string {
+  const money = hidden ? HIDDEN_AMOUNT : `${_formatSigned(amount)} USD`;
+  return `${money} (${_formatSigned(percent)}%)`;
+}
+
+/** "12.50 USD", or the mask while amounts are hidden. */
+function plainAmount(amount: number, hidden: boolean): string {
+  return hidden ? HIDDEN_AMOUNT : `${fixed(amount, 2)} USD`;
 }
 
 export function reportFigures(
   report: Readonly<JsonObject>,
   isCentAccount: boolean,
   lang: string,
+  hidden = false,
 ): ReportFigures {
   const money = (key: string) => _effective(_num(report, key), isCentAccount);
 
@@ -66,18 +74,21 @@ export function reportFigures(
   const profitFactor = _num(report, 'profit_factor');
 
   return {
-    balance: _formatCurrency(money('balance')),
-    equity: _formatCurrency(money('equity')),
+    balance: _formatCurrency(money('balance'), hidden),
+    equity: _formatCurrency(money('equity'), hidden),
     // The total row is coloured by its amount, the period rows by their percent.
     profit: {
-      text: amountWithPercent(profit, _num(report, 'profit_pct')),
+      text: amountWithPercent(profit, _num(report, 'profit_pct'), hidden),
       color: gainColor(profit),
     },
     periods: PERIODS.map(([labelKey, key]) => {
       const percent = _num(report, `${key}_pct`);
       return {
         labelKey,
-        figure: { text: amountWithPercent(money(key), percent), color: gainColor(percent) },
+        figure: {
+          text: amountWithPercent(money(key), percent, hidden),
+          color: gainColor(percent),
+        },
       };
     }),
     rings: [
@@ -103,9 +114,9 @@ export function reportFigures(
     further: [
       { labelKey: 'max_drawdown_label', value: `${fixed(_num(report, 'max_drawdown_pct'), 2)}%` },
       { labelKey: 'total_trades', value: fixed(_num(report, 'trades'), 0) },
-      { labelKey: 'avg_trade', value: `${fixed(money('avg_trade'), 2)} USD` },
-      { labelKey: 'commission', value: `${fixed(money('commission_total'), 2)} USD` },
-      { labelKey: 'swap', value: `${fixed(money('swap_total'), 2)} USD` },
+      { labelKey: 'avg_trade', value: plainAmount(money('avg_trade'), hidden) },
+      { labelKey: 'commission', value: plainAmount(money('commission_total'), hidden) },
+      { labelKey: 'swap', value: plainAmount(money('swap_total'), hidden) },
     ],
   };
 }

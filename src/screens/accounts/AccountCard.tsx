@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { FollowingBadge, StatusBadge } from '../../components/Pill';
 import { _shouldShowDisplayName } from '../../lib/displayName';
+import { freshnessText } from '../../lib/freshness';
 import { _formatCurrency, centAdjusted } from '../../lib/numberText';
 import { terminalStatus } from '../../lib/terminalStatus';
 import type { Terminal } from '../../models/models';
@@ -20,6 +21,7 @@ export interface AccountCardProps {
 export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: AccountCardProps) {
   const appState = useAppState();
   const digits = String(terminal.accountNumber);
+  const freshness = freshnessText(terminal.lastHeartbeat, now, appState.t);
   return (
     <Pressable
       onPress={() => onOpen(terminal)}
@@ -39,8 +41,11 @@ export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: Accou
             {terminal.displayName}
           </Text>
         ) : null}
-        <Text style={styles.balance} numberOfLines={1}>
-          {_formatCurrency(centAdjusted(terminal.balance, terminal.isCentAccount))}
+        <Text style={styles.balance} numberOfLines={1} testID={`account-balance-${digits}`}>
+          {_formatCurrency(
+            centAdjusted(terminal.balance, terminal.isCentAccount),
+            appState.hideAmounts,
+          )}
         </Text>
       </View>
       <IconButton
@@ -61,6 +66,11 @@ export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: Accou
         <View>
           <StatusBadge status={terminalStatus(terminal.isOnline, now)} />
         </View>
+        {freshness === null ? null : (
+          <Text style={styles.freshness} numberOfLines={1} testID={`account-freshness-${digits}`}>
+            {freshness}
+          </Text>
+        )}
         {terminal.isOwner ? null : (
           <View>
             <FollowingBadge />
@@ -133,4 +143,5 @@ const styles = StyleSheet.create({
   },
   // A common width keeps the icon buttons of all cards in one column.
   badges: { alignItems: 'flex-end', gap: 6, marginLeft: 4, minWidth: 106 },
+  freshness: { color: palette.secondaryText, fontSize: 10 },
 });

@@ -4,7 +4,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { FollowingBadge, StatusBadge } from '../../components/Pill';
 import { pageCard } from './pageCard';
 import { terminalStatus } from '../../lib/terminalStatus';
+import { freshnessText } from '../../lib/freshness';
 import type { Terminal } from '../../models/models';
+import { useAppState } from '../../providers/services';
 import type { Translate } from '../../providers/translations';
 import { palette } from '../../theme/colors';
 import { balanceText, periodRows } from './accountFigures';
@@ -17,7 +19,9 @@ export interface AccountCardProps {
 
 /** One page of the account pager: who the account is, its status, balance and recent profit. */
 export function AccountCard({ terminal, now, t }: AccountCardProps) {
+  const { hideAmounts } = useAppState();
   const number = String(terminal.accountNumber);
+  const freshness = freshnessText(terminal.lastHeartbeat, now, t);
   return (
     <View style={styles.card} testID={`dashboard-card-${number}`}>
       <View style={styles.topRow}>
@@ -39,14 +43,21 @@ export function AccountCard({ terminal, now, t }: AccountCardProps) {
             <FollowingBadge />
           </View>
         )}
-        <StatusBadge status={terminalStatus(terminal.isOnline, now)} />
+        <View style={styles.status}>
+          <StatusBadge status={terminalStatus(terminal.isOnline, now)} />
+          {freshness === null ? null : (
+            <Text style={styles.freshness} numberOfLines={1} testID="freshness">
+              {freshness}
+            </Text>
+          )}
+        </View>
       </View>
       <View style={styles.bottomRow}>
         <Text style={styles.balance} numberOfLines={1} ellipsizeMode="tail" testID="balance">
-          {balanceText(terminal)}
+          {balanceText(terminal, hideAmounts)}
         </Text>
         <View style={styles.periods}>
-          {periodRows(terminal).map((row) => (
+          {periodRows(terminal, hideAmounts).map((row) => (
             <View key={row.labelKey} style={styles.periodRow} testID={`period-${row.labelKey}`}>
               <Text style={styles.periodLabel}>{t(row.labelKey)}</Text>
               <Text style={[styles.periodValue, { color: row.color }]} numberOfLines={1}>
@@ -75,6 +86,8 @@ const styles = StyleSheet.create({
   number: { color: palette.text, fontSize: 16, fontWeight: '700' },
   name: { color: palette.secondaryText, fontSize: 12, marginTop: 1 },
   following: { marginRight: 6 },
+  status: { alignItems: 'flex-end' },
+  freshness: { color: palette.secondaryText, fontSize: 10, marginTop: 3 },
   bottomRow: {
     flex: 1,
     flexDirection: 'row',

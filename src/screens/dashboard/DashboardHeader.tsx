@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppState } from '../../providers/services';
 import { palette } from '../../theme/colors';
 
 export interface DashboardHeaderProps {
@@ -9,13 +10,25 @@ export interface DashboardHeaderProps {
   onOpen: () => void;
 }
 
-/** The title, then the buttons that copy and open the account's public monitoring link. */
+/**
+ * The title, the eye that hides or shows every money amount of the app, then the buttons that
+ * copy and open the account's public monitoring link.
+ */
 export function DashboardHeader({ title, onShare, onOpen }: DashboardHeaderProps) {
+  const appState = useAppState();
+  const hidden = appState.hideAmounts;
   return (
     <View style={styles.row}>
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
+      <HeaderButton
+        icon={hidden ? 'visibility-off' : 'visibility'}
+        label={appState.t(hidden ? 'show_amounts' : 'hide_amounts')}
+        onPress={() => void appState.setHideAmounts(!hidden).catch(() => undefined)}
+        selected={hidden}
+        testID="dashboard-hide-amounts"
+      />
       <HeaderButton icon="share" label="Share" onPress={onShare} testID="dashboard-share" />
       <HeaderButton icon="public" label="Open" onPress={onOpen} testID="dashboard-open" />
     </View>
@@ -26,11 +39,14 @@ function HeaderButton({
   icon,
   label,
   onPress,
+  selected,
   testID,
 }: {
-  icon: 'share' | 'public';
+  icon: 'share' | 'public' | 'visibility' | 'visibility-off';
   label: string;
   onPress: () => void;
+  /** For a button that toggles: whether it is on. */
+  selected?: boolean;
   testID: string;
 }) {
   return (
@@ -40,6 +56,7 @@ function HeaderButton({
       hitSlop={6}
       accessibilityRole="button"
       accessibilityLabel={label}
+      accessibilityState={selected === undefined ? undefined : { selected }}
       testID={testID}
     >
       <MaterialIcons name={icon} size={22} color={palette.text} />

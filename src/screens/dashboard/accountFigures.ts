@@ -1,4 +1,4 @@
-import { _formatNumber, centAdjusted, fixed } from '../../lib/numberText';
+import { HIDDEN_AMOUNT, _formatNumber, centAdjusted, fixed } from '../../lib/numberText';
 import { _profitFactorText } from '../../lib/profitFactor';
 import type { Terminal } from '../../models/models';
 import type { Translate, TranslationKey } from '../../providers/translations';
@@ -25,14 +25,26 @@ export interface PeriodRow {
   color: string;
 }
 
-export function balanceText(terminal: Terminal): string {
+export function balanceText(terminal: Terminal, hidden = false): string {
+  if (hidden) return HIDDEN_AMOUNT;
   return `$${_formatNumber(centAdjusted(terminal.balance, terminal.isCentAccount))}`;
 }
 
-/** "12.50 USD (+0.20%)": the amount in dollars, the percentage never divided. */
-export function periodValueText(amount: number, percent: number, isCentAccount: boolean): string {
+/**
+ * "12.50 USD (+0.20%)": the amount in dollars, the percentage never divided. A hidden amount
+ * takes its unit with it: "••• (+0.20%)".
+ */
+export function periodValueText(
+  amount: number,
+  percent: number,
+  isCentAccount: boolean,
+  hidden = false,
+): string {
   const sign = percent >= 0 ? '+' : '';
-  return `${_formatNumber(centAdjusted(amount, isCentAccount))} USD (${sign}${fixed(percent, 2)}%)`;
+  const money = hidden
+    ? HIDDEN_AMOUNT
+    : `${_formatNumber(centAdjusted(amount, isCentAccount))} USD`;
+  return `${money} (${sign}${fixed(percent, 2)}%)`;
 }
 
 /** The colour follows the amount; the plus sign follows the percentage. */
@@ -40,10 +52,10 @@ export function periodColor(amount: number): string {
   return amount >= 0 ? palette.profit : palette.loss;
 }
 
-export function periodRows(terminal: Terminal): PeriodRow[] {
+export function periodRows(terminal: Terminal, hidden = false): PeriodRow[] {
   return PERIODS.map(({ labelKey, amount, percent }) => ({
     labelKey,
-    text: periodValueText(terminal[amount], terminal[percent], terminal.isCentAccount),
+    text: periodValueText(terminal[amount], terminal[percent], terminal.isCentAccount, hidden),
     color: periodColor(terminal[amount]),
   }));
 }

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { followingBadgeText } from '../providers/fixedTexts';
 import { useAppState } from '../providers/services';
 import { listStatusColors, statusCaptionKey, type TerminalStatus } from '../lib/terminalStatus';
 import { palette, withOpacity } from '../theme/colors';
@@ -24,11 +25,7 @@ export function _buildFollowingBadge() {
 export function FollowingBadge() {
   const appState = useAppState();
   return (
-    <Pill
-      color={palette.gold}
-      text={appState.lang === 'ru' ? 'Слежу' : 'Following'}
-      testID="following-badge"
-    />
+    <Pill color={palette.gold} text={followingBadgeText(appState.lang)} testID="following-badge" />
   );
 }
 

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-
 import Svg, { Circle, Path, Polygon, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { ChartData } from '../models/models';
+import { emptyChartText } from '../providers/fixedTexts';
 import {
   _ChartPainter,
   BAR_CORNER_RADIUS,
@@ -22,11 +23,6 @@ export interface PremiumChartProps {
   chartType: ChartType;
   /** Year named by the empty-chart text of the bar and area kinds. */
   displayYear: number;
-}
-
-/** The empty-chart texts are Russian in every app language. */
-export function emptyChartText(chartType: ChartType, displayYear: number): string {
-  return chartType === 'line' ? 'Нет данных' : `Нет данных за ${displayYear} год`;
 }
 
 /** One series as bars, a line or an area, filling the space its parent offers. */

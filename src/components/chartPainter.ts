@@ -2,6 +2,7 @@
 // description of everything to draw out. PremiumChart turns the description into SVG.
 import { fixed } from '../lib/numberText';
 import type { ChartData } from '../models/models';
+import { RUSSIAN_MONTH_ABBREVIATIONS } from '../providers/fixedTexts';
 import { palette, withOpacity } from '../theme/colors';
 
 /** The chart kinds, in the order of the dashboard's cards. */
@@ -83,27 +84,12 @@ export interface ChartDrawing {
   monthLabels: readonly ChartLabel[];
 }
 
-const MONTH_ABBREVIATIONS: Readonly<Record<string, string>> = {
-  Jan: 'Янв',
-  Feb: 'Фев',
-  Mar: 'Мар',
-  Apr: 'Апр',
-  May: 'Май',
-  Jun: 'Июн',
-  Jul: 'Июл',
-  Aug: 'Авг',
-  Sep: 'Сен',
-  Oct: 'Окт',
-  Nov: 'Ноя',
-  Dec: 'Дек',
-};
-
 /** The Russian three-letter label of an English month text, in every app language. */
 export function _trMonth(month: string): string {
   if (month.length < 3) return month;
   const key = month.slice(0, 3);
-  return Object.prototype.hasOwnProperty.call(MONTH_ABBREVIATIONS, key)
-    ? MONTH_ABBREVIATIONS[key]!
+  return Object.prototype.hasOwnProperty.call(RUSSIAN_MONTH_ABBREVIATIONS, key)
+    ? RUSSIAN_MONTH_ABBREVIATIONS[key]!
     : key;
 }
 

@@ -1,7 +1,13 @@
+import { profitFactorRatingText, type ProfitFactorRating } from '../providers/fixedTexts';
+
+/** Rating of a profit factor: below 1 low, below 1.5 medium, else (also NaN) high. */
+export function profitFactorRating(value: number): ProfitFactorRating {
+  if (value < 1.0) return 'low';
+  if (value < 1.5) return 'medium';
+  return 'high';
+}
+
 /** Verbal rating of a profit factor; Russian for "ru", English for any other language. */
 export function _profitFactorText(value: number, lang: string): string {
-  const ru = lang === 'ru';
-  if (value < 1.0) return ru ? 'Низкий' : 'Low';
-  if (value < 1.5) return ru ? 'Средний' : 'Medium';
-  return ru ? 'Высокий' : 'High';
+  return profitFactorRatingText(profitFactorRating(value), lang);
 }

@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
 import { useMountedRef } from '../lib/useMountedRef';
+import { APP_VERSION_TEXT } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { palette } from '../theme/colors';
 import type { NotificationSwitches } from './settings/notificationPreference';
@@ -131,7 +132,7 @@ export function SettingsScreen() {
         <ActionTile
           icon="info-outline"
           title={appState.t('settings_about')}
-          subtitle="1.0.0"
+          subtitle={APP_VERSION_TEXT}
           onPress={() => void _showAboutSheet()}
           testID="settings-about"
         />

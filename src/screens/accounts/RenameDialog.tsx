@@ -1,6 +1,7 @@
 import { useState } from 'react';
 
 import { DialogFrame } from '../../components/ModalHost';
+import { renameDialogTexts } from '../../providers/fixedTexts';
 import { palette } from '../../theme/colors';
 import { DialogTextField } from './DialogTextField';
 
@@ -15,11 +16,11 @@ export function RenameDialog({
   const [name, setName] = useState(initialName);
   return (
     <DialogFrame
-      title="Переименовать"
+      title={renameDialogTexts.title}
       actions={[
-        { label: 'Отмена', onPress: () => close(), color: palette.secondaryText },
+        { label: renameDialogTexts.cancel, onPress: () => close(), color: palette.secondaryText },
         {
-          label: 'Сохранить',
+          label: renameDialogTexts.save,
           onPress: () => close(name),
           color: palette.gold,
           testID: 'rename-save',

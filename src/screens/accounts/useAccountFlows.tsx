@@ -4,6 +4,7 @@ import { useModal } from '../../components/ModalHost';
 import { useMountedRef } from '../../lib/useMountedRef';
 import { useSnackbar } from '../../components/Snackbar';
 import type { Terminal } from '../../models/models';
+import { ERROR_MESSAGE_PREFIX } from '../../providers/fixedTexts';
 import { useServices } from '../../providers/services';
 import { errorText } from '../../services/apiException';
 import { parseAccountNumber } from './accountNumber';
@@ -30,7 +31,7 @@ export function useAccountFlows({
   }, [appState, _loadTerminals]);
 
   const reportFailure = useCallback(
-    (error: unknown) => snackbar(`Ошибка: ${errorText(error)}`),
+    (error: unknown) => snackbar(`${ERROR_MESSAGE_PREFIX}${errorText(error)}`),
     [snackbar],
   );
 

@@ -2,6 +2,7 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SheetFrame } from '../../components/ModalHost';
+import { YEAR_PICKER_TITLE } from '../../providers/fixedTexts';
 import { palette } from '../../theme/colors';
 
 export interface YearPickerSheetProps {
@@ -15,7 +16,7 @@ export function YearPickerSheet({ years, selectedYear, onPick }: YearPickerSheet
   return (
     <SheetFrame>
       <View style={styles.handle} />
-      <Text style={styles.title}>Выберите год</Text>
+      <Text style={styles.title}>{YEAR_PICKER_TITLE}</Text>
       {years.map((year) => {
         const selected = year === selectedYear;
         return (

@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { DialogFrame, SheetFrame } from '../../components/ModalHost';
+import { ABOUT_APP_NAME, APP_VERSION_TEXT } from '../../providers/fixedTexts';
 import type { Translate } from '../../providers/translations';
 import { palette } from '../../theme/colors';
 
@@ -54,8 +55,8 @@ export function AboutSheet({ t, onDone }: { t: Translate; onDone: () => void }) 
     <SheetFrame backgroundColor={palette.background}>
       <View style={styles.about} testID="about-sheet">
         <MaterialIcons name="show-chart" size={64} color={palette.gold} />
-        <Text style={styles.appName}>QELD Monitor</Text>
-        <Text style={styles.version}>v1.0.0</Text>
+        <Text style={styles.appName}>{ABOUT_APP_NAME}</Text>
+        <Text style={styles.version}>v{APP_VERSION_TEXT}</Text>
         <Pressable onPress={onDone} style={styles.done} accessibilityRole="button">
           <Text style={styles.doneText}>{t('done')}</Text>
         </Pressable>

@@ -12,6 +12,10 @@ import {
   loadNotificationSettings,
   saveNotificationSettings,
 } from './settings/notificationSettings';
+import {
+  NotificationPermissionTile,
+  useNotificationPermission,
+} from './settings/NotificationPermissionTile';
 import { AboutSheet, LanguageSheet, LogoutDialog } from './settings/SettingsSheets';
 import { ActionTile, SectionTitle, SwitchTile } from './settings/SettingsTiles';
 
@@ -57,8 +61,19 @@ export function SettingsScreen() {
     },
     [api, preferences],
   );
-  const _setTradeSignals = (value: boolean) => changeSwitch({ tradeSignals: value });
-  const _setDrawdownAlerts = (value: boolean) => changeSwitch({ drawdownAlerts: value });
+  const permission = useNotificationPermission();
+  // Turning a switch on is a tap, which browsers that ignored start-up's request require.
+  const askIfOn = (value: boolean) => {
+    if (value) permission.request();
+  };
+  const _setTradeSignals = (value: boolean) => {
+    askIfOn(value);
+    return changeSwitch({ tradeSignals: value });
+  };
+  const _setDrawdownAlerts = (value: boolean) => {
+    askIfOn(value);
+    return changeSwitch({ drawdownAlerts: value });
+  };
 
   const _showLanguageSelector = async () => {
     const code = await showModal<string>({
@@ -116,6 +131,11 @@ export function SettingsScreen() {
           disabled={isLoading}
           onValueChange={(value) => void _setDrawdownAlerts(value)}
           testID="switch-drawdown-alerts"
+        />
+        <NotificationPermissionTile
+          state={permission.state}
+          onAllow={permission.request}
+          t={appState.t}
         />
       </View>
 

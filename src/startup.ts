@@ -1,5 +1,6 @@
 import type { DebugLog, PushClient, PushMessage } from './platform/types';
 import { withTimeout } from './lib/timeout';
+import { perfMark } from './platform/perfMarks';
 import { errorText } from './services/apiException';
 
 export interface StartupDependencies {
@@ -31,11 +32,15 @@ export function ensureDateFormatting(): void {
  * start-up goes on, so the root is always shown afterwards.
  */
 export async function runStartup(deps: StartupDependencies): Promise<void> {
+  // Start-up runs once every module of the bundle has been evaluated; each step is marked on the
+  // performance timeline when it ends.
+  perfMark('bundle-evaluated');
   try {
     ensureDateFormatting();
   } catch {
     // without Intl data dates fall back to the platform's default formatting
   }
+  perfMark('date-formatting-ready');
 
   try {
     await deps.push.initializeApp();
@@ -43,6 +48,7 @@ export async function runStartup(deps: StartupDependencies): Promise<void> {
   } catch (error) {
     deps.log(`QELD_DEBUG: Firebase init failed: ${errorText(error)}`);
   }
+  perfMark('push-ready');
 
   try {
     // A late load is not cancelled: it still sets the key, and the root picks it up when it rebuilds.
@@ -54,6 +60,7 @@ export async function runStartup(deps: StartupDependencies): Promise<void> {
   } catch (error) {
     deps.log(`QELD_DEBUG: ApiService init failed: ${errorText(error)}`);
   }
+  perfMark('key-loaded');
 
   try {
     await deps.notifications.init();
@@ -62,4 +69,5 @@ export async function runStartup(deps: StartupDependencies): Promise<void> {
   } catch (error) {
     deps.log(`QELD_DEBUG: NotificationService init failed: ${errorText(error)}`);
   }
+  perfMark('notifications-ready');
 }

@@ -1,4 +1,5 @@
 import type { AppState } from '../../providers/appState';
+import { startInterval } from '../../platform/intervals';
 import type { Browser, Clipboard, Clock, DebugLog } from '../../platform/types';
 import type { ApiService } from '../../services/apiService';
 import { errorText } from '../../services/apiException';
@@ -39,7 +40,8 @@ export class DashboardController {
   private state: DashboardState;
   private readonly listeners = new Set<() => void>();
   private attached = false;
-  private refreshTimer: ReturnType<typeof setInterval> | null = null;
+  /** Cancels the auto-refresh timer while it runs. */
+  private refreshTimer: (() => void) | null = null;
   private seenRefreshCounter = -1;
   private loadsStarted = 0;
   private loadShown = 0;
@@ -66,7 +68,7 @@ export class DashboardController {
     this.onAppStateChanged();
     return () => {
       this.attached = false;
-      if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
+      this.refreshTimer?.();
       this.refreshTimer = null;
       unsubscribe();
     };
@@ -138,8 +140,12 @@ export class DashboardController {
   }
 
   private _startAutoRefresh(): void {
-    if (this.refreshTimer !== null) clearInterval(this.refreshTimer);
-    this.refreshTimer = setInterval(() => void this._loadData({ silent: true }), AUTO_REFRESH_MS);
+    this.refreshTimer?.();
+    this.refreshTimer = startInterval(
+      'dashboard-reload',
+      AUTO_REFRESH_MS,
+      () => void this._loadData({ silent: true }),
+    );
   }
 
   // The first look only records the counter; a later change (another screen's refreshApp,

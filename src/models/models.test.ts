@@ -165,3 +165,55 @@ describe('EventEntry.fromJson', () => {
     ).not.toThrow();
   });
 });
+
+describe('record error texts', () => {
+  const KEY = 'abcd1234efgh5678ijkl';
+  const redact = (text: string) => text.split(KEY).join('abcd...ijkl');
+  const deep = JSON.parse(`${'['.repeat(5000)}1${']'.repeat(5000)}`) as unknown;
+  const failure = (parse: () => unknown) => {
+    try {
+      parse();
+    } catch (error) {
+      return error as Error;
+    }
+    throw new Error('the parse did not fail');
+  };
+
+  // Fault: the value was written whole and unmasked, so a "balance" echoing the key showed it in
+  // clear on screen and in the debug log, and an array nested 5,000 deep threw RangeError.
+  it.each<[string, () => unknown, string]>([
+    [
+      'a terminal member that echoes the key',
+      () => Terminal.fromJson({ balance: `key ${KEY}` }, NOW, redact),
+      '"balance": expected a number, got key abcd...ijkl',
+    ],
+    [
+      'a chart member that echoes the key',
+      () => ChartData.fromJson({ month_num: 1, profit_pct: [KEY] }, NOW, redact),
+      '"profit_pct": expected a number, got ["abcd...ijkl"]',
+    ],
+    [
+      'a deeply nested member',
+      () => Terminal.fromJson({ balance: deep }, NOW),
+      `"balance": expected a number, got ${'['.repeat(166)}…`,
+    ],
+  ])('%s', (_, parse, message) => {
+    const error = failure(parse);
+    expect(error).toBeInstanceOf(TypeError);
+    expect(error.message).toBe(message);
+    expect(error.message.length).toBeLessThanOrEqual(201);
+  });
+
+  it('masks a key that lies across the cut', () => {
+    const value = `${'x'.repeat(180)}${KEY}${'y'.repeat(1000)}`;
+    const error = failure(() => Terminal.fromJson({ balance: value }, NOW, redact));
+    expect(error.message).not.toContain(KEY.slice(0, 8));
+    expect(error.message).toHaveLength(201);
+  });
+
+  it('leaves events readable whatever their members hold', () => {
+    const entry = EventEntry.fromJson({ id: 1, title: deep, body: { a: deep }, created_at: deep });
+    expect(entry.title).toHaveLength(10_001);
+    expect(entry.createdAt).toBeNull();
+  });
+});

@@ -63,6 +63,190 @@ describe('the stored key', () => {
   });
 });
 
+describe('a key load that outlasts start-up', () => {
+  // A read that answers only when released, like a keystore that is slow to unlock.
+  function slowRead(secureStore: FakeSecureStore) {
+    let release: () => void = () => undefined;
+    const gate = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const read = secureStore.read.bind(secureStore);
+    secureStore.read = async (name) => {
+      const value = await read(name);
+      await gate;
+      return value;
+    };
+    return () => release();
+  }
+
+  // Fault: the late read applied what storage held when it started ("" or the old key) over the
+  // key of a log-in or log-out made meanwhile.
+  it.each<[string, string | null, (api: ApiService) => Promise<void>, string, string | null]>([
+    ['a log-in on a fresh phone', null, (api) => api.setApiKey('New-Key'), 'new-key', 'new-key'],
+    ['a second account', 'old-key', (api) => api.setApiKey('new-key'), 'new-key', 'new-key'],
+    ['a log-out', 'old-key', (api) => api.logout(), '', null],
+  ])('never undoes %s', async (_, stored, change, held, kept) => {
+    const { api, secureStore } = setup({}, '');
+    if (stored !== null) secureStore.items.set('qeld_api_key', stored);
+    const release = slowRead(secureStore);
+    const load = api.init();
+    await change(api);
+    release();
+    await load;
+    expect(api.apiKey).toBe(held);
+    expect(secureStore.items.get('qeld_api_key') ?? null).toBe(kept);
+  });
+
+  it('still sets a late key when nothing changed meanwhile, and announces it once', async () => {
+    const { api, secureStore } = setup({}, '');
+    secureStore.items.set('qeld_api_key', 'stored-key');
+    const release = slowRead(secureStore);
+    const seen: string[] = [];
+    api.subscribeApiKey(() => seen.push(api.getApiKey()));
+    const load = api.init();
+    release();
+    await load;
+    expect(api.apiKey).toBe('stored-key');
+    expect(seen).toEqual(['stored-key']);
+  });
+
+  it("does not move an earlier installation's key over a log-in made meanwhile", async () => {
+    const { api, secureStore, preferences } = setup({}, '');
+    preferences.store.items.set('qeld_api_key', 'legacy-key');
+    const release = slowRead(secureStore);
+    const load = api.init();
+    await api.setApiKey('fresh-key');
+    release();
+    await load;
+    expect(api.apiKey).toBe('fresh-key');
+    expect(secureStore.items.get('qeld_api_key')).toBe('fresh-key');
+    expect(preferences.store.items.has('qeld_api_key')).toBe(false);
+  });
+});
+
+describe('the key an earlier installation left in the plain preferences', () => {
+  // Fault: only the app's own tagged form was read; a plain text made getText throw, so init
+  // failed at every start and the user was never logged in.
+  it.each<[string, string, string]>([
+    ['a plain text', 'legacy-key', 'legacy-key'],
+    ['a plain text that looks like JSON', '{"k":1}', '{"k":1}'],
+    ['the tagged form', JSON.stringify({ type: 'text', value: 'tagged-key' }), 'tagged-key'],
+  ])('%s is moved into the encrypted store', async (_, raw, key) => {
+    const { api, preferences, secureStore } = setup({}, '');
+    preferences.store.items.set('qeld_api_key', raw);
+    await api.init();
+    expect(api.apiKey).toBe(key);
+    expect(secureStore.items.get('qeld_api_key')).toBe(key);
+    expect(preferences.store.items.has('qeld_api_key')).toBe(false);
+  });
+
+  it.each<[string, string]>([
+    ['an empty text', ''],
+    ['a tagged value of another type', JSON.stringify({ type: 'bool', value: true })],
+  ])('%s is no key and is dropped', async (_, raw) => {
+    const { api, preferences, secureStore } = setup({}, '');
+    preferences.store.items.set('qeld_api_key', raw);
+    await api.init();
+    expect(api.apiKey).toBe('');
+    expect(secureStore.items.has('qeld_api_key')).toBe(false);
+    expect(preferences.store.items.has('qeld_api_key')).toBe(false);
+  });
+
+  it('is left alone while the encrypted store holds a key, and dropped at log-out', async () => {
+    const { api, preferences, secureStore } = setup({}, '');
+    secureStore.items.set('qeld_api_key', 'current-key');
+    preferences.store.items.set('qeld_api_key', 'legacy-key');
+    await api.init();
+    expect(api.apiKey).toBe('current-key');
+    // A log-out must not leave a key that the next start would move back in.
+    await api.logout();
+    expect(preferences.store.items.has('qeld_api_key')).toBe(false);
+    await api.init();
+    expect(api.apiKey).toBe('');
+  });
+});
+
+describe('a key that no address can carry', () => {
+  // A pasted emoji cut in half leaves a lone surrogate, which encodeURIComponent refuses.
+  const CUT = `abcd-1234-\ud83d-efgh`;
+
+  // Fault: encodeURIComponent threw URIError out of _get (query), the key-in-path operations and
+  // the log masking, so the login screen said "connection error" instead of "invalid key".
+  it.each<[string, (api: ApiService) => Promise<unknown>]>([
+    ['a GET (key in the query)', (api) => api.getTerminals()],
+    ['a DELETE', (api) => api.deleteTerminal(1)],
+    ['a POST (key in the body)', (api) => api.followTerminal(5)],
+    ['a key in the path', (api) => api.getNotificationSettings()],
+  ])('%s fails as an invalid key and sends nothing', async (_, call) => {
+    const { api, requests, logs } = setup({ 'GET *': { json: {} }, 'POST *': { json: {} } }, CUT);
+    const error = await call(api).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ isInvalidApiKey: true });
+    expect(requests).toEqual([]);
+    expect(logs.join('\n')).not.toContain(CUT);
+  });
+
+  it('leaves the swallowing operations empty, and an error text naming it still masks it', async () => {
+    const { api } = setup({ 'GET *': { status: 500, json: { detail: `echo ${CUT}` } } }, CUT);
+    expect(await api.getChartData(3)).toEqual({});
+    expect(await api.pollNotifications(0)).toEqual([]);
+    expect(api.redact(`value ${CUT}`)).toBe('value abcd...efgh');
+  });
+});
+
+describe('an answer from outside the service', () => {
+  // Fault: fetch followed a 302/307 to another origin with api_key in the query or the body,
+  // and the foreign answer was taken as the service's.
+  it.each<[string, string, boolean]>([
+    ['another origin', 'https://elsewhere.test/api/v1/terminals', false],
+    ['the origin outside /api/v1', 'https://service.test/login', false],
+    ['a longer host', 'https://service.test.evil/api/v1/terminals', false],
+    ['a path that only begins like the base', 'https://service.test/api/v10/terminals', false],
+    ['the service itself', `${BASE}/terminals?api_key=x`, true],
+    [
+      'the service with a default port and capitals',
+      'HTTPS://Service.TEST:443/api/v1/terminals',
+      true,
+    ],
+  ])('%s: accepted %s', async (_, url, accepted) => {
+    const { api } = setup({ 'GET /terminals': { json: { terminals: [] }, url } });
+    const outcome = await api.getTerminals().catch((error: unknown) => error);
+    if (accepted) {
+      expect(outcome).toEqual({ terminals: [] });
+      return;
+    }
+    expect(outcome).toBeInstanceOf(ApiException);
+    expect(outcome).toMatchObject({
+      status: -1,
+      detail: 'Network error: Error: the answer came from outside the service address',
+    });
+  });
+
+  it('asks fetch to refuse redirects for every method', async () => {
+    const seen: (RequestRedirect | undefined)[] = [];
+    const { fetch } = fakeFetch(
+      { 'GET *': { json: {} }, 'POST *': { json: {} }, 'DELETE *': { json: {} } },
+      BASE,
+    );
+    const api = new ApiService({
+      baseAddress: BASE,
+      secureStore: new FakeSecureStore(),
+      preferences: fakePreferences(),
+      fetch: (input, init) => {
+        seen.push(init?.redirect);
+        return fetch(input, init);
+      },
+      log: () => undefined,
+    });
+    api.apiKey = KEY;
+    await api._get('/x');
+    await api._post('/x', {});
+    await api._delete('/x');
+    await api.getChartData(1);
+    expect(seen).toEqual(['error', 'error', 'error', 'error']);
+  });
+});
+
 describe('masking', () => {
   it.each([
     ['k', '***'],
@@ -246,6 +430,18 @@ describe('operations', () => {
     expect(outcome).toEqual(expected);
     if (expected instanceof ApiException)
       expect((outcome as ApiException).isInvalidApiKey).toBe(true);
+  });
+
+  // Fault: textForm recursed, so a detail of arrays nested 5,000 deep (a 10 KB body) threw
+  // RangeError out of getTerminals and the login said "connection error".
+  it('getTerminals: ok false with a deeply nested detail is still an invalid key', async () => {
+    const detail = `${'['.repeat(5000)}1${']'.repeat(5000)}`;
+    const { api } = setup({
+      'GET /terminals': { text: `{"ok":false,"detail":${detail}}` },
+    });
+    const error = await api.getTerminals().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ApiException);
+    expect(error).toMatchObject({ status: 403, detail, isInvalidApiKey: true });
   });
 
   it('polls after the cursor with the default limit and no empty order', async () => {

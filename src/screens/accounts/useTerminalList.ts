@@ -27,7 +27,7 @@ export function useTerminalList() {
     () =>
       api
         .getTerminals()
-        .then((answer) => terminalsFromAnswer(answer.terminals, clock.now()))
+        .then((answer) => terminalsFromAnswer(answer.terminals, clock.now(), api.redact))
         .then(
           (terminals) => {
             if (mountedRef.current)

@@ -1,5 +1,5 @@
-import { copyObject, isJsonObject, parseDecimalInteger } from '../../lib/json';
-import { ChartData, monthLabel } from '../../models/models';
+import { copyObject, isJsonObject, parseDecimalInteger, textForm } from '../../lib/json';
+import { ChartData, type Redact, monthLabel } from '../../models/models';
 
 /** For every year of a chart answer: its 12 month slots, January first. */
 export type ChartByYear = ReadonlyMap<number, readonly ChartData[]>;
@@ -39,7 +39,10 @@ export function _buildCumulativeChartData(months: readonly ChartData[]): ChartDa
  * Keys that are not positive years and values that are not lists are skipped; a month that is
  * not an object, or that the record rejects, fails the whole answer.
  */
-export function parseChartAnswer(answer: Readonly<Record<string, unknown>>): ChartSeries {
+export function parseChartAnswer(
+  answer: Readonly<Record<string, unknown>>,
+  redact?: Redact,
+): ChartSeries {
   const chartByYear = new Map<number, readonly ChartData[]>();
   const monthsWithData: ChartData[] = [];
   for (const [key, value] of Object.entries(answer)) {
@@ -48,9 +51,10 @@ export function parseChartAnswer(answer: Readonly<Record<string, unknown>>): Cha
     if (year <= 0) continue;
     const months = value.map((element: unknown) => {
       if (!isJsonObject(element)) {
-        throw new TypeError(`month of ${year} is not an object: ${JSON.stringify(element)}`);
+        const written = (redact ?? String)(textForm(element, 200));
+        throw new TypeError(`month of ${year} is not an object: ${written.slice(0, 200)}`);
       }
-      return ChartData.fromJson(copyObject(element, { year }));
+      return ChartData.fromJson(copyObject(element, { year }), undefined, redact);
     });
     monthsWithData.push(...months.filter((record) => record.hasData));
     chartByYear.set(year, _buildFullYearChartData(year, months));

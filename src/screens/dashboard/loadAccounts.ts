@@ -2,7 +2,7 @@ import { copyObject, isJsonObject, textForm, type JsonObject } from '../../lib/j
 import { Terminal } from '../../models/models';
 import type { ApiService } from '../../services/apiService';
 
-export type AccountsApi = Pick<ApiService, 'getTerminals' | 'getReportSummary'>;
+export type AccountsApi = Pick<ApiService, 'getTerminals' | 'getReportSummary' | 'redact'>;
 
 /** The number a report is asked for: "account_number", else "id"; an integer or none. */
 function reportNumber(element: JsonObject): number | null {
@@ -36,6 +36,10 @@ export async function fetchAccounts(api: AccountsApi, now: () => Date): Promise<
   const at = now();
   return elements.map(({ element }, i) => {
     const report = reports[i] ?? {};
-    return Terminal.fromJson(copyObject(element, report, { last_report_data: report }), at);
+    return Terminal.fromJson(
+      copyObject(element, report, { last_report_data: report }),
+      at,
+      api.redact,
+    );
   });
 }

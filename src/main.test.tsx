@@ -1,7 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
-import { QeldApp } from './main';
-import { createTestServices } from './testing/services';
+import { QeldApp, stateFromPath } from './main';
+import type { FakeAnswer } from './testing/fakes';
+import { createTestServices, type TestServices } from './testing/services';
+
+const mockDashboardMounts = { count: 0 };
 
 jest.mock('./components/BannerOverlay', () => ({
   BannerOverlay: () => {
@@ -13,6 +16,10 @@ jest.mock('./components/BannerOverlay', () => ({
 jest.mock('./screens/DashboardScreen', () => ({
   DashboardScreen: () => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
+    const { useEffect } = jest.requireActual<typeof import('react')>('react');
+    useEffect(() => {
+      mockDashboardMounts.count += 1;
+    }, []);
     return <T testID="dashboard">dashboard</T>;
   },
 }));
@@ -24,12 +31,25 @@ jest.mock('./screens/EventsScreen', () => ({
   },
 }));
 
-async function renderApp(apiKey: string) {
-  const services = createTestServices({ apiKey, routes: { 'GET *': { json: {} } } });
-  await render(<QeldApp services={services} />);
+async function renderApp(
+  apiKey: string,
+  options: { services?: TestServices; initialState?: { routes: { name: 'EaSetup' }[] } } = {},
+) {
+  const services =
+    options.services ?? createTestServices({ apiKey, routes: { 'GET *': { json: {} } } });
+  await render(<QeldApp services={services} initialState={options.initialState} />);
   await act(async () => undefined);
   return services;
 }
+
+async function connect(key: string) {
+  await fireEvent.changeText(screen.getByTestId('api-key-input'), key);
+  await fireEvent.press(screen.getByTestId('connect-button'));
+}
+
+beforeEach(() => {
+  mockDashboardMounts.count = 0;
+});
 
 describe('QeldApp', () => {
   it('starts on the login screen without a key, with no banner layer', async () => {
@@ -63,5 +83,104 @@ describe('QeldApp', () => {
     services.api.apiKey = '';
     await fireEvent.press(screen.getByTestId('tab-events'));
     expect(await screen.findByTestId('login-screen')).toBeTruthy();
+  });
+
+  it('switches to the shell once a connection is checked, and never shows it for a wrong key', async () => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const services = createTestServices({
+      apiKey: '',
+      routes: {
+        'GET /terminals': () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
+        'GET *': { json: {} },
+      },
+    });
+    await renderApp('', { services });
+
+    await connect('wrong-key-0000');
+    // The key is held while it is checked: still the login screen, no banner.
+    expect(services.api.apiKey).toBe('wrong-key-0000');
+    expect(screen.getByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('banner-layer')).toBeNull();
+    await act(async () => answer({ status: 401, json: { detail: 'Invalid API Key' } }));
+    expect(await screen.findByTestId('login-error')).toBeOnTheScreen();
+    expect(mockDashboardMounts.count).toBe(0);
+    expect(services.api.apiKey).toBe('');
+
+    await connect('good-key-0000');
+    await act(async () => answer({ json: { terminals: [] } }));
+    expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+    expect(screen.getByTestId('banner-layer')).toBeOnTheScreen();
+    expect(mockDashboardMounts.count).toBe(1);
+  });
+
+  it('lands on the login screen after a log-out whose key removal fails; the next start logs in', async () => {
+    const services = await renderApp('stored-key');
+    await services.api.setApiKey('stored-key');
+    await screen.findByTestId('tab-home');
+    services.secureStore.failWrites = true;
+    await act(async () => {
+      await expect(services.appState.logout()).rejects.toThrow('secure storage write failed');
+    });
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tab-home')).toBeNull();
+    expect(screen.queryByTestId('banner-layer')).toBeNull();
+    expect([...services.secureStore.items.values()]).toEqual(['stored-key']);
+    await screen.unmount();
+
+    // The next start reads the key storage still holds.
+    const next = createTestServices({ apiKey: '', routes: { 'GET *': { json: {} } } });
+    for (const [name, value] of services.secureStore.items) next.secureStore.items.set(name, value);
+    await next.api.init();
+    await renderApp('', { services: next });
+    expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['without a key', '', 'login-screen'],
+    ['with a key', 'stored-key', 'tab-home'],
+  ])('opened at the guide %s: the back arrow leads to the home', async (_, key, home) => {
+    await renderApp(key, { initialState: { routes: [{ name: 'EaSetup' }] } });
+    expect(await screen.findByTestId('ea-setup-screen')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('ea-setup-back'));
+    expect(await screen.findByTestId(home)).toBeOnTheScreen();
+    expect(screen.queryByTestId('ea-setup-screen')).toBeNull();
+  });
+
+  it('keeps the guide open when a key arrives under it, with the shell as the home below', async () => {
+    const services = await renderApp('', { initialState: { routes: [{ name: 'EaSetup' }] } });
+    await screen.findByTestId('ea-setup-screen');
+    await act(async () => {
+      services.api.apiKey = 'late-key-0000';
+    });
+    expect(screen.getByTestId('ea-setup-screen')).toBeOnTheScreen();
+    expect(screen.getByTestId('banner-layer')).toBeOnTheScreen();
+    // The shell is already the route below the guide.
+    expect(mockDashboardMounts.count).toBe(1);
+    await fireEvent.press(screen.getByTestId('ea-setup-back'));
+    expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('login-screen')).toBeNull();
+
+    await act(async () => {
+      services.api.apiKey = '';
+    });
+    await waitFor(() => expect(screen.getByTestId('login-screen')).toBeOnTheScreen());
+  });
+});
+
+describe('stateFromPath', () => {
+  it.each([
+    ['/ea-setup', ['EaSetup']],
+    ['/ea-setup/', ['EaSetup']],
+    ['/ea-setup?x=1', ['EaSetup']],
+    ['/', undefined],
+    ['/login', undefined],
+    ['/home', undefined],
+    ['/home/Events', undefined],
+    ['/account', undefined],
+    ['/Main', undefined],
+    ['/ea-setup-x', undefined],
+  ])('%s opens %j', (path, routes) => {
+    expect(stateFromPath(path)?.routes.map((route) => route.name)).toEqual(routes);
   });
 });

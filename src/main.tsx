@@ -1,15 +1,28 @@
-import { DarkTheme, NavigationContainer, type LinkingOptions } from '@react-navigation/native';
+import {
+  DarkTheme,
+  NavigationContainer,
+  type InitialState,
+  type LinkingOptions,
+  type NavigationAction,
+  type ParamListBase,
+  type Router,
+  type StackNavigationState,
+} from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { registerRootComponent } from 'expo';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { BannerOverlay } from './components/BannerOverlay';
 import { ModalHost } from './components/ModalHost';
 import { SnackbarProvider } from './components/Snackbar';
-import type { RootStackParamList } from './navigation/routes';
+import { loginHold } from './navigation/loginHold';
+import { homeFor, type RootStackParamList } from './navigation/routes';
+import { observeSession } from './background/session';
+import { backgroundScheduler } from './platform/backgroundScheduler';
+import { preferences } from './platform/preferences';
 import { pushClient } from './platform/push';
 import { ServicesProvider, useAppState, useServices, type Services } from './providers/services';
 import { debugLog } from './platform/debugLog';
@@ -28,34 +41,77 @@ import { AppTheme } from './theme/appTheme';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** Opens "/ea-setup" by its address; every other address opens at the home the key decides. */
+export function stateFromPath(path: string): { routes: { name: 'EaSetup' }[] } | undefined {
+  const pathname = path.split(/[?#]/)[0] ?? '';
+  return /^\/*ea-setup\/*$/.test(pathname) ? { routes: [{ name: 'EaSetup' }] } : undefined;
+}
+
 const linking: LinkingOptions<RootStackParamList> = {
   prefixes: [],
+  // Paths only name the routes in the address bar; reading an address back goes through
+  // stateFromPath, so "/login", "/home" or "/account" never pin a route.
   config: {
     screens: {
-      Main: 'home',
-      Login: 'login',
+      Main: '',
+      Login: '',
       EaSetup: 'ea-setup',
       AccountDetail: { path: 'account', stringify: { terminal: () => '' } },
     },
   },
+  getStateFromPath: stateFromPath,
 };
 
-/** The application shell: home chosen by whether a key is held, banner laid over everything. */
-function AppShell() {
+/**
+ * When the key comes or goes the screens of the stack change; the router then keeps the routes
+ * that still exist and puts the new home under them, so a guide open on top stays open with the
+ * right home below it.
+ */
+function homeFirstRouter<
+  State extends StackNavigationState<ParamListBase>,
+  Action extends NavigationAction,
+>(original: Router<State, Action>): Partial<Router<State, Action>> {
+  return {
+    getStateForRouteNamesChange(state, options) {
+      const next = original.getStateForRouteNamesChange(state, options);
+      const home = options.routeNames.includes('Main') ? 'Main' : 'Login';
+      if (next.routes[0]?.name === home) return next;
+      return {
+        ...next,
+        index: next.index + 1,
+        routes: [{ key: `${home}-${Date.now().toString(36)}`, name: home }, ...next.routes],
+      };
+    },
+  };
+}
+
+/**
+ * The login state: follows the API client's key on every change. While the login screen checks a
+ * key it has just set, its home stays the login screen.
+ */
+function useLoggedIn(): boolean {
   const { api } = useServices();
-  const appState = useAppState();
-  const loggedIn = appState.isLoggedIn;
+  const key = useSyncExternalStore(api.subscribeApiKey, api.getApiKey, api.getApiKey);
+  const checking = useSyncExternalStore(loginHold.subscribe, loginHold.isHeld, loginHold.isHeld);
+  return key !== '' && !checking;
+}
+
+/** The application shell: home chosen by whether a key is held, banner laid over everything. */
+function AppShell({ initialState }: { initialState?: InitialState }) {
+  // Subscribed so that a language change re-renders the shell.
+  useAppState();
+  const loggedIn = useLoggedIn();
   const theme = AppTheme.darkTheme;
   return (
     <View style={styles.root}>
       <NavigationContainer
         theme={{ ...DarkTheme, ...theme.navigation }}
         linking={linking}
+        initialState={initialState}
         documentTitle={{ formatter: () => 'Brivant' }}
       >
         <Stack.Navigator
-          key={loggedIn ? 'logged-in' : 'logged-out'}
-          initialRouteName={loggedIn ? 'Main' : 'Login'}
+          UNSTABLE_router={homeFirstRouter}
           screenOptions={{
             headerShown: false,
             contentStyle: { backgroundColor: theme.colors.background },
@@ -64,19 +120,30 @@ function AppShell() {
             headerTitleStyle: theme.components.titleBar.titleStyle,
           }}
         >
-          <Stack.Screen name="Main" component={MainScreen} />
-          <Stack.Screen name="Login" component={LoginScreen} />
+          {/* The home comes first: it is the stack's first route whenever the key changes. */}
+          {homeFor(loggedIn) === 'Main' ? (
+            <Stack.Screen name="Main" component={MainScreen} />
+          ) : (
+            <Stack.Screen name="Login" component={LoginScreen} />
+          )}
           <Stack.Screen name="EaSetup" component={EaSetupScreen} />
-          <Stack.Screen name="AccountDetail" component={AccountDetailScreen} />
+          {loggedIn ? <Stack.Screen name="AccountDetail" component={AccountDetailScreen} /> : null}
         </Stack.Navigator>
       </NavigationContainer>
-      {api.apiKey !== '' ? <BannerOverlay /> : null}
+      {loggedIn ? <BannerOverlay /> : null}
     </View>
   );
 }
 
 /** The root component: creates the one AppState and re-renders whenever it notifies. */
-export function QeldApp({ services }: { services?: Services }) {
+export function QeldApp({
+  services,
+  initialState,
+}: {
+  services?: Services;
+  /** The stack to open with instead of the home (tests open a page as its address would). */
+  initialState?: InitialState;
+}) {
   const [resolved] = useState(() => services ?? createAppServices());
   return (
     <SafeAreaProvider>
@@ -84,7 +151,7 @@ export function QeldApp({ services }: { services?: Services }) {
         <SnackbarProvider>
           <ModalHost>
             <StatusBar style="light" />
-            <AppShell />
+            <AppShell initialState={initialState} />
           </ModalHost>
         </SnackbarProvider>
       </ServicesProvider>
@@ -92,13 +159,39 @@ export function QeldApp({ services }: { services?: Services }) {
   );
 }
 
-let startup: Promise<void> = Promise.resolve();
+let startup: Promise<void> | null = null;
+
+/**
+ * The fixed start-up sequence, once, when the root is first shown. A background wake-up (a
+ * scheduled notification pass, a push message) loads the bundle without showing the root, so it
+ * never runs start-up and never posts a push registration.
+ */
+function startOnce(): Promise<void> {
+  if (startup === null) {
+    observeSession({
+      api: ApiService.instance,
+      notifications: NotificationService.instance,
+      preferences: preferences(),
+      scheduler: backgroundScheduler(),
+      log: debugLog,
+    });
+    startup = runStartup({
+      push: pushClient(),
+      backgroundHandler: _firebaseMessagingBackgroundHandler,
+      api: ApiService.instance,
+      notifications: NotificationService.instance,
+      apiClient: ApiService.instance,
+      log: debugLog,
+    });
+  }
+  return startup;
+}
 
 function Root() {
   const [ready, setReady] = useState(false);
   useEffect(() => {
     let mounted = true;
-    void startup.then(() => mounted && setReady(true));
+    void startOnce().then(() => mounted && setReady(true));
     return () => {
       mounted = false;
     };
@@ -106,17 +199,8 @@ function Root() {
   return ready ? <QeldApp /> : <View style={styles.root} />;
 }
 
-/** Process entry: the fixed start-up sequence, then the root. Nothing is shown before it ends. */
+/** Process entry: registers the root; start-up runs when it is first shown. */
 export function main(): void {
-  const push = pushClient();
-  startup = runStartup({
-    push,
-    backgroundHandler: _firebaseMessagingBackgroundHandler,
-    api: ApiService.instance,
-    notifications: NotificationService.instance,
-    apiClient: ApiService.instance,
-    log: debugLog,
-  });
   registerRootComponent(Root);
 }
 

@@ -9,6 +9,11 @@ export type RootStackParamList = {
   AccountDetail: { terminal: Terminal };
 };
 
+/** The route at the bottom of the stack: the shell while a key is held, else the login screen. */
+export function homeFor(loggedIn: boolean): 'Main' | 'Login' {
+  return loggedIn ? 'Main' : 'Login';
+}
+
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<
   RootStackParamList,
   Name

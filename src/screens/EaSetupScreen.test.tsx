@@ -6,7 +6,7 @@ import { EaSetupScreen, SAMPLE_TOKEN } from './EaSetupScreen';
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<object>('@react-navigation/native'),
-  useNavigation: () => ({ goBack: mockGoBack }),
+  useNavigation: () => ({ goBack: mockGoBack, canGoBack: () => true }),
 }));
 
 describe('EaSetupScreen', () => {

@@ -1,10 +1,11 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { useNavigation } from '@react-navigation/native';
+import { StackActions, useNavigation } from '@react-navigation/native';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { GoldGradient } from '../components/GoldGradient';
 import { useSnackbar } from '../components/Snackbar';
+import { homeFor } from '../navigation/routes';
 import { useServices } from '../providers/services';
 import { palette, withOpacity } from '../theme/colors';
 
@@ -111,7 +112,7 @@ function _buildOutlineButton() {
 /** The Expert Advisor set-up guide. A fixed page: its texts do not follow the app's language. */
 export function EaSetupScreen() {
   const navigation = useNavigation();
-  const { clipboard } = useServices();
+  const { api, clipboard } = useServices();
   const showMessage = useSnackbar();
 
   const copyToken = async () => {
@@ -123,7 +124,11 @@ export function EaSetupScreen() {
     <SafeAreaView style={styles.safe} testID="ea-setup-screen">
       <View style={styles.titleBar}>
         <Pressable
-          onPress={() => navigation.goBack()}
+          onPress={() => {
+            // Opened by its address the guide is the only route: back then leads to the home.
+            if (navigation.canGoBack()) navigation.goBack();
+            else navigation.dispatch(StackActions.replace(homeFor(api.apiKey !== '')));
+          }}
           accessibilityRole="button"
           accessibilityLabel="Back"
           testID="ea-setup-back"

@@ -17,6 +17,7 @@ import { useMountedRef } from '../lib/useMountedRef';
 import { GoldGradient } from '../components/GoldGradient';
 import { serviceOrigin } from '../config';
 import { useAppState, useServices } from '../providers/services';
+import { loginHold } from '../navigation/loginHold';
 import { ApiException } from '../services/apiException';
 import { ApiService } from '../services/apiService';
 import { palette } from '../theme/colors';
@@ -58,6 +59,8 @@ export function LoginScreen() {
     connecting.current = true;
     setIsConnecting(true);
     setErrorText('');
+    // The root keeps this screen as its home until the key has been checked.
+    const release = loginHold.hold();
     try {
       await api.setApiKey(key);
       await api.getTerminals();
@@ -76,6 +79,8 @@ export function LoginScreen() {
         setIsConnecting(false);
       }
       return;
+    } finally {
+      release();
     }
     connecting.current = false;
     if (mountedRef.current) setIsConnecting(false);

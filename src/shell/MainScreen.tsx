@@ -1,6 +1,6 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect, useState } from 'react';
+import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
@@ -65,7 +65,7 @@ const tabs: readonly {
 ];
 
 /** Logged-in home: four tabs, all created at once and kept alive, over the app's background work. */
-export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
+export function MainScreen(_props: RootScreenProps<'Main'>) {
   const appState = useAppState();
   const { api, notifications } = useServices();
 
@@ -75,22 +75,10 @@ export function MainScreen({ navigation }: RootScreenProps<'Main'>) {
 
   useNotificationPolling();
 
-  // A tab press re-renders the shell, which re-checks the key below.
-  const [, setPressCount] = useState(0);
-
-  const keyMissing = api.apiKey === '';
-  useEffect(() => {
-    if (!keyMissing) return;
-    // Never navigate during rendering: after the frame, and only if the shell is still here.
-    const frame = requestAnimationFrame(() => {
-      navigation.reset({ index: 0, routes: [{ name: 'Login' }] });
-    });
-    return () => cancelAnimationFrame(frame);
-  }, [keyMissing, navigation]);
+  // No check of the key here: the root follows the key and removes the shell the moment it goes.
 
   return (
     <Tab.Navigator
-      screenListeners={{ tabPress: () => setPressCount((count) => count + 1) }}
       screenOptions={{
         headerShown: false,
         lazy: false,

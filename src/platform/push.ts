@@ -47,6 +47,7 @@ export function pushClient(): PushClient {
       await fcm().requestPermission(messaging(), options);
     },
     getToken: () => fcm().getToken(messaging()),
+    deleteToken: () => fcm().deleteToken(messaging()),
     onTokenRefresh: (listener) => fcm().onTokenRefresh(messaging(), listener),
     onMessage: (listener) =>
       fcm().onMessage(messaging(), (message) => listener(toPushMessage(message))),

@@ -9,6 +9,8 @@ export function pushClient(): PushClient {
     setAutoInit: unavailable,
     requestPermission: unavailable,
     getToken: unavailable,
+    // No token was ever issued here, so there is none to drop.
+    deleteToken: async () => undefined,
     onTokenRefresh: () => () => undefined,
     onMessage: () => () => undefined,
     setBackgroundMessageHandler: () => undefined,

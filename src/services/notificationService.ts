@@ -18,6 +18,7 @@ import type {
   PushPermissionOptions,
   RandomSource,
 } from '../platform/types';
+import { AccountList } from './accountList';
 import { errorText } from './apiException';
 import { API_KEY_STORAGE_NAME, ApiService } from './apiService';
 import { drawdownAccount, drawdownAlertBody, drawdownLevel, drawdownPercent } from './drawdown';
@@ -37,6 +38,8 @@ export const PREF_DEVICE_ID = 'qeld_android_device_id';
 export const PREF_PUSH_TOKEN = 'qeld_fcm_token_android';
 export const PREF_PUSH_REGISTERED = 'qeld_fcm_registered_android';
 export const PREF_LAST_NOTIFICATION_ID = 'qeld_last_notification_id';
+/** A log-out could not drop the phone's token: it is dropped before the next registration. */
+export const PREF_PUSH_TOKEN_STALE = 'qeld_fcm_token_stale_android';
 export const PREF_DRAWDOWN_ALERTS = 'pref_drawdown_alerts';
 export const PREF_DRAWDOWN_STEP = 'pref_drawdown_step';
 export const DRAWDOWN_LEVEL_PREFIX = 'dd_level_';
@@ -102,6 +105,10 @@ export class NotificationService {
   foregroundMessageSubscription: Unsubscribe | null = null;
   registeredApiKey: string | null = null;
   suppressNextPollNotifications = false;
+  /** Notifications that could not be posted and were skipped, since the service was created. */
+  showFailures = 0;
+  /** The log-out clean-up in progress; a registration waits for it. */
+  private forgetting: Promise<void> = Promise.resolve();
   /** Last time-based id source in microseconds; keeps ids distinct within one millisecond. */
   private lastTimeMicros = 0;
 
@@ -141,7 +148,23 @@ export class NotificationService {
     });
   }
 
+  /**
+   * Posts a notification; one that cannot be posted is written to the debug log, counted and
+   * skipped, so that it never holds up what comes after it. The result says whether it was posted.
+   */
+  async showOrSkip(title: string, body: string, id?: number): Promise<boolean> {
+    try {
+      await this.showTradeNotification(title, body, id);
+      return true;
+    } catch (error) {
+      this.showFailures += 1;
+      this.deps.log(`Notification not shown (${this.showFailures}): ${errorText(error)}`);
+      return false;
+    }
+  }
+
   async initRemotePush(api: NotificationApi): Promise<boolean> {
+    await this.forgetting;
     const key = api.apiKey;
     if (key === '') return false;
     if (this.registeredApiKey === key && this.tokenRefreshSubscription) {
@@ -150,6 +173,11 @@ export class NotificationService {
     this.registeredApiKey = key;
     const { push } = this.deps;
     try {
+      // A token a log-out could not drop may still carry the last user's messages.
+      if ((await this.deps.preferences.getBool(PREF_PUSH_TOKEN_STALE)) === true) {
+        await push.deleteToken();
+        await this.deps.preferences.remove(PREF_PUSH_TOKEN_STALE);
+      }
       await push.setAutoInit(true);
       await push.requestPermission(PUSH_PERMISSION);
       const token = await withTimeout(push.getToken(), TOKEN_TIMEOUT_MS, 'Push token request');
@@ -172,6 +200,43 @@ export class NotificationService {
       await this._setRemotePushRegistered(false);
       return false;
     }
+  }
+
+  /**
+   * After a log-out: the phone's token is dropped, so the service's messages for the user who
+   * left are no longer delivered here, and the registration is forgotten, so the next log-in
+   * registers a fresh token under its own key. A token that cannot be dropped now (no network)
+   * is dropped before the next registration.
+   */
+  forgetRemotePush(): Promise<void> {
+    const previous = this.forgetting;
+    this.forgetting = (async () => {
+      await previous;
+      this.registeredApiKey = null;
+      const subscription = this.tokenRefreshSubscription;
+      this.tokenRefreshSubscription = null;
+      const prefs = this.deps.preferences;
+      try {
+        await subscription?.();
+        const wasRegistered = await this.isRemotePushRegistered();
+        await this._setRemotePushRegistered(false);
+        await prefs.remove(PREF_PUSH_TOKEN);
+        if (!this.deps.push.available) return;
+        if (!wasRegistered && subscription === null) {
+          if ((await prefs.getBool(PREF_PUSH_TOKEN_STALE)) !== true) return;
+        }
+        try {
+          await this.deps.push.deleteToken();
+          await prefs.remove(PREF_PUSH_TOKEN_STALE);
+        } catch (error) {
+          this.deps.log(`QELD_DEBUG: FCM token delete failed: ${errorText(error)}`);
+          await prefs.setBool(PREF_PUSH_TOKEN_STALE, true);
+        }
+      } catch (error) {
+        this.deps.log(`QELD_DEBUG: FCM token delete failed: ${errorText(error)}`);
+      }
+    })();
+    return this.forgetting;
   }
 
   async _registerToken(api: NotificationApi, token: string): Promise<void> {
@@ -237,15 +302,21 @@ export class NotificationService {
     return suppress;
   }
 
-  /** Alerts once per account for each new drawdown step; a fall is remembered so a re-rise alerts. */
-  async checkDrawdown(api: NotificationApi): Promise<void> {
+  /**
+   * Alerts once per account for each new drawdown step; a fall is remembered so a re-rise alerts.
+   * The account list comes from the pass that runs the check, shared with its other checks; an
+   * alert that cannot be shown is skipped like any other notification, and its level is kept.
+   */
+  async checkDrawdown(
+    api: Pick<NotificationApi, 'getTerminals'>,
+    accounts: AccountList = new AccountList(api),
+  ): Promise<void> {
     try {
       const prefs = this.deps.preferences;
       if ((await prefs.getBool(PREF_DRAWDOWN_ALERTS)) !== true) return;
       const step = (await prefs.getReal(PREF_DRAWDOWN_STEP)) ?? DEFAULT_DRAWDOWN_STEP;
-      const { terminals } = await api.getTerminals();
-      if (!Array.isArray(terminals)) throw new TypeError('"terminals" is not a list');
-      for (const terminal of terminals as unknown[]) {
+      const terminals = await accounts.get();
+      for (const terminal of terminals) {
         const account = drawdownAccount(terminal);
         if (!(account.balance > 0)) continue;
         const level = drawdownLevel(account.balance, account.equity, step);
@@ -253,7 +324,7 @@ export class NotificationService {
         const previous = (await prefs.getInt(memoryKey)) ?? 0;
         if (level > previous && level > 0) {
           const body = drawdownAlertBody(account.name, drawdownPercent(level, step));
-          await this.showTradeNotification('Drawdown Alert', body);
+          await this.showOrSkip('Drawdown Alert', body);
         }
         if (level !== previous) await prefs.setInt(memoryKey, level);
       }
@@ -261,6 +332,13 @@ export class NotificationService {
       this.deps.log(`Error checking drawdown: ${errorText(error)}`);
     }
   }
+}
+
+/** The platform's services for a notification service of its own (a background run). */
+export function backgroundNotificationDependencies(
+  hasApiKey: NotificationServiceDependencies['hasApiKey'],
+): NotificationServiceDependencies {
+  return defaultDependencies(hasApiKey);
 }
 
 function defaultDependencies(

@@ -25,6 +25,7 @@ function harness(
     apiKey?: string;
     preferences?: Record<string, boolean | number | string>;
     bootstrapped?: boolean;
+    terminals?: JsonObject[];
   } = {},
 ) {
   const backend = {
@@ -47,7 +48,7 @@ function harness(
     routes: {
       'GET /mobile/notifications': (request) => backend.answer(afterId(request)),
       'GET /mobile/notifications/head': () => ({ json: { head_id: backend.head } }),
-      'GET /terminals': { json: { terminals: [] } },
+      'GET /terminals': () => ({ json: { terminals: options.terminals ?? [] } }),
     },
   });
   const local = new FakeLocalNotifications();
@@ -197,24 +198,49 @@ describe('a batch', () => {
 });
 
 describe('a failing pass', () => {
-  it('when showing fails ends without moving the cursor; the next pass catches up', async () => {
-    const h = harness({ preferences: { [CURSOR]: 10 } });
-    h.backend.feed = [deal(11)];
-    h.local.failShow = true;
+  it('skips a deal that cannot be shown, logs and counts it, and goes on with the next and the drawdown check', async () => {
+    const h = harness({
+      preferences: { [CURSOR]: 10, pref_drawdown_alerts: true },
+      terminals: [{ id: 1, nickname: 'Main', balance: 1000, equity: 965 }],
+    });
+    h.backend.feed = [deal(11), deal(12)];
+    h.local.failShowFor = (n) => n.title === 'Deal 11';
     await h.cycle._pollNotifications();
-    expect(await h.preferences.getInt(CURSOR)).toBe(10);
+
+    expect(h.shown()).toEqual([
+      'Deal 12 / body 12',
+      'Drawdown Alert / Account Main reached 3% drawdown',
+    ]);
+    expect(await h.preferences.getInt(CURSOR)).toBe(12);
+    expect(h.notifications.showFailures).toBe(1);
+    expect(h.logs).toContain('Notification not shown (1): Error: could not post notification');
     expect(h.cycle.pollInFlight).toBe(false);
 
-    h.local.failShow = false;
+    // The skipped deal stays behind the cursor: it is not tried again on every later pass.
+    h.local.failShowFor = null;
     await h.cycle._pollNotifications();
-    expect(h.shown()).toEqual(['Deal 11 / body 11']);
-    expect(await h.preferences.getInt(CURSOR)).toBe(11);
+    expect(h.shown()).toHaveLength(2);
+  });
+
+  it('skips a drawdown alert that cannot be shown and checks the accounts after it', async () => {
+    const h = harness({
+      preferences: { [CURSOR]: 10, pref_drawdown_alerts: true },
+      terminals: [
+        { id: 1, nickname: 'A', balance: 1000, equity: 950 },
+        { id: 2, nickname: 'B', balance: 1000, equity: 900 },
+      ],
+    });
+    h.local.failShowFor = (n) => n.body.includes('Account A');
+    await h.cycle._pollNotifications();
+    expect(h.shown()).toEqual(['Drawdown Alert / Account B reached 10% drawdown']);
+    expect(h.preferences.snapshot()).toMatchObject({ dd_level_1: 5, dd_level_2: 10 });
+    expect(h.logs.filter((line) => line.startsWith('Error checking drawdown'))).toEqual([]);
   });
 
   it('when the cursor is stored with the wrong type ends before any request', async () => {
     const h = harness();
     storeTyped(h.preferences, CURSOR, 'text', '12');
-    await expect(h.cycle._pollNotifications()).resolves.toBeUndefined();
+    await expect(h.cycle._pollNotifications()).resolves.toMatchObject({ kind: 'failed' });
     expect(h.paths('/mobile/notifications')).toEqual([]);
     expect(h.cycle.pollInFlight).toBe(false);
   });
@@ -235,8 +261,8 @@ it('drops a poll started while another one waits for the network', async () => {
 });
 
 describe('returning to the foreground', () => {
-  it('keeps the next non-empty batch silent, even after empty ones', async () => {
-    const h = harness({ preferences: { [CURSOR]: 10 } });
+  it('with push registered keeps the next non-empty batch silent, even after empty ones', async () => {
+    const h = harness({ preferences: { [CURSOR]: 10, qeld_fcm_registered_android: true } });
     h.cycle.start();
     await new Promise((resolve) => setImmediate(resolve));
     h.lifecycle.emit('active');
@@ -248,11 +274,48 @@ describe('returning to the foreground', () => {
     expect(h.local.shown).toEqual([]);
     expect(h.notifications.suppressNextPollNotifications).toBe(false);
     expect(await h.preferences.getInt(CURSOR)).toBe(11);
-
-    h.backend.feed.push(deal(12));
-    await h.cycle._pollNotifications();
-    expect(h.shown()).toEqual(['Deal 12 / body 12']);
     h.cycle.dispose();
+  });
+
+  it.each([
+    [
+      'three deals one by one',
+      [11, 12, 13],
+      ['Deal 11 / body 11', 'Deal 12 / body 12', 'Deal 13 / body 13'],
+    ],
+    [
+      'four deals as one summary',
+      [11, 12, 13, 14],
+      ['Новых сделок: 4 / Deal 11: body 11\nDeal 12: body 12\nDeal 13: body 13\nDeal 14: body 14'],
+    ],
+    [
+      'seven deals as one summary listing the first five',
+      [11, 12, 13, 14, 15, 16, 17],
+      [
+        'Новых сделок: 7 / Deal 11: body 11\nDeal 12: body 12\nDeal 13: body 13\nDeal 14: body 14\nDeal 15: body 15\n…',
+      ],
+    ],
+  ])('without push notifies what arrived while away: %s', async (_, ids, expected) => {
+    const h = harness({ preferences: { [CURSOR]: 10 } });
+    h.cycle.start();
+    await new Promise((resolve) => setImmediate(resolve));
+    h.backend.feed = ids.map((id) => deal(id));
+    h.lifecycle.emit('active');
+    await new Promise((resolve) => setImmediate(resolve));
+    await new Promise((resolve) => setImmediate(resolve));
+    h.cycle.dispose();
+    await h.cycle._pollNotifications();
+
+    expect(h.shown()).toEqual(expected);
+    expect(h.notifications.suppressNextPollNotifications).toBe(false);
+    expect(await h.preferences.getInt(CURSOR)).toBe(ids[ids.length - 1]);
+  });
+
+  it('writes the summary in the interface language', async () => {
+    const h = harness({ preferences: { [CURSOR]: 10, pref_app_language: 'en' } });
+    h.backend.feed = [11, 12, 13, 14, 15].map((id) => deal(id));
+    await h.cycle._pollNotifications();
+    expect(h.local.shown.map((n) => n.title)).toEqual(['5 new deals']);
   });
 
   it.each(['background', 'inactive'] as const)('ignores the %s state', (state) => {
@@ -335,7 +398,24 @@ describe('the running cycle', () => {
       .slice(firstNew - 1, -1)
       .map((item) => `${String(item.title)} / ${String(item.body)}`);
     expect(expected.length).toBeGreaterThan(100);
-    expect(h.shown()).toEqual(expected);
+    // More than three found at once come as one summary: its count covers them, its lines name
+    // the first of them.
+    let next = 0;
+    for (const n of h.local.shown) {
+      if (n.title.startsWith('Deal')) {
+        expect(`${n.title} / ${n.body}`).toBe(expected[next]);
+        next += 1;
+        continue;
+      }
+      const count = Number(/\d+/.exec(n.title)?.[0]);
+      expect(count).toBeGreaterThan(3);
+      const lines = n.body.split('\n').filter((line) => line !== '…');
+      expect(lines.map((line) => line.replace(': ', ' / '))).toEqual(
+        expected.slice(next, next + lines.length),
+      );
+      next += count;
+    }
+    expect(next).toBe(expected.length);
     expect(mostActive).toBe(1);
     expect(setIntervalSpy).toHaveBeenCalledTimes(1);
     expect(h.requests.length).toBe(requestsAtDispose);

@@ -1,6 +1,7 @@
 // In-memory stand-ins for every phone service, shared by all tests.
 import { createPreferences, decodeTagged, type StringStore } from '../platform/preferences';
 import type {
+  BackgroundScheduler,
   Browser,
   Clipboard,
   Clock,
@@ -147,6 +148,34 @@ export class FakeRandom implements RandomSource {
   }
 }
 
+/** The platform scheduler: records what was defined and registered; `run` plays a wake-up. */
+export class FakeBackgroundScheduler implements BackgroundScheduler {
+  available = true;
+  readonly tasks = new Map<string, () => Promise<boolean>>();
+  readonly registered = new Map<string, number>();
+  readonly calls: string[] = [];
+  failRegister = false;
+
+  define(name: string, task: () => Promise<boolean>) {
+    this.tasks.set(name, task);
+  }
+  async register(name: string, minimumIntervalMinutes: number) {
+    this.calls.push(`register ${name}`);
+    if (this.failRegister) throw new Error('scheduler refused');
+    this.registered.set(name, minimumIntervalMinutes);
+  }
+  async unregister(name: string) {
+    this.calls.push(`unregister ${name}`);
+    this.registered.delete(name);
+  }
+  /** Runs a defined task as the platform would; fails when it was never defined. */
+  run(name: string): Promise<boolean> {
+    const task = this.tasks.get(name);
+    if (!task) throw new Error(`no task ${name}`);
+    return task();
+  }
+}
+
 export class FakeLocalNotifications implements LocalNotifications {
   readonly shown: LocalNotification[] = [];
   readonly channels: NotificationChannel[] = [];
@@ -156,6 +185,8 @@ export class FakeLocalNotifications implements LocalNotifications {
   permissionState: NotificationPermissionState = 'granted';
   answer: 'granted' | 'denied' = 'granted';
   failShow = false;
+  /** Fails only the notifications this picks, e.g. one deal of a batch. */
+  failShowFor: ((notification: LocalNotification) => boolean) | null = null;
 
   async initialize(defaultIcon: string) {
     this.initializedWith = defaultIcon;
@@ -171,7 +202,9 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.permissionState;
   }
   async show(notification: LocalNotification) {
-    if (this.failShow) throw new Error('could not post notification');
+    if (this.failShow || this.failShowFor?.(notification)) {
+      throw new Error('could not post notification');
+    }
     this.shown.push(notification);
   }
 }
@@ -202,6 +235,19 @@ export class FakePushClient implements PushClient {
     this.tokenRequests += 1;
     if (this.hangToken) return new Promise<string | null>(() => undefined);
     return Promise.resolve(this.token);
+  }
+  deleteTokenCalls = 0;
+  failDeleteToken = false;
+  private tokenSerial = 1;
+  /** Like the push service: the token stops working and the next one asked for is new. */
+  async deleteToken() {
+    this.deleteTokenCalls += 1;
+    if (this.failDeleteToken) throw new Error('token delete failed');
+    if (this.token !== null) this.token = `push-token-${++this.tokenSerial}`;
+  }
+  /** A message the service sent to `token`: delivered only while that token is the phone's. */
+  deliverTo(token: string, message: PushMessage) {
+    if (token === this.token) this.deliver(message);
   }
   onTokenRefresh(listener: (token: string) => void) {
     this.refreshListeners.add(listener);

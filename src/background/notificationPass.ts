@@ -1,0 +1,243 @@
+import { type JsonObject, parseDecimalInteger } from '../lib/json';
+import type { Preferences } from '../platform/types';
+import { LANGUAGE_PREFERENCE } from '../providers/appState';
+import { translations } from '../providers/translations';
+import { AccountList } from '../services/accountList';
+import { BOOTSTRAP_FLAG_PREFIX, PREF_CURSOR_OWNER, keyFingerprint } from './passKeys';
+import type { ApiService } from '../services/apiService';
+import {
+  PREF_LAST_NOTIFICATION_ID,
+  type NotificationService,
+} from '../services/notificationService';
+
+export const PREF_TRADE_SIGNALS = 'pref_trade_signals';
+/** More new deals than this in one pass become one summary notification instead of a burst. */
+export const SUMMARY_THRESHOLD = 3;
+const SUMMARY_LINES = 5;
+
+export {
+  BOOTSTRAP_FLAG_PREFIX,
+  PREF_CURSOR_OWNER,
+  bootstrapFlagKey,
+  keyFingerprint,
+} from './passKeys';
+
+export type PassApi = Pick<
+  ApiService,
+  'apiKey' | 'pollNotifications' | 'getMobileNotificationsHead' | 'getTerminals'
+>;
+
+export interface NotificationPassDependencies {
+  api: PassApi;
+  notifications: NotificationService;
+  preferences: Preferences;
+}
+
+export type PassOutcome =
+  /** Another pass was running; this one made no request. */
+  | { kind: 'dropped' }
+  /** No key was held, or it changed during the pass: nothing was written. */
+  | { kind: 'no-key' }
+  /** The cursor was (or could not yet be) set for the key; nothing was notified. */
+  | { kind: 'bootstrap'; confirmed: boolean }
+  | { kind: 'done'; newItems: number; shown: number; skipped: number; summary: boolean }
+  /** A failure ended the pass (a stored value of the wrong type, a request that threw). */
+  | { kind: 'failed'; error: unknown };
+
+class KeyChanged extends Error {}
+
+// One guard for the whole JavaScript context: the shell's poll and a background run started while
+// the app is alive share it, so the two never read the cursor and notify at once.
+let passInFlight = false;
+
+/** Whether a pass is running in this JavaScript context. */
+export const isNotificationPassInFlight = () => passInFlight;
+
+const textOr = (value: unknown, fallback: string) => (typeof value === 'string' ? value : fallback);
+
+/** An integer as is, another number truncated, a text parsed; ids beyond exact integers are none. */
+export function notificationId(item: JsonObject): number | null {
+  const { id } = item;
+  if (typeof id === 'number') {
+    const whole = Math.trunc(id);
+    return Number.isSafeInteger(whole) ? whole : null;
+  }
+  if (typeof id === 'string') return parseDecimalInteger(id);
+  return null;
+}
+
+/**
+ * One pass over the feed: the items after the cursor become notifications (unless the batch is
+ * history, push already delivered them or deal notifications are off), the cursor moves past
+ * them, and the pass ends with the checks of the account list (drawdown).
+ */
+export async function runNotificationPass(
+  deps: NotificationPassDependencies,
+): Promise<PassOutcome> {
+  if (passInFlight) return { kind: 'dropped' };
+  passInFlight = true;
+  try {
+    return await pass(deps);
+  } catch (error) {
+    if (error instanceof KeyChanged) return { kind: 'no-key' };
+    return { kind: 'failed', error };
+  } finally {
+    passInFlight = false;
+  }
+}
+
+async function pass({
+  api,
+  notifications,
+  preferences: prefs,
+}: NotificationPassDependencies): Promise<PassOutcome> {
+  const key = api.apiKey;
+  // While nobody is logged in (also half-way through a log-out) there is no feed to read, and a
+  // flag or cursor written now would belong to the empty key.
+  if (key === '') return { kind: 'no-key' };
+  /** After every wait: a key that changed meanwhile ends the pass before it writes anything. */
+  const same = <T>(value: T): T => {
+    if (api.apiKey !== key) throw new KeyChanged();
+    return value;
+  };
+  const accounts = new AccountList(api);
+  const accountChecks = async () => {
+    same(undefined);
+    await notifications.checkDrawdown(api, accounts);
+  };
+
+  const fingerprint = keyFingerprint(key);
+  const flagKey = BOOTSTRAP_FLAG_PREFIX + fingerprint;
+  if (!same(await isBootstrapped(prefs, key, fingerprint))) {
+    const confirmed = await bootstrap(api, prefs, flagKey, fingerprint, same);
+    await accountChecks();
+    return { kind: 'bootstrap', confirmed };
+  }
+
+  const oldCursor = same(await prefs.getInt(PREF_LAST_NOTIFICATION_ID)) ?? 0;
+  const items = same(await api.pollNotifications(oldCursor));
+  let outcome: PassOutcome = { kind: 'done', newItems: 0, shown: 0, skipped: 0, summary: false };
+  if (items.length > 0) {
+    const ids = items.map(notificationId);
+    const newCursor = Math.max(oldCursor, ...ids.filter((id) => id !== null));
+    const fresh = items.filter((_, index) => {
+      const id = ids[index];
+      return id !== null && id !== undefined && id > oldCursor;
+    });
+    // The flag is consumed by the first non-empty batch either way. What arrived while the app
+    // was away stays silent only when push delivered it; otherwise it is what the trader missed.
+    const suppressed =
+      oldCursor === 0 ? false : notifications.consumeSuppressNextPollNotifications();
+    const tradeSignals = same(await prefs.getBool(PREF_TRADE_SIGNALS)) ?? true;
+    const pushRegistered = same(await notifications.isRemotePushRegistered());
+    // A zero cursor means nothing was ever seen: the batch is history, not news.
+    const silent = oldCursor === 0 || (suppressed && pushRegistered);
+    const delivery = { shown: 0, skipped: 0, summary: false };
+    if (!silent && tradeSignals && !pushRegistered && fresh.length > 0) {
+      Object.assign(delivery, await notifyDeals(notifications, prefs, fresh, same));
+    }
+    if (newCursor > oldCursor) {
+      same(undefined);
+      await prefs.setInt(PREF_LAST_NOTIFICATION_ID, newCursor);
+    }
+    outcome = { kind: 'done', newItems: fresh.length, ...delivery };
+  }
+  await accountChecks();
+  return outcome;
+}
+
+/**
+ * The flag says the cursor was set for this key; the owner says the shared cursor is this key's.
+ * A flag from before the owner was recorded (an earlier version) is adopted.
+ */
+async function isBootstrapped(prefs: Preferences, key: string, fingerprint: string) {
+  const flagKey = BOOTSTRAP_FLAG_PREFIX + fingerprint;
+  let flag = (await prefs.getBool(flagKey)) === true;
+  if (!flag) {
+    const legacyFlagKey = BOOTSTRAP_FLAG_PREFIX + key;
+    if ((await prefs.getBool(legacyFlagKey)) === true) {
+      await prefs.setBool(flagKey, true);
+      await prefs.remove(legacyFlagKey);
+      flag = true;
+    }
+  }
+  if (!flag) return false;
+  const owner = await prefs.getText(PREF_CURSOR_OWNER);
+  if (owner === null) {
+    await prefs.setText(PREF_CURSOR_OWNER, fingerprint);
+    return true;
+  }
+  return owner === fingerprint;
+}
+
+/**
+ * Sets the cursor to the newest id of the key's feed. The head answers 0 both when it failed and
+ * for an empty feed, so a 0 is checked against the newest item of the feed itself; with neither
+ * answering the key stays unconfirmed and the next pass tries again, notifying nothing meanwhile.
+ * Everything older than a confirmed cursor is history.
+ */
+async function bootstrap(
+  api: PassApi,
+  prefs: Preferences,
+  flagKey: string,
+  fingerprint: string,
+  same: <T>(value: T) => T,
+): Promise<boolean> {
+  let head = same(await api.getMobileNotificationsHead());
+  if (head <= 0) {
+    const [newest] = same(await api.pollNotifications(0, 1, 'desc'));
+    head = newest === undefined ? 0 : Math.max(notificationId(newest) ?? 0, 0);
+  }
+  if (head <= 0) {
+    // Nothing known about this key's feed: drop whatever another key left as the cursor.
+    await prefs.setInt(PREF_LAST_NOTIFICATION_ID, 0);
+    await prefs.remove(flagKey);
+    return false;
+  }
+  await prefs.setInt(PREF_LAST_NOTIFICATION_ID, head);
+  await prefs.setText(PREF_CURSOR_OWNER, fingerprint);
+  await prefs.setBool(flagKey, true);
+  return true;
+}
+
+/**
+ * One notification per deal, or, for more than three, one summary that names the count and
+ * lists the first deals. A notification that cannot be shown is skipped (logged and counted by
+ * the service), so it never holds up the deals after it or the checks at the end of the pass.
+ */
+async function notifyDeals(
+  notifications: NotificationService,
+  prefs: Preferences,
+  fresh: JsonObject[],
+  same: <T>(value: T) => T,
+): Promise<{ shown: number; skipped: number; summary: boolean }> {
+  const texts = fresh.map((item) => ({
+    title: textOr(item.title, 'New Trade'),
+    body: textOr(item.body, 'Deal executed'),
+  }));
+  if (texts.length > SUMMARY_THRESHOLD) {
+    const language = await languageOf(prefs);
+    const title = translations[language].new_deals_summary.replace('{n}', String(texts.length));
+    const lines = texts.slice(0, SUMMARY_LINES).map(({ title: t, body }) => `${t}: ${body}`);
+    if (texts.length > SUMMARY_LINES) lines.push('…');
+    same(undefined);
+    const ok = await notifications.showOrSkip(title, lines.join('\n'));
+    return { shown: ok ? 1 : 0, skipped: ok ? 0 : 1, summary: true };
+  }
+  let shown = 0;
+  let skipped = 0;
+  for (const { title, body } of texts) {
+    same(undefined);
+    if (await notifications.showOrSkip(title, body)) shown += 1;
+    else skipped += 1;
+  }
+  return { shown, skipped, summary: false };
+}
+
+async function languageOf(prefs: Preferences): Promise<'ru' | 'en'> {
+  try {
+    return (await prefs.getText(LANGUAGE_PREFERENCE)) === 'en' ? 'en' : 'ru';
+  } catch {
+    return 'ru';
+  }
+}

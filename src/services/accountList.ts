@@ -1,0 +1,24 @@
+import type { ApiService } from './apiService';
+
+type AccountsApi = Pick<ApiService, 'getTerminals'>;
+
+/**
+ * The account list of one pass, fetched at most once: every check that looks at the accounts
+ * (the drawdown check and any later one) shares the same "/terminals" answer. A consumer that
+ * is switched off never asks, so no request is made when none is on. A failed request fails every
+ * consumer of this pass, each with its own log line.
+ */
+export class AccountList {
+  private pending: Promise<unknown[]> | null = null;
+
+  constructor(private readonly api: AccountsApi) {}
+
+  /** The raw terminal maps under "terminals" (absent: none). */
+  get(): Promise<unknown[]> {
+    this.pending ??= this.api.getTerminals().then(({ terminals }) => {
+      if (!Array.isArray(terminals)) throw new TypeError('"terminals" is not a list');
+      return terminals as unknown[];
+    });
+    return this.pending;
+  }
+}

@@ -362,6 +362,52 @@ describe('reloads', () => {
     await waitFor(() => expect(activeDot('account-dot')).toEqual([0]));
   });
 
+  it.each([
+    ['the error text of a failed silent reload', 'error'],
+    ['the spinner of a pulled reload', 'spinner'],
+  ])('reopens both pagers on the pages the state names after %s', async (_, rebuild) => {
+    const scrollToOffset = jest.spyOn(FlatList.prototype, 'scrollToOffset');
+    const fixture = setup({ terminals: [terminalJson(1), terminalJson(2), terminalJson(3)] });
+    fixture.backend.charts[3] = chartAnswer(2023, 5);
+    await renderDashboard(fixture);
+    await swipeTo('account-pager-list', 2);
+    await swipeTo('chart-pager-list', 1);
+    expect(activeDot('account-dot')).toEqual([2]);
+    expect(activeDot('chart-dot')).toEqual([1]);
+
+    if (rebuild === 'error') {
+      fixture.backend.terminalsAnswer = { status: 500, json: { detail: 'down' } };
+      await tick();
+      await screen.findByTestId('dashboard-error');
+      fixture.backend.terminalsAnswer = null;
+      await tick();
+    } else {
+      const content = screen.getByTestId('dashboard-content');
+      await act(async () => content.props.refreshControl.props.onRefresh());
+    }
+    await screen.findByTestId('dashboard-content');
+    scrollToOffset.mockClear();
+    await tick(50);
+
+    // Each new list is moved to its page once its first frame is drawn.
+    const jumps = scrollToOffset.mock.contexts.map((list, call) => [
+      (list as FlatList).props.testID,
+      scrollToOffset.mock.calls[call]?.[0],
+    ]);
+    expect(jumps).toEqual(
+      expect.arrayContaining([
+        ['account-pager-list', { offset: 2 * 750, animated: false }],
+        ['chart-pager-list', { offset: 750, animated: false }],
+      ]),
+    );
+    expect(screen.getByTestId('account-pager-list').props.initialScrollIndex).toBe(2);
+    expect(screen.getByTestId('chart-pager-list').props.initialScrollIndex).toBe(1);
+    expect(activeDot('account-dot')).toEqual([2]);
+    expect(activeDot('chart-dot')).toEqual([1]);
+    expect(gaugeText('winrate')).toHaveTextContent(/^30%/);
+    scrollToOffset.mockRestore();
+  });
+
   it('goes back to the first account when the one on screen is gone', async () => {
     const fixture = setup({ terminals: [terminalJson(1), terminalJson(2), terminalJson(3)] });
     await renderDashboard(fixture);

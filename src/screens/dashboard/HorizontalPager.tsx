@@ -26,6 +26,10 @@ export function pageAt(offsetX: number, pageWidth: number, pageCount: number): n
   return Math.min(Math.max(Math.round(offsetX / pageWidth), 0), pageCount - 1);
 }
 
+function clampPage(page: number, pageCount: number): number {
+  return Math.min(Math.max(page, 0), Math.max(pageCount - 1, 0));
+}
+
 /**
  * A horizontal pager of full-width pages. A page counts as reached once it is more than half in
  * view (while swiping on a phone, on every scroll step in a browser, where no momentum events
@@ -44,7 +48,11 @@ export function HorizontalPager<T>({
   const [measuredWidth, setMeasuredWidth] = useState<number | null>(null);
   const width = measuredWidth ?? window.width;
   const listRef = useRef<FlatList<T>>(null);
-  const shownPage = useRef(page);
+  // The page the owner names when the pager is created (after the dashboard's body was rebuilt,
+  // say): a phone's list opens there; a browser's list opens at the start, so the first frame
+  // also jumps there below.
+  const [initialPage] = useState(() => clampPage(page, items.length));
+  const shownPage = useRef(0);
   const alignedWidth = useRef(width);
   const jumpPending = useRef(false);
 
@@ -63,9 +71,10 @@ export function HorizontalPager<T>({
     [width, items.length, onPageChange],
   );
 
-  // A page set from outside (an account added, an index reset) or a new width: move there
-  // without animation once the frame with the new pages has been drawn. Until then, scroll
-  // events (a browser clamping the offset of a shorter list) are not page changes.
+  // A page set from outside (an account added, an index reset, a pager created on a page other
+  // than the first) or a new width: move there without animation once the frame with the new
+  // pages has been drawn. Until then, scroll events (a browser clamping the offset of a shorter
+  // list) are not page changes.
   useLayoutEffect(() => {
     if (page === shownPage.current && width === alignedWidth.current) return;
     jumpPending.current = true;
@@ -95,6 +104,7 @@ export function HorizontalPager<T>({
         onScroll={onScroll}
         onMomentumScrollEnd={onScroll}
         keyExtractor={keyOf}
+        initialScrollIndex={initialPage > 0 ? initialPage : undefined}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
         renderItem={({ item, index }) => (
           <View style={{ width, height }}>{renderPage(item, index, width)}</View>

@@ -3,11 +3,21 @@ import type { SecureStore } from './types';
 
 // The browser has no keystore: values are sealed with AES-GCM under a non-extractable WebCrypto
 // key that lives in IndexedDB (script can use it but never read it out), and only the sealed
-// form goes to localStorage.
+// form goes to localStorage. The value's storage name is bound to it as additional authenticated
+// data, so a sealed value copied under another name does not open.
 const DB_NAME = 'brivant-keystore';
 const STORE = 'keys';
 const KEY_ID = 'secure-store-key';
 const PREFIX = 'brivant.sealed.';
+/** Sealed values of this form carry their name as additional data: "2.<iv>.<data>". */
+const VERSION = '2';
+
+export interface WebSecureStoreDependencies {
+  indexedDB: IDBFactory;
+  localStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
+  subtle: SubtleCrypto;
+  randomBytes(count: number): Uint8Array;
+}
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
   return new Promise((resolve, reject) => {
@@ -16,64 +26,178 @@ function request<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-async function openDatabase(): Promise<IDBDatabase> {
-  const open = indexedDB.open(DB_NAME, 1);
-  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-  return request(open);
+// Duck-typed: the store holds nothing else, and a key cloned out of IndexedDB need not be an
+// instance of this realm's CryptoKey (a test's IndexedDB stand-in, for one).
+function isCryptoKey(value: unknown): value is CryptoKey {
+  if (typeof value !== 'object' || value === null) return false;
+  const key = value as Partial<CryptoKey>;
+  return key.type === 'secret' && typeof key.algorithm === 'object' && Array.isArray(key.usages);
 }
 
-let keyPromise: Promise<CryptoKey> | undefined;
+/** A sealed value that can never be opened again: it is dropped and reads as no value. */
+class Unopenable extends Error {}
 
-async function loadOrCreateKey(): Promise<CryptoKey> {
-  const db = await openDatabase();
-  try {
-    const existing = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
-    if (existing instanceof CryptoKey) return existing;
-    const key = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+interface Sealed {
+  bound: boolean;
+  iv: Uint8Array;
+  data: Uint8Array;
+}
+
+function parseSealed(text: string): Sealed {
+  const parts = text.split('.');
+  // Values sealed before the name was bound have two parts and no version.
+  const [version, ivText, dataText] = parts.length === 2 ? [null, ...parts] : parts;
+  if (parts.length > 3 || (version !== null && version !== VERSION)) {
+    throw new Unopenable('unknown sealed form');
+  }
+  const iv = decodeBase64(ivText ?? '');
+  const data = decodeBase64(dataText ?? '');
+  if (!iv || !data || iv.length !== 12 || data.length < 16) {
+    throw new Unopenable('malformed sealed value');
+  }
+  return { bound: version !== null, iv, data };
+}
+
+export function createWebSecureStore(deps: WebSecureStoreDependencies): SecureStore {
+  const { subtle } = deps;
+
+  async function openDatabase(): Promise<IDBDatabase> {
+    const open = deps.indexedDB.open(DB_NAME, 1);
+    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+    return request(open);
+  }
+
+  async function storedKey(db: IDBDatabase): Promise<CryptoKey | null> {
+    const existing: unknown = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+    return isCryptoKey(existing) ? existing : null;
+  }
+
+  /**
+   * The sealing key, created at most once per profile: the check and the insert are one
+   * read-write transaction, and IndexedDB runs such transactions on a store one after the other,
+   * so two tabs of a fresh profile end with the same key (the second finds the first's).
+   */
+  async function getOrAddKey(db: IDBDatabase): Promise<CryptoKey> {
+    // Generating is asynchronous and would let the transaction commit early: do it before.
+    const candidate = await subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
       'encrypt',
       'decrypt',
     ]);
-    await request(db.transaction(STORE, 'readwrite').objectStore(STORE).put(key, KEY_ID));
-    return key;
-  } finally {
-    db.close();
+    return new Promise<CryptoKey>((resolve, reject) => {
+      const tx = db.transaction(STORE, 'readwrite');
+      const store = tx.objectStore(STORE);
+      let chosen: CryptoKey = candidate;
+      const lookup = store.get(KEY_ID);
+      lookup.onsuccess = () => {
+        const existing: unknown = lookup.result;
+        if (isCryptoKey(existing)) chosen = existing;
+        else store.add(candidate, KEY_ID);
+      };
+      tx.oncomplete = () => resolve(chosen);
+      tx.onerror = () => reject(tx.error ?? new Error('IndexedDB transaction failed'));
+      tx.onabort = () => reject(tx.error ?? new Error('IndexedDB transaction aborted'));
+    });
   }
-}
 
-function sealingKey(): Promise<CryptoKey> {
-  keyPromise ??= loadOrCreateKey().catch((error: unknown) => {
-    keyPromise = undefined;
-    throw error;
-  });
-  return keyPromise;
-}
+  let keyForWriting: Promise<CryptoKey> | undefined;
 
-export function secureStore(): SecureStore {
+  async function withDatabase<T>(work: (db: IDBDatabase) => Promise<T>): Promise<T> {
+    const db = await openDatabase();
+    try {
+      return await work(db);
+    } finally {
+      db.close();
+    }
+  }
+
+  function sealingKey(): Promise<CryptoKey> {
+    keyForWriting ??= withDatabase(getOrAddKey).catch((error: unknown) => {
+      keyForWriting = undefined;
+      throw error;
+    });
+    return keyForWriting;
+  }
+
+  /** The key to open values with; none when the profile has none (IndexedDB cleared). */
+  async function openingKey(): Promise<CryptoKey | null> {
+    if (keyForWriting) return keyForWriting;
+    const key = await withDatabase(storedKey);
+    if (key) keyForWriting ??= Promise.resolve(key);
+    return key;
+  }
+
+  const aad = (name: string) => new TextEncoder().encode(PREFIX + name);
+
+  async function seal(name: string, value: string): Promise<string> {
+    const key = await sealingKey();
+    const iv = deps.randomBytes(12);
+    const data = await subtle.encrypt(
+      { name: 'AES-GCM', iv: iv as BufferSource, additionalData: aad(name) },
+      key,
+      new TextEncoder().encode(value),
+    );
+    return `${VERSION}.${encodeBase64(iv)}.${encodeBase64(new Uint8Array(data))}`;
+  }
+
+  async function open(name: string, sealed: Sealed): Promise<string> {
+    const key = await openingKey();
+    if (!key) throw new Unopenable('no sealing key');
+    let plain: ArrayBuffer;
+    try {
+      plain = await subtle.decrypt(
+        sealed.bound
+          ? { name: 'AES-GCM', iv: sealed.iv as BufferSource, additionalData: aad(name) }
+          : { name: 'AES-GCM', iv: sealed.iv as BufferSource },
+        key,
+        sealed.data as BufferSource,
+      );
+    } catch {
+      // AES-GCM's tag check: tampered, sealed under another key, or under another name.
+      throw new Unopenable('sealed value does not open');
+    }
+    try {
+      return new TextDecoder('utf-8', { fatal: true }).decode(plain);
+    } catch {
+      throw new Unopenable('sealed value is not text');
+    }
+  }
+
   return {
     async read(name) {
-      const sealed = localStorage.getItem(PREFIX + name);
-      if (sealed === null) return null;
-      const [iv, data] = sealed.split('.').map((part) => decodeBase64(part));
-      if (!iv || !data) return null;
-      const key = await sealingKey();
-      const plain = await crypto.subtle.decrypt({ name: 'AES-GCM', iv }, key, data);
-      return new TextDecoder().decode(plain);
+      const text = deps.localStorage.getItem(PREFIX + name);
+      if (text === null) return null;
+      try {
+        const sealed = parseSealed(text);
+        const value = await open(name, sealed);
+        // A value from before the name was bound is sealed again in the bound form, so the
+        // user stays logged in and the old form goes.
+        if (!sealed.bound) deps.localStorage.setItem(PREFIX + name, await seal(name, value));
+        return value;
+      } catch (error) {
+        if (!(error instanceof Unopenable)) throw error;
+        // Nothing can ever open it: dropping it lets the next start show the login screen
+        // instead of failing to load the key again and again.
+        deps.localStorage.removeItem(PREFIX + name);
+        return null;
+      }
     },
     async write(name, value) {
-      const key = await sealingKey();
-      const iv = crypto.getRandomValues(new Uint8Array(12));
-      const data = await crypto.subtle.encrypt(
-        { name: 'AES-GCM', iv },
-        key,
-        new TextEncoder().encode(value),
-      );
-      localStorage.setItem(
-        PREFIX + name,
-        `${encodeBase64(iv)}.${encodeBase64(new Uint8Array(data))}`,
-      );
+      deps.localStorage.setItem(PREFIX + name, await seal(name, value));
     },
     async remove(name) {
-      localStorage.removeItem(PREFIX + name);
+      deps.localStorage.removeItem(PREFIX + name);
     },
   };
+}
+
+let shared: SecureStore | undefined;
+
+export function secureStore(): SecureStore {
+  shared ??= createWebSecureStore({
+    indexedDB,
+    localStorage,
+    subtle: crypto.subtle,
+    randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+  });
+  return shared;
 }

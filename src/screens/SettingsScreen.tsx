@@ -18,6 +18,7 @@ import {
 } from './settings/NotificationPermissionTile';
 import { AboutSheet, LanguageSheet, LogoutDialog } from './settings/SettingsSheets';
 import { ActionTile, SectionTitle, SwitchTile } from './settings/SettingsTiles';
+import { useQuietAlertsSwitch } from './settings/useQuietAlertsSwitch';
 
 /** A language chosen in the sheet is applied this long after the sheet has closed. */
 const LANGUAGE_CHANGE_DELAY_MS = 50;
@@ -26,6 +27,7 @@ const LANGUAGE_CHANGE_DELAY_MS = 50;
 export function SettingsScreen() {
   const appState = useAppState();
   const { api, preferences } = useServices();
+  const quietAlerts = useQuietAlertsSwitch(preferences);
   const showModal = useModal();
   const insets = useSafeAreaInsets();
   const [switches, setSwitches] = useState<NotificationSwitches>({
@@ -131,6 +133,15 @@ export function SettingsScreen() {
           disabled={isLoading}
           onValueChange={(value) => void _setDrawdownAlerts(value)}
           testID="switch-drawdown-alerts"
+        />
+        <SwitchTile
+          icon="wifi-off"
+          title={appState.t('quiet_alerts')}
+          subtitle={appState.t('quiet_alerts_desc')}
+          value={quietAlerts.value}
+          disabled={!quietAlerts.loaded}
+          onValueChange={(value) => void quietAlerts.change(value)}
+          testID="switch-quiet-alerts"
         />
         <NotificationPermissionTile
           state={permission.state}

@@ -1,0 +1,159 @@
+import { _shouldShowDisplayName } from '../lib/displayName';
+import { freshnessText } from '../lib/freshness';
+import { isJsonObject } from '../lib/json';
+import { _isMarketClosed } from '../lib/marketHours';
+import { Terminal } from '../models/models';
+import type { Clock, DebugLog, Preferences } from '../platform/types';
+import { LANGUAGE_PREFERENCE } from '../providers/appState';
+import { translations, type Language } from '../providers/translations';
+import { errorText } from './apiException';
+
+/** The Settings switch, kept on the phone only; absent means on. */
+export const PREF_QUIET_ALERTS = 'qeld_quiet_alerts';
+/** Followed by the account id: whether the account was reporting when last looked at. */
+export const REPORTING_PREFIX = 'qeld_reporting_';
+
+export type QuietChange = 'stopped' | 'back';
+
+export interface QuietAlert {
+  terminal: Terminal;
+  change: QuietChange;
+}
+
+export interface QuietDecision {
+  alerts: QuietAlert[];
+  /** What to remember per account id after this look; accounts not named keep their memory. */
+  remember: Map<string, boolean>;
+}
+
+/** The id an account is remembered under: the service's id, else its account number. */
+export const memoryId = (terminal: Terminal) =>
+  String(terminal.id !== 0 ? terminal.id : terminal.accountNumber);
+
+/**
+ * Which accounts changed between reporting (online) and not reporting (offline) since they were
+ * last looked at. While the market is closed an account that is silent is not failing, so nothing
+ * is decided and nothing remembered: the look after the opening compares with the last one before
+ * the close. An account never seen before is only remembered. Each change alerts once, because
+ * the memory follows it; the opposite change alerts again.
+ */
+export function decideQuietAlerts(
+  terminals: readonly Terminal[],
+  memory: ReadonlyMap<string, boolean>,
+  marketClosed: boolean,
+): QuietDecision {
+  const alerts: QuietAlert[] = [];
+  const remember = new Map<string, boolean>();
+  if (marketClosed) return { alerts, remember };
+  for (const terminal of terminals) {
+    const id = memoryId(terminal);
+    const reporting = terminal.isOnline;
+    const before = remember.has(id) ? remember.get(id) : memory.get(id);
+    if (before === reporting) continue;
+    remember.set(id, reporting);
+    if (before === undefined) continue;
+    alerts.push({ terminal, change: reporting ? 'back' : 'stopped' });
+  }
+  return { alerts, remember };
+}
+
+/** "5550001 (Main)", or the number alone when the name says no more than it. */
+function accountLabel(terminal: Terminal): string {
+  const number = String(terminal.accountNumber);
+  return _shouldShowDisplayName(terminal.displayName, terminal.accountNumber)
+    ? `${number} (${terminal.displayName})`
+    : number;
+}
+
+/**
+ * Title "Account 5550001 (Main) stopped reporting" with the age of its last heartbeat as body,
+ * or "… is reporting again" with the online caption.
+ */
+export function quietAlertText(
+  alert: QuietAlert,
+  lang: Language,
+  now: Date,
+): { title: string; body: string } {
+  const table = translations[lang];
+  const t = (key: keyof typeof table) => table[key];
+  const key = alert.change === 'stopped' ? 'account_stopped_reporting' : 'account_reporting_again';
+  const title = t(key).replace('{account}', accountLabel(alert.terminal));
+  const body =
+    alert.change === 'stopped'
+      ? (freshnessText(alert.terminal.lastHeartbeat, now, t) ?? '')
+      : t('status_online');
+  return { title, body };
+}
+
+/** The list of one pass, fetched at most once and only when a check asks for it. */
+export interface AccountSource {
+  get(): Promise<unknown[]>;
+}
+
+export interface QuietAccountsDependencies {
+  preferences: Preferences;
+  clock: Clock;
+  log: DebugLog;
+  /** Posts one notification; a failure is the poster's to report. */
+  notify: (title: string, body: string) => Promise<unknown>;
+}
+
+async function switchedOn(prefs: Preferences): Promise<boolean> {
+  return (await prefs.getBool(PREF_QUIET_ALERTS).catch(() => null)) ?? true;
+}
+
+/** The interface language as the screens show it: Russian by default, English for any other. */
+async function languageOf(prefs: Preferences): Promise<Language> {
+  const stored = await prefs.getText(LANGUAGE_PREFERENCE).catch(() => null);
+  return stored === null || stored === 'ru' ? 'ru' : 'en';
+}
+
+/** A stored value of another type counts as never seen: it is written again. */
+async function remembered(prefs: Preferences, id: string): Promise<boolean | undefined> {
+  return (await prefs.getBool(REPORTING_PREFIX + id).catch(() => null)) ?? undefined;
+}
+
+/**
+ * The pass's check for accounts that stopped (or resumed) reporting. Switched off, it asks for
+ * nothing. An element of the list that is no account is left out (and logged) without holding up
+ * the others. The memory is written before the notification is posted, so a notification that
+ * cannot be posted is not tried again at every pass.
+ */
+export async function checkQuietAccounts(
+  accounts: AccountSource,
+  deps: QuietAccountsDependencies,
+): Promise<void> {
+  const { preferences: prefs, clock, log } = deps;
+  try {
+    if (!(await switchedOn(prefs))) return;
+    const list = await accounts.get();
+    const now = clock.now();
+    const terminals: Terminal[] = [];
+    for (const element of list) {
+      try {
+        if (!isJsonObject(element)) throw new TypeError('an account is not an object');
+        terminals.push(Terminal.fromJson(element, now));
+      } catch (error) {
+        log(`Error checking quiet accounts: ${errorText(error)}`);
+      }
+    }
+    const memory = new Map<string, boolean>();
+    for (const terminal of terminals) {
+      const id = memoryId(terminal);
+      const value = await remembered(prefs, id);
+      if (value !== undefined) memory.set(id, value);
+    }
+    const { alerts, remember } = decideQuietAlerts(terminals, memory, _isMarketClosed(now));
+    for (const [id, reporting] of remember) await prefs.setBool(REPORTING_PREFIX + id, reporting);
+    if (alerts.length === 0) return;
+    const lang = await languageOf(prefs);
+    for (const alert of alerts) {
+      const { title, body } = quietAlertText(alert, lang, now);
+      await deps.notify(title, body).catch((error: unknown) => {
+        log(`Error checking quiet accounts: ${errorText(error)}`);
+      });
+    }
+  } catch (error) {
+    log(`Error checking quiet accounts: ${errorText(error)}`);
+  }
+}

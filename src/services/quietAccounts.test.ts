@@ -1,5 +1,4 @@
-import { fakePreferences } from '../testing/fakes';
-import { FakeClock } from '../testing/fakes';
+import { FakeClock, fakePreferences } from '../testing/fakes';
 import {
   PREF_QUIET_ALERTS,
   REPORTING_PREFIX,

@@ -7,6 +7,7 @@ import { parseChartAnswer, type ChartSeries } from './chartSeries';
 import {
   _updateStatsForCurrentTerminal,
   initialDashboardState,
+  sameDashboardState,
   withAccounts,
   withCharts,
   withPage,
@@ -171,7 +172,10 @@ export class DashboardController {
     return true;
   }
 
+  // A state equal to the one on screen (a silent reload that brought nothing new) is not
+  // announced: the screen does not render at all.
   private set(next: DashboardState): void {
+    if (sameDashboardState(next, this.state)) return;
     this.state = next;
     for (const listener of [...this.listeners]) listener();
   }

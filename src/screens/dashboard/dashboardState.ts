@@ -34,9 +34,50 @@ export function initialDashboardState(now: Date): DashboardState {
   };
 }
 
+/** Two immutable records with the same members holding the same values (dates by their time). */
+export function sameRecord(a: object, b: object): boolean {
+  if (a === b) return true;
+  if (Object.getPrototypeOf(a) !== Object.getPrototypeOf(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  return keys.every((key) => {
+    const x = (a as Record<string, unknown>)[key];
+    const y = (b as Record<string, unknown>)[key];
+    if (Object.is(x, y)) return true;
+    return x instanceof Date && y instanceof Date && Object.is(x.getTime(), y.getTime());
+  });
+}
+
+/**
+ * `next`, with every item equal to the item of `previous` under the same key replaced by that
+ * item; `previous` itself when the two lists hold the same items in the same order. Unchanged
+ * records keep their identity across reloads, so the views showing them need not draw again.
+ */
+export function keepUnchanged<T extends object>(
+  previous: readonly T[],
+  next: readonly T[],
+  keyOf: (item: T, index: number) => unknown,
+): readonly T[] {
+  const byKey = new Map(previous.map((item, index) => [keyOf(item, index), item]));
+  let changed = previous.length !== next.length;
+  const merged = next.map((item, index) => {
+    const old = byKey.get(keyOf(item, index));
+    const kept = old !== undefined && sameRecord(old, item) ? old : item;
+    if (kept !== previous[index]) changed = true;
+    return kept;
+  });
+  return changed ? merged : previous;
+}
+
+/** Two dashboard states whose every field holds the same value: nothing on screen would change. */
+export function sameDashboardState(a: DashboardState, b: DashboardState): boolean {
+  return (Object.keys(a) as (keyof DashboardState)[]).every((key) => Object.is(a[key], b[key]));
+}
+
 /**
  * Installs a freshly loaded account list. An added account (one more than a non-empty list
- * before) comes on screen; an index left out of range goes back to the first account.
+ * before) comes on screen; an index left out of range goes back to the first account. Accounts
+ * whose figures did not change keep their records (matched by account id).
  */
 export function withAccounts(
   state: DashboardState,
@@ -46,13 +87,21 @@ export function withAccounts(
   let currentIndex = state.currentIndex;
   if (terminals.length > before && before !== 0) currentIndex = terminals.length - 1;
   else if (currentIndex >= terminals.length) currentIndex = 0;
-  return { ...state, currentIndex, terminals, errorMessage: null };
+  const kept = keepUnchanged(state.terminals, terminals, (terminal) => terminal.id);
+  return { ...state, currentIndex, terminals: kept, errorMessage: null };
 }
 
 /** The gauges follow the account on screen; with no accounts they keep their values. */
 export function _updateStatsForCurrentTerminal(state: DashboardState): DashboardState {
   const terminal = state.terminals[state.currentIndex];
   if (!terminal) return state;
+  if (
+    Object.is(state.currentWinRate, terminal.winRate) &&
+    Object.is(state.currentProfitFactor, terminal.profitFactor) &&
+    Object.is(state.currentSharpeRatio, terminal.sharpeRatio)
+  ) {
+    return state;
+  }
   return {
     ...state,
     currentWinRate: terminal.winRate,
@@ -66,13 +115,34 @@ export function withPage(state: DashboardState, page: number): DashboardState {
   return _updateStatsForCurrentTerminal({ ...state, currentIndex: page });
 }
 
-/** New charts replace the old; the selected year stays while the new charts hold it. */
+/** The new year map, keeping the old one, or the old list of a year, where nothing changed. */
+function keepUnchangedYears(previous: ChartByYear, next: ChartByYear): ChartByYear {
+  let changed = previous.size !== next.size;
+  const merged = new Map<number, readonly ChartData[]>();
+  for (const [year, months] of next) {
+    const old = previous.get(year);
+    const kept = old === undefined ? months : keepUnchanged(old, months, (_, index) => index);
+    if (kept !== old) changed = true;
+    merged.set(year, kept);
+  }
+  return changed ? merged : previous;
+}
+
+/**
+ * New charts replace the old; the selected year stays while the new charts hold it. Series
+ * equal to those on screen keep their identity, so the charts are not painted again.
+ */
 export function withCharts(state: DashboardState, series: ChartSeries, now: Date): DashboardState {
+  const chartByYear = keepUnchangedYears(state.chartByYear, series.chartByYear);
   return {
     ...state,
-    chartByYear: series.chartByYear,
-    cumulativeSeries: series.cumulativeSeries,
-    selectedYear: fallbackYear(state.selectedYear, series.chartByYear, now),
+    chartByYear,
+    cumulativeSeries: keepUnchanged(
+      state.cumulativeSeries,
+      series.cumulativeSeries,
+      (_, index) => index,
+    ),
+    selectedYear: fallbackYear(state.selectedYear, chartByYear, now),
     isLoading: false,
   };
 }

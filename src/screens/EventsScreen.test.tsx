@@ -1,7 +1,11 @@
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { Text } from 'react-native';
 
-import { createTestServices, renderWithServices } from '../testing/services';
+import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
 import { EventsScreen } from './EventsScreen';
+import { rowKeys } from './events/rowKeys';
 
 jest.mock(
   'react-native-safe-area-context',
@@ -144,5 +148,108 @@ describe('EventsScreen', () => {
   it('a feed answer of the wrong shape shows the empty state', async () => {
     await setup({ notifications: 'nope' });
     expect(await screen.findByTestId('events-empty')).toBeTruthy();
+  });
+});
+
+describe('age texts', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const ageOf = (id: string) =>
+    screen.getByTestId(`event-row-${id}`, { includeHiddenElements: true });
+
+  async function minutesPass(services: TestServices, minutes: number) {
+    await act(async () => {
+      for (let minute = 0; minute < minutes; minute++) {
+        services.clock.advance(60_000);
+        jest.advanceTimersByTime(60_000);
+      }
+    });
+  }
+
+  it('move on each minute while the list is shown, without a tap', async () => {
+    const { services } = await setup();
+    await waitFor(() => expect(rowIds()).toHaveLength(4));
+    expect(ageOf('3')).toHaveTextContent(/сейчас$/);
+
+    await minutesPass(services, 10);
+    expect(ageOf('3')).toHaveTextContent(/10 мин$/);
+    expect(ageOf('9')).toHaveTextContent(/15 мин$/);
+    await minutesPass(services, 50);
+    expect(ageOf('3')).toHaveTextContent(/1 ч$/);
+  });
+
+  it('are recomputed when the tab becomes visible, and are left alone while it is hidden', async () => {
+    const services = createTestServices({
+      now: NOW,
+      preferences: { pref_app_language: 'en' },
+      routes: { 'GET /mobile/notifications': { json: { notifications: feedItems } } },
+    });
+    const Tab = createBottomTabNavigator();
+    const Other = () => <Text>other tab</Text>;
+    await renderWithServices(
+      <NavigationContainer>
+        <Tab.Navigator screenOptions={{ lazy: false, freezeOnBlur: false }}>
+          <Tab.Screen name="Other" component={Other} options={{ tabBarButtonTestID: 'to-other' }} />
+          <Tab.Screen
+            name="Events"
+            component={EventsScreen}
+            options={{ tabBarButtonTestID: 'to-events' }}
+          />
+        </Tab.Navigator>
+      </NavigationContainer>,
+      services,
+    );
+    await waitFor(() => expect(ageOf('3')).toHaveTextContent(/сейчас$/));
+
+    // Hidden: the texts are not touched however long it stays hidden.
+    await minutesPass(services, 7);
+    expect(ageOf('3')).toHaveTextContent(/сейчас$/);
+
+    await fireEvent.press(screen.getByTestId('to-events'));
+    expect(ageOf('3')).toHaveTextContent(/7 мин$/);
+    await minutesPass(services, 2);
+    expect(ageOf('3')).toHaveTextContent(/9 мин$/);
+
+    await fireEvent.press(screen.getByTestId('to-other'));
+    await minutesPass(services, 5);
+    expect(ageOf('3')).toHaveTextContent(/9 мин$/);
+  });
+});
+
+describe('entries sharing an id', () => {
+  it('are all shown, under keys that never collide', async () => {
+    const errors = jest.spyOn(console, 'error');
+    await setup({
+      notifications: [
+        { id: 4, channel: 'signal_alert', title: 'First of 4', created_at: NOW },
+        { id: 4, channel: 'signal_alert', title: 'Second of 4', created_at: NOW },
+        { id: 2, channel: 'daily_report', title: 'Report', created_at: NOW },
+      ],
+    });
+    expect(await screen.findByText('First of 4')).toBeOnTheScreen();
+    expect(screen.getByText('Second of 4')).toBeOnTheScreen();
+    expect(rowIds()).toEqual(['4', '4', '2']);
+    expect(errors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    errors.mockRestore();
+  });
+
+  it.each([
+    [
+      [1, 2, 3],
+      ['1', '2', '3'],
+    ],
+    [
+      [4, 4, 4, 2],
+      ['4', '4~1', '4~2', '2'],
+    ],
+    [
+      [41, 4, 4, 41],
+      ['41', '4', '4~1', '41~1'],
+    ],
+  ])('rowKeys(%j) is %j', (ids, keys) => {
+    const result = rowKeys(ids.map((id) => ({ id })));
+    expect(result).toEqual(keys);
+    expect(new Set(result).size).toBe(result.length);
   });
 });

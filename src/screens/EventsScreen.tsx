@@ -20,6 +20,8 @@ import { EventRow } from './events/EventRow';
 import { matches, type EventFilter } from './events/eventFilter';
 import { fetchFeed } from './events/feed';
 import { FilterBar } from './events/FilterBar';
+import { rowKeys } from './events/rowKeys';
+import { useAgeRefresh } from './events/useAgeRefresh';
 
 interface FeedState {
   events: EventEntry[];
@@ -67,6 +69,9 @@ export function EventsScreen() {
   }, [mountedRef, _loadEvents]);
 
   const _filteredEvents = feed.events.filter((event) => matches(selectedFilter, event.channel));
+  const keys = rowKeys(_filteredEvents);
+  // Ages are computed from the clock at each render; this brings a render each minute.
+  const ageRefresh = useAgeRefresh();
   const now = clock.now();
 
   let content;
@@ -88,8 +93,9 @@ export function EventsScreen() {
     content = (
       <FlatList
         data={_filteredEvents}
-        keyExtractor={(event) => String(event.id)}
+        keyExtractor={(event, index) => keys[index] ?? `${event.id}~${index}`}
         renderItem={({ item }) => <EventRow event={item} now={now} />}
+        extraData={ageRefresh}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
         testID="events-list"
@@ -116,7 +122,7 @@ export function EventsScreen() {
           onPress={() => void _loadEvents()}
           style={styles.refresh}
           accessibilityRole="button"
-          accessibilityLabel="Refresh"
+          accessibilityLabel={appState.t('refresh')}
           testID="events-refresh"
         >
           <MaterialIcons name="refresh" size={22} color={palette.black} />

@@ -71,7 +71,7 @@ export function EventsScreen() {
   const _filteredEvents = feed.events.filter((event) => matches(selectedFilter, event.channel));
   const keys = rowKeys(_filteredEvents);
   // Ages are computed from the clock at each render; this brings a render each minute.
-  const ageRefresh = useAgeRefresh();
+  useAgeRefresh();
   const now = clock.now();
 
   let content;
@@ -95,7 +95,7 @@ export function EventsScreen() {
         data={_filteredEvents}
         keyExtractor={(event, index) => keys[index] ?? `${event.id}~${index}`}
         renderItem={({ item }) => <EventRow event={item} now={now} />}
-        extraData={ageRefresh}
+        extraData={now.getTime()}
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
         testID="events-list"

@@ -7,12 +7,11 @@ const MINUTE_MS = 60_000;
  * Re-renders the caller when its screen becomes visible and once a minute while it stays visible,
  * so age texts computed from the clock at render time never go stale. The tab is created once and
  * kept alive, so "visible" is navigation focus; outside a navigator the screen counts as visible.
- * Returns a counter that changes with each refresh.
  */
-export function useAgeRefresh(): number {
+export function useAgeRefresh(): void {
   const navigation = useContext(NavigationContext);
   const [visible, setVisible] = useState(() => navigation?.isFocused() ?? true);
-  const [refreshes, setRefreshes] = useState(0);
+  const [, setRefreshes] = useState(0);
 
   useEffect(() => {
     if (!navigation) return;
@@ -27,12 +26,10 @@ export function useAgeRefresh(): number {
   }, [navigation]);
 
   useEffect(() => {
+    // Becoming visible re-renders by itself (the state above changes), so the texts are
+    // recomputed at once; from then on, once a minute.
     if (!visible) return;
-    // Becoming visible counts as a refresh: the texts are recomputed at once.
-    setRefreshes((count) => count + 1);
     const timer = setInterval(() => setRefreshes((count) => count + 1), MINUTE_MS);
     return () => clearInterval(timer);
   }, [visible]);
-
-  return refreshes;
 }

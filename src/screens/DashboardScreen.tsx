@@ -1,4 +1,4 @@
-import { useCallback, useContext } from 'react';
+import { useCallback, useContext, useMemo } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -52,6 +52,26 @@ export function DashboardScreen() {
     (page: number) => controller.changeChartPage(page),
     [controller],
   );
+  // Stable callbacks and figures: a re-render with the same data hands the parts the same props.
+  const onRefresh = useCallback(() => void controller._loadData(), [controller]);
+  const onShare = useCallback(
+    () => void controller._copyShareLink().catch(() => undefined),
+    [controller],
+  );
+  const onOpen = useCallback(
+    () => void controller._openMonitoring().catch(() => undefined),
+    [controller],
+  );
+  const onPickYearPress = useCallback(() => void onPickYear(), [onPickYear]);
+  const { currentWinRate, currentProfitFactor, currentSharpeRatio } = state;
+  const stats = useMemo(
+    () => ({
+      winRate: currentWinRate,
+      profitFactor: currentProfitFactor,
+      sharpeRatio: currentSharpeRatio,
+    }),
+    [currentWinRate, currentProfitFactor, currentSharpeRatio],
+  );
 
   let body;
   if (state.isLoading) {
@@ -76,7 +96,7 @@ export function DashboardScreen() {
         refreshControl={
           <RefreshControl
             refreshing={false}
-            onRefresh={() => void controller._loadData()}
+            onRefresh={onRefresh}
             tintColor={palette.gold}
             colors={[palette.gold]}
             progressBackgroundColor={palette.card}
@@ -84,11 +104,7 @@ export function DashboardScreen() {
         }
         testID="dashboard-content"
       >
-        <DashboardHeader
-          title={t('nav_home')}
-          onShare={() => void controller._copyShareLink().catch(() => undefined)}
-          onOpen={() => void controller._openMonitoring().catch(() => undefined)}
-        />
+        <DashboardHeader title={t('nav_home')} onShare={onShare} onOpen={onOpen} />
         <AccountPager
           terminals={state.terminals}
           currentIndex={state.currentIndex}
@@ -102,18 +118,10 @@ export function DashboardScreen() {
           selectedYear={state.selectedYear}
           chartPage={state.chartPage}
           onChartPageChange={onChartPageChange}
-          onPickYear={() => void onPickYear()}
+          onPickYear={onPickYearPress}
           t={t}
         />
-        <StatsGauges
-          stats={{
-            winRate: state.currentWinRate,
-            profitFactor: state.currentProfitFactor,
-            sharpeRatio: state.currentSharpeRatio,
-          }}
-          lang={lang}
-          t={t}
-        />
+        <StatsGauges stats={stats} lang={lang} t={t} />
         <View style={styles.endSpace} />
       </ScrollView>
     );

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { FollowingBadge, StatusBadge } from '../../components/Pill';
@@ -18,7 +19,7 @@ export interface AccountCardProps {
 }
 
 /** One page of the account pager: who the account is, its status, balance and recent profit. */
-export function AccountCard({ terminal, now, t }: AccountCardProps) {
+function AccountCardView({ terminal, now, t }: AccountCardProps) {
   const { hideAmounts } = useAppState();
   const number = String(terminal.accountNumber);
   const freshness = freshnessText(terminal.lastHeartbeat, now, t);
@@ -70,6 +71,9 @@ export function AccountCard({ terminal, now, t }: AccountCardProps) {
     </View>
   );
 }
+
+// A reload that leaves an account's record as it was (same object) does not draw its card again.
+export const AccountCard = memo(AccountCardView);
 
 const styles = StyleSheet.create({
   card: { ...pageCard, paddingBottom: 14 },

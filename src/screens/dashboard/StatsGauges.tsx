@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MetricRing } from '../../components/MetricRing';
@@ -11,7 +12,7 @@ export interface StatsGaugesProps {
 }
 
 /** Sharpe ratio, win rate and profit factor of the account on screen, spaced evenly. */
-export function StatsGauges({ stats, lang, t }: StatsGaugesProps) {
+function StatsGaugesView({ stats, lang, t }: StatsGaugesProps) {
   return (
     <View style={styles.row}>
       {gaugeFigures(stats, lang, t).map((gauge) => (
@@ -27,6 +28,9 @@ export function StatsGauges({ stats, lang, t }: StatsGaugesProps) {
     </View>
   );
 }
+
+// The same figures (a reload that left them as they were) do not draw the rings again.
+export const StatsGauges = memo(StatsGaugesView);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16 },

@@ -13,6 +13,7 @@ const TEXTS = {
     today: 'Сегодня',
     drawdown: 'Макс. просадка',
     factor: 'Средний',
+    back: 'Назад',
   },
   en: {
     tab: 'Accounts',
@@ -26,6 +27,7 @@ const TEXTS = {
     today: 'Today',
     drawdown: 'Max Drawdown',
     factor: 'Medium',
+    back: 'Back',
   },
 } as const;
 
@@ -137,8 +139,8 @@ for (const lang of ['ru', 'en'] as const) {
     await expect(page.getByTestId('detail-stat-total_trades')).toHaveText('42');
     await snap(app, `account-detail-bottom-${lang}`);
 
-    // Back with the title bar's arrow, then unfollow.
-    await page.getByRole('link', { name: /back/i }).click();
+    // Back with the title bar's arrow, named in the interface language, then unfollow.
+    await page.getByRole('button', { name: texts.back, exact: true }).click();
     await expect(card).toBeVisible();
     await page.getByTestId(`delete-${digits}`).click();
     await expect(page.getByText(`${texts.unfollow} Cent Follow?`)).toBeVisible();

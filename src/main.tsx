@@ -18,6 +18,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { BannerOverlay } from './components/BannerOverlay';
 import { ModalHost } from './components/ModalHost';
 import { SnackbarProvider } from './components/Snackbar';
+import { backButton } from './navigation/backButton';
 import { loginHold } from './navigation/loginHold';
 import { homeFor, type RootStackParamList } from './navigation/routes';
 import { observeSession } from './background/session';
@@ -98,8 +99,8 @@ function useLoggedIn(): boolean {
 
 /** The application shell: home chosen by whether a key is held, banner laid over everything. */
 function AppShell({ initialState }: { initialState?: InitialState }) {
-  // Subscribed so that a language change re-renders the shell.
-  useAppState();
+  // Subscribed so that a language change re-renders the shell (and names the back arrow).
+  const appState = useAppState();
   const loggedIn = useLoggedIn();
   const theme = AppTheme.darkTheme;
   return (
@@ -112,13 +113,14 @@ function AppShell({ initialState }: { initialState?: InitialState }) {
       >
         <Stack.Navigator
           UNSTABLE_router={homeFirstRouter}
-          screenOptions={{
+          screenOptions={({ navigation }) => ({
             headerShown: false,
             contentStyle: { backgroundColor: theme.colors.background },
             headerStyle: { backgroundColor: theme.components.titleBar.backgroundColor },
             headerTintColor: theme.components.titleBar.contentColor,
             headerTitleStyle: theme.components.titleBar.titleStyle,
-          }}
+            headerLeft: backButton(appState.t('back'), navigation.goBack),
+          })}
         >
           {/* The home comes first: it is the stack's first route whenever the key changes. */}
           {homeFor(loggedIn) === 'Main' ? (

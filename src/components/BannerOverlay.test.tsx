@@ -30,7 +30,8 @@ describe('BannerOverlay', () => {
     expect(screen.queryByTestId('banner-overlay')).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
     expect(screen.getByTestId('banner-overlay')).toBeTruthy();
-    expect(screen.getByLabelText('Close')).toBeTruthy();
+    // Named in the interface language, Russian on a first run.
+    expect(screen.getByRole('button', { name: 'Закрыть' })).toBeOnTheScreen();
   });
 
   it.each(['banner-backdrop', 'banner-close'])(

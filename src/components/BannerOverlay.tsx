@@ -4,7 +4,7 @@ import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from '
 
 import { isWebAddress } from '../platform/browser';
 import { useMountedRef } from '../lib/useMountedRef';
-import { useServices } from '../providers/services';
+import { useAppState, useServices } from '../providers/services';
 import { palette, withOpacity } from '../theme/colors';
 import { fitInBox, imageAddress } from './banner/bannerImage';
 import { BANNER_DISMISSED_AT, epochSeconds } from './banner/dismissal';
@@ -18,6 +18,7 @@ const SIDE_MARGIN = 24;
 /** The service's promotional banner, laid over the whole app; closed for an hour once dismissed. */
 export function BannerOverlay() {
   const services = useServices();
+  const appState = useAppState();
   const { browser, clock, preferences } = services;
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [banner, setBanner] = useState<BannerContent | null>(null);
@@ -85,7 +86,7 @@ export function BannerOverlay() {
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => void _dismiss()}
-          accessibilityLabel="Close banner"
+          accessibilityLabel={appState.t('close_banner')}
           testID="banner-backdrop"
         />
         <View style={styles.centre} pointerEvents="box-none">
@@ -94,13 +95,18 @@ export function BannerOverlay() {
               onPress={() => void _dismiss()}
               style={styles.close}
               accessibilityRole="button"
-              accessibilityLabel="Close"
+              accessibilityLabel={appState.t('close')}
               hitSlop={8}
               testID="banner-close"
             >
               <MaterialIcons name="cancel" size={32} color={palette.text} />
             </Pressable>
-            <Pressable onPress={() => void _openLink()} testID="banner-image">
+            <Pressable
+              onPress={() => void _openLink()}
+              accessibilityRole="link"
+              accessibilityLabel={appState.t('open_banner')}
+              testID="banner-image"
+            >
               <Image
                 source={{ uri: image.address }}
                 style={[styles.image, size]}

@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useAppState } from '../providers/services';
 import { palette } from '../theme/colors';
 
 type Close<T> = (value?: T) => void;
@@ -19,6 +20,7 @@ const ModalContext = createContext<Show | null>(null);
  * content closes with, or undefined when the user dismisses it (backdrop, back button).
  */
 export function ModalHost({ children }: { children: ReactNode }) {
+  const appState = useAppState();
   const [current, setCurrent] = useState<{ kind: 'dialog' | 'sheet'; node: ReactNode } | null>(
     null,
   );
@@ -60,7 +62,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => finish(undefined)}
-            accessibilityLabel="Dismiss"
+            accessibilityLabel={appState.t('close')}
             testID="modal-backdrop"
           />
           {current?.node}

@@ -6,7 +6,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { GoldGradient } from '../components/GoldGradient';
 import { useSnackbar } from '../components/Snackbar';
 import { homeFor } from '../navigation/routes';
-import { useServices } from '../providers/services';
+import { useAppState, useServices } from '../providers/services';
 import { palette, withOpacity } from '../theme/colors';
 
 const STAGES = [
@@ -113,6 +113,8 @@ function _buildOutlineButton() {
 export function EaSetupScreen() {
   const navigation = useNavigation();
   const { api, clipboard } = useServices();
+  // Only the names screen readers speak follow the language; the page itself is fixed.
+  const appState = useAppState();
   const showMessage = useSnackbar();
 
   const copyToken = async () => {
@@ -130,7 +132,7 @@ export function EaSetupScreen() {
             else navigation.dispatch(StackActions.replace(homeFor(api.apiKey !== '')));
           }}
           accessibilityRole="button"
-          accessibilityLabel="Back"
+          accessibilityLabel={appState.t('back')}
           testID="ea-setup-back"
           hitSlop={10}
         >
@@ -168,7 +170,7 @@ export function EaSetupScreen() {
           <Pressable
             onPress={() => void copyToken()}
             accessibilityRole="button"
-            accessibilityLabel="Copy token"
+            accessibilityLabel={appState.t('copy_token')}
             testID="copy-token"
           >
             <GoldGradient style={styles.copyButton} borderRadius={8}>

@@ -128,7 +128,7 @@ export function LoginScreen() {
           <Pressable
             onPress={() => setKeyVisible((visible) => !visible)}
             accessibilityRole="button"
-            accessibilityLabel={keyVisible ? 'Hide API Key' : 'Show API Key'}
+            accessibilityLabel={appState.t(keyVisible ? 'hide_api_key' : 'show_api_key')}
             testID="toggle-key-visibility"
             hitSlop={8}
           >

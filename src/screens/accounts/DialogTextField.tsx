@@ -10,12 +10,15 @@ export function DialogTextField({
   value,
   onChangeText,
   label,
+  accessibilityLabel = label,
   keyboardType,
   testID,
 }: {
   value: string;
   onChangeText: (text: string) => void;
   label?: string;
+  /** The field's name for screen readers when no label is shown; defaults to the label. */
+  accessibilityLabel?: string;
   keyboardType?: KeyboardTypeOptions;
   testID?: string;
 }) {
@@ -28,7 +31,7 @@ export function DialogTextField({
         onChangeText={onChangeText}
         autoFocus
         keyboardType={keyboardType}
-        accessibilityLabel={label}
+        accessibilityLabel={accessibilityLabel}
         selectionColor={input.focusedBorder}
         cursorColor={input.focusedBorder}
         onFocus={() => setFocused(true)}

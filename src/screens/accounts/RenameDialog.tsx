@@ -2,6 +2,7 @@ import { useState } from 'react';
 
 import { DialogFrame } from '../../components/ModalHost';
 import { renameDialogTexts } from '../../providers/fixedTexts';
+import { useAppState } from '../../providers/services';
 import { palette } from '../../theme/colors';
 import { DialogTextField } from './DialogTextField';
 
@@ -13,6 +14,7 @@ export function RenameDialog({
   initialName: string;
   close: (name?: string) => void;
 }) {
+  const appState = useAppState();
   const [name, setName] = useState(initialName);
   return (
     <DialogFrame
@@ -27,7 +29,12 @@ export function RenameDialog({
         },
       ]}
     >
-      <DialogTextField value={name} onChangeText={setName} testID="rename-name" />
+      <DialogTextField
+        value={name}
+        onChangeText={setName}
+        accessibilityLabel={appState.t('new_name')}
+        testID="rename-name"
+      />
     </DialogFrame>
   );
 }

@@ -29,8 +29,18 @@ export function DashboardHeader({ title, onShare, onOpen }: DashboardHeaderProps
         selected={hidden}
         testID="dashboard-hide-amounts"
       />
-      <HeaderButton icon="share" label="Share" onPress={onShare} testID="dashboard-share" />
-      <HeaderButton icon="public" label="Open" onPress={onOpen} testID="dashboard-open" />
+      <HeaderButton
+        icon="share"
+        label={appState.t('share_link')}
+        onPress={onShare}
+        testID="dashboard-share"
+      />
+      <HeaderButton
+        icon="public"
+        label={appState.t('open_website')}
+        onPress={onOpen}
+        testID="dashboard-open"
+      />
     </View>
   );
 }

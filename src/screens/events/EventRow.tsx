@@ -14,7 +14,9 @@ export function EventRow({ event, now }: { event: EventEntry; now: Date }) {
       <View
         style={[styles.badge, { backgroundColor: withOpacity(color, 0.18) }]}
         testID="event-badge"
-        accessibilityLabel={icon}
+        // The icon repeats what the title says; a screen reader skips it rather than read its glyph name.
+        accessibilityElementsHidden
+        importantForAccessibility="no-hide-descendants"
       >
         <MaterialIcons name={icon} size={22} color={color} />
       </View>

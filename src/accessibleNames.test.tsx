@@ -1,0 +1,109 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { QeldApp } from './main';
+import { Terminal } from './models/models';
+import { DashboardScreen } from './screens/DashboardScreen';
+import { EaSetupScreen } from './screens/EaSetupScreen';
+import { EventsScreen } from './screens/EventsScreen';
+import { LoginScreen } from './screens/LoginScreen';
+import { createTestServices, renderWithServices } from './testing/services';
+
+// A screen reader speaks the name of every control it reaches; the names follow the interface
+// language like the visible texts do. Each screen is rendered in Russian (the first-run language)
+// and its icon-only controls are found by their Russian names, then again in English.
+
+jest.mock('./components/BannerOverlay', () => ({ BannerOverlay: () => null }));
+jest.mock('@react-navigation/native', () => ({
+  ...jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native'),
+  useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), dispatch: jest.fn() }),
+}));
+
+const TERMINAL = {
+  id: 7,
+  account_number: 5007,
+  nickname: 'Seven',
+  is_online: true,
+  balance: 1000,
+};
+
+function services(lang: 'ru' | 'en') {
+  return createTestServices({
+    preferences: { pref_app_language: lang },
+    routes: {
+      'GET /terminals': { json: { terminals: [TERMINAL] } },
+      'GET *': { json: {} },
+    },
+  });
+}
+
+async function settle() {
+  await act(async () => {
+    await new Promise((resolve) => setImmediate(resolve));
+  });
+}
+
+describe('names of icon-only controls', () => {
+  it.each([
+    ['ru', ['Поделиться ссылкой', 'Открыть сайт', 'Скрыть суммы']],
+    ['en', ['Share link', 'Open Website', 'Hide amounts']],
+  ] as const)('dashboard header in %s', async (lang, names) => {
+    await renderWithServices(<DashboardScreen />, services(lang));
+    await settle();
+    for (const name of names) {
+      expect(await screen.findByRole('button', { name })).toBeOnTheScreen();
+    }
+    expect(
+      screen.queryByRole('button', { name: lang === 'ru' ? 'Share' : 'Поделиться ссылкой' }),
+    ).not.toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ru', 'Обновить'],
+    ['en', 'Refresh'],
+  ] as const)('events refresh in %s', async (lang, name) => {
+    await renderWithServices(<EventsScreen />, services(lang));
+    await settle();
+    expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ru', 'Показать API Key', 'Скрыть API Key'],
+    ['en', 'Show API Key', 'Hide API Key'],
+  ] as const)('the key field eye in %s names what a tap does', async (lang, show, hide) => {
+    const testServices = services(lang);
+    testServices.api.apiKey = '';
+    await renderWithServices(<LoginScreen />, testServices);
+    await settle();
+    await fireEvent.press(screen.getByRole('button', { name: show }));
+    expect(screen.getByRole('button', { name: hide })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ru', 'Назад', 'Скопировать токен'],
+    ['en', 'Back', 'Copy token'],
+  ] as const)('the EA guide in %s', async (lang, back, copy) => {
+    await renderWithServices(<EaSetupScreen />, services(lang));
+    await settle();
+    expect(screen.getByRole('button', { name: back })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: copy })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ru', 'Назад'],
+    ['en', 'Back'],
+  ] as const)("the detail page's back arrow in %s is named for going back", async (lang, name) => {
+    const terminal = Terminal.fromJson(TERMINAL);
+    await render(
+      <QeldApp
+        services={services(lang)}
+        initialState={{
+          routes: [{ name: 'Main' }, { name: 'AccountDetail', params: { terminal } }],
+        }}
+      />,
+    );
+    await settle();
+    const back = await screen.findByTestId('header-back');
+    expect(back).toHaveProp('accessibilityLabel', name);
+    expect(back).not.toHaveProp('accessibilityLabel', 'Main, back');
+  });
+});

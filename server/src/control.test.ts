@@ -256,6 +256,57 @@ describe('control routes', () => {
     }
   });
 
+  it("stops an account's heartbeats and starts them again", async () => {
+    const account = DEMO_ACCOUNTS.own.main;
+    const wire = async () => {
+      const body = await (await service.api('GET', terminalsPath())).json();
+      const found = body.terminals.find(
+        (t: { account_number: number }) => t.account_number === account,
+      );
+      return { online: found.is_online, beat: found.last_heartbeat_at, equity: found.equity };
+    };
+    const before = await wire();
+    assert.equal(before.online, true);
+
+    const stopped = await control.heartbeat(account, { running: false });
+    assert.deepEqual(stopped, {
+      accountNumber: account,
+      isOnline: false,
+      heartbeatAt: before.beat,
+    });
+    // The simulator moves online accounts only: a stopped one keeps its heartbeat and figures.
+    await control.tick(5);
+    assert.deepEqual(await wire(), { ...before, online: false });
+
+    const placed = await control.heartbeat(account, { running: false, at: '2026-03-04T11:45:00Z' });
+    assert.equal(placed.heartbeatAt, '2026-03-04T11:45:00.000Z');
+    assert.equal((await wire()).beat, '2026-03-04T11:45:00.000Z');
+
+    const startedAt = Date.now();
+    const resumed = await control.heartbeat(account, { running: true });
+    assert.equal(resumed.isOnline, true);
+    assert.ok(Date.parse(resumed.heartbeatAt ?? '') >= startedAt - 1000);
+    await control.heartbeat(account, { running: true, at: '2026-03-04T11:50:00Z' });
+    await control.tick(5);
+    const moving = await wire();
+    assert.equal(moving.online, true);
+    assert.notEqual(moving.beat, '2026-03-04T11:50:00.000Z');
+
+    const refused = [
+      ['/terminals/51234001/heartbeat', {}],
+      ['/terminals/51234001/heartbeat', { running: 'no' }],
+      ['/terminals/51234001/heartbeat', { running: true, at: 'yesterday' }],
+      ['/terminals/51234001/heartbeat', { running: true, at: 5 }],
+    ] as const;
+    for (const [path, body] of refused) {
+      assert.equal((await service.control('POST', path, body)).status, 400, JSON.stringify(body));
+    }
+    assert.equal(
+      (await service.control('POST', '/terminals/1/heartbeat', { running: false })).status,
+      404,
+    );
+  });
+
   it('runs simulator steps that refresh online heartbeats and add deals with their payload', async () => {
     const stale = '2020-01-01T00:00:00.000Z';
     await control.changeTerminal(DEMO_ACCOUNTS.own.main, { heartbeatAt: stale });

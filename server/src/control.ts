@@ -1,6 +1,11 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 
-import type { ControlScenario, ServiceState, TerminalChange } from './controlClient';
+import type {
+  ControlScenario,
+  HeartbeatState,
+  ServiceState,
+  TerminalChange,
+} from './controlClient';
 import type { NotificationInput, Store, TerminalPatch, UserRow, WireStyle } from './db';
 import { faultProblem, type FaultRegistry, type FaultSpec } from './faults';
 import { asObject, HttpError, installErrorAnswers, installJsonParser } from './http';
@@ -196,15 +201,45 @@ export function buildControl(context: ControlContext): FastifyInstance {
     return { ids };
   });
 
-  app.patch<{ Params: { accountNumber: string } }>('/terminals/:accountNumber', async (request) => {
-    const accountNumber = Number(request.params.accountNumber);
+  const terminalNumbered = (param: string) => {
+    const accountNumber = Number(param);
     const terminal = Number.isSafeInteger(accountNumber)
       ? store.terminalByAccount(accountNumber)
       : undefined;
     if (terminal === undefined) throw new HttpError(404, 'Account not found');
+    return terminal;
+  };
+
+  app.patch<{ Params: { accountNumber: string } }>('/terminals/:accountNumber', async (request) => {
+    const terminal = terminalNumbered(request.params.accountNumber);
     store.updateTerminal(terminal.id, terminalPatch(asObject(request.body)));
     return { ok: true };
   });
+
+  // The account's Expert Advisor stops (or starts again) sending heartbeats: stopped, the account
+  // is offline and keeps its last heartbeat, and the simulator, which moves online accounts
+  // only, leaves it alone; running, it is online with a heartbeat of now. `at` sets the last
+  // heartbeat instead, so that a test can place it on its own (browser) clock.
+  app.post<{ Params: { accountNumber: string } }>(
+    '/terminals/:accountNumber/heartbeat',
+    async (request): Promise<HeartbeatState> => {
+      const terminal = terminalNumbered(request.params.accountNumber);
+      const { running, at } = asObject(request.body);
+      if (typeof running !== 'boolean') throw new HttpError(400, 'running must be a boolean');
+      if (at !== undefined && (typeof at !== 'string' || Number.isNaN(Date.parse(at)))) {
+        throw new HttpError(400, 'at must be a date-time text');
+      }
+      const beat = at === undefined ? undefined : new Date(at).toISOString();
+      const heartbeatAt = running
+        ? (beat ?? new Date().toISOString())
+        : (beat ?? terminal.last_heartbeat_at);
+      store.updateTerminal(terminal.id, {
+        is_online: running ? 1 : 0,
+        last_heartbeat_at: heartbeatAt,
+      });
+      return { accountNumber: terminal.account_number, isOnline: running, heartbeatAt };
+    },
+  );
 
   app.put('/banner', async (request) => {
     store.setBanner(request.body ?? null);

@@ -89,6 +89,19 @@ export interface TerminalChange {
   trades?: number;
 }
 
+export interface HeartbeatRequest {
+  /** false: the account's Expert Advisor stops reporting; true: it reports again. */
+  running: boolean;
+  /** The last heartbeat (UTC ISO); when absent, kept as it was on a stop and now on a start. */
+  at?: string;
+}
+
+export interface HeartbeatState {
+  accountNumber: number;
+  isOnline: boolean;
+  heartbeatAt: string | null;
+}
+
 export interface TerminalState {
   id: number;
   accountNumber: number;
@@ -165,6 +178,11 @@ export class ControlClient {
 
   changeTerminal(accountNumber: number, change: TerminalChange): Promise<void> {
     return this.call('PATCH', `/terminals/${accountNumber}`, change);
+  }
+
+  /** Stops or restarts an account's heartbeats (see HeartbeatRequest). */
+  heartbeat(accountNumber: number, request: HeartbeatRequest): Promise<HeartbeatState> {
+    return this.call('POST', `/terminals/${accountNumber}/heartbeat`, request);
   }
 
   /** Stored and sent as given, so it may be of any shape. */

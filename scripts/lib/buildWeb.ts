@@ -1,10 +1,13 @@
 // Builds the web app for one service origin.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export const repoRoot = path.resolve(__dirname, '..', '..');
 const root = repoRoot;
+
+/** The service worker that shows notifications on phone browsers; served at the app's root. */
+export const NOTIFICATION_WORKER_FILE = 'notificationWorker.js';
 
 export function buildWeb({
   origin,
@@ -40,5 +43,10 @@ export function buildWeb({
   if (result.status !== 0) {
     if (quiet) process.stderr.write(`${result.stdout ?? ''}${result.stderr ?? ''}`);
     throw new Error(`expo export failed with exit code ${result.status}`);
+  }
+  // Static files come from public/, which the export copies as they are. Phone browsers show
+  // notifications only through this worker, so a build without it is not a working build.
+  if (!existsSync(path.resolve(root, outDir, NOTIFICATION_WORKER_FILE))) {
+    throw new Error(`expo export wrote no ${NOTIFICATION_WORKER_FILE} (from public/)`);
   }
 }

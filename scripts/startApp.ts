@@ -13,7 +13,7 @@ async function main(): Promise<void> {
   console.log(`Building the web app for ${origin}…`);
   buildWeb({ origin, outDir, quiet: true });
   const service = await startStandIn(['--port', String(apiPort)]);
-  const web = await startWebServer({ dir: outDir, port: webPort });
+  const web = await startWebServer({ dir: outDir, port: webPort, serviceOrigin: origin });
   console.log('');
   console.log(`  Brivant is running: open ${web.origin}`);
   console.log(`  Stand-in service:   ${service.origin}`);

@@ -34,7 +34,7 @@ export default async function globalSetup(): Promise<() => Promise<void>> {
     ],
     { env: { ...process.env, STANDIN_DEMO_KEY: canaryKey } },
   );
-  const web = await startWebServer({ dir: webDir, port: apiPort + 2 });
+  const web = await startWebServer({ dir: webDir, port: apiPort + 2, serviceOrigin: apiOrigin });
   process.env.E2E_API_ORIGIN = apiOrigin;
   process.env.E2E_CONTROL_ORIGIN = `http://127.0.0.1:${apiPort + 1}`;
   process.env.E2E_WEB_ORIGIN = web.origin;

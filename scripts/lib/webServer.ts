@@ -33,6 +33,31 @@ async function fileFor(root: string, urlPath: string): Promise<string | null> {
   return path.join(root, 'index.html');
 }
 
+/**
+ * The page may run only its own bundle: no inline or injected script, no eval. Styles may be
+ * inline (react-native-web writes its style sheet into style elements at run time); requests go
+ * to the page's own origin and the service; images may also be data: addresses (the banner's
+ * picture comes as one) or come from the service. Without a service origin, loopback services on
+ * any port are allowed (the bench serves builds for its own stand-ins).
+ */
+export function contentSecurityPolicy(serviceOrigin?: string): string {
+  const service = serviceOrigin ?? 'http://127.0.0.1:* http://localhost:*';
+  return [
+    "default-src 'self'",
+    "script-src 'self'",
+    "style-src 'self' 'unsafe-inline'",
+    `img-src 'self' data: blob: ${service}`,
+    "font-src 'self' data:",
+    `connect-src 'self' ${service}`,
+    "worker-src 'self'",
+    "manifest-src 'self'",
+    "object-src 'none'",
+    "base-uri 'none'",
+    "form-action 'none'",
+    "frame-ancestors 'none'",
+  ].join('; ');
+}
+
 export interface WebServer {
   origin: string;
   close(): Promise<void>;
@@ -42,12 +67,16 @@ export function startWebServer({
   dir,
   port,
   host = '127.0.0.1',
+  serviceOrigin,
 }: {
   dir: string;
   port: number;
   host?: string;
+  /** The origin the build talks to, allowed in the page's Content-Security-Policy. */
+  serviceOrigin?: string;
 }): Promise<WebServer> {
   const root = path.resolve(dir);
+  const policy = contentSecurityPolicy(serviceOrigin);
   const server = createServer(async (req, res) => {
     const file = await fileFor(root, req.url ?? '/');
     if (!file) {
@@ -57,6 +86,9 @@ export function startWebServer({
     res.writeHead(200, {
       'content-type': TYPES[path.extname(file)] ?? 'application/octet-stream',
       'cache-control': 'no-store',
+      'content-security-policy': policy,
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
     });
     createReadStream(file).pipe(res);
   });

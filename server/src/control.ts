@@ -7,7 +7,7 @@ import type {
   TerminalChange,
 } from './controlClient';
 import type { NotificationInput, Store, TerminalPatch, UserRow, WireStyle } from './db';
-import { faultProblem, type FaultRegistry, type FaultSpec } from './faults';
+import { faultProblem, type FaultRegistry, type FaultRequest } from './faults';
 import { asObject, HttpError, installErrorAnswers, installJsonParser } from './http';
 import type { ReopenableListener } from './listener';
 import type { RequestLog } from './requestLog';
@@ -166,7 +166,7 @@ export function buildControl(context: ControlContext): FastifyInstance {
   app.post('/faults', async (request) => {
     const problem = faultProblem(request.body);
     if (problem !== undefined) throw new HttpError(400, problem);
-    return { id: faults.add(request.body as FaultSpec) };
+    return { id: faults.add(request.body as FaultRequest) };
   });
 
   app.delete('/faults', async () => {

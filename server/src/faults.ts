@@ -1,11 +1,9 @@
 import type { FaultKind, FaultRequest } from './controlClient';
 
-export type { FaultKind };
+export type { FaultKind, FaultRequest };
 
-/** A fault as the control interface receives it (see the client's declaration). */
-export type FaultSpec = FaultRequest;
-
-export interface Fault extends FaultSpec {
+/** A fault as the registry holds it: the control interface's request, numbered and counted. */
+export interface Fault extends FaultRequest {
   id: number;
   remaining: number;
 }
@@ -55,9 +53,9 @@ export class FaultRegistry {
   private faults: Fault[] = [];
   private nextId = 1;
 
-  add(spec: FaultSpec): number {
+  add(request: FaultRequest): number {
     const id = this.nextId++;
-    this.faults.push({ ...spec, id, remaining: spec.times ?? Number.POSITIVE_INFINITY });
+    this.faults.push({ ...request, id, remaining: request.times ?? Number.POSITIVE_INFINITY });
     return id;
   }
 

@@ -182,6 +182,32 @@ describe('control routes', () => {
     assert.equal(log[0]?.headers.cacheControl, 'no-store');
   });
 
+  it('adds a trader whose key the API takes until the next reset', async () => {
+    const { apiKey } = await control.addUser({ name: 'Trader B' });
+    assert.match(apiKey, /^trader-[0-9a-f]{24}$/);
+    assert.notEqual(apiKey, service.apiKey);
+    const own = await service.api('GET', `/terminals?api_key=${apiKey}`);
+    assert.equal(own.status, 200);
+    assert.deepEqual((await own.json()).terminals, []);
+    assert.deepEqual(await control.addUser({ apiKey: 'second-key-0002' }), {
+      apiKey: 'second-key-0002',
+    });
+    const refused: [unknown, number][] = [
+      [{ apiKey: 'second-key-0002' }, 409],
+      [{ apiKey: service.apiKey }, 409],
+      [{ apiKey: 'Not A Key' }, 400],
+      [{ apiKey: 42 }, 400],
+      [{ name: 7 }, 400],
+    ];
+    for (const [body, status] of refused) {
+      const answer = await service.control('POST', '/users', body);
+      assert.equal(answer.status, status, JSON.stringify(body));
+    }
+    await control.reset();
+    const gone = await service.api('GET', `/terminals?api_key=${apiKey}`);
+    assert.deepEqual(await gone.json(), { ok: false, detail: 'Invalid API Key' });
+  });
+
   it('reseeds the empty and bench scenarios with the same key', async () => {
     const empty = await control.reset({ scenario: 'empty' });
     assert.equal(empty.apiKey, service.apiKey);

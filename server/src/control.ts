@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance } from 'fastify';
+import { randomBytes } from 'node:crypto';
 
 import type {
   ControlScenario,
@@ -11,7 +12,7 @@ import { faultProblem, type FaultRegistry, type FaultRequest } from './faults';
 import { asObject, HttpError, installErrorAnswers, installJsonParser } from './http';
 import type { ReopenableListener } from './listener';
 import type { RequestLog } from './requestLog';
-import { seedScenario } from './seed';
+import { isValidApiKey, seedScenario } from './seed';
 import type { Simulator } from './simulator';
 
 export interface ControlContext {
@@ -182,6 +183,21 @@ export function buildControl(context: ControlContext): FastifyInstance {
   app.post('/api/open', async () => {
     await api.open();
     return { ok: true, open: true };
+  });
+
+  // A further trader, for tests that switch from one key to another; gone at the next reset.
+  app.post('/users', async (request) => {
+    const body = asObject(request.body);
+    const apiKey = body.apiKey ?? `trader-${randomBytes(12).toString('hex')}`;
+    if (typeof apiKey !== 'string' || !isValidApiKey(apiKey)) {
+      throw new HttpError(400, 'apiKey must be 8 to 128 characters of a-z, 0-9 and "-"');
+    }
+    if (body.name !== undefined && typeof body.name !== 'string') {
+      throw new HttpError(400, 'name must be a text');
+    }
+    if (store.userByKey(apiKey) !== undefined) throw new HttpError(409, 'The key is taken');
+    store.createUser(apiKey, (body.name as string | undefined) ?? 'Test trader');
+    return { apiKey };
   });
 
   app.get('/requests', async () => ({ requests: requestLog.list() }));

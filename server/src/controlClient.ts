@@ -172,6 +172,11 @@ export class ControlClient {
     return this.call('DELETE', '/requests');
   }
 
+  /** Adds a trader with no accounts (a fresh key when none is given); gone at the next reset. */
+  addUser(request: { apiKey?: string; name?: string } = {}): Promise<{ apiKey: string }> {
+    return this.call('POST', '/users', request);
+  }
+
   addNotifications(items: NotificationItem[], apiKey?: string): Promise<{ ids: number[] }> {
     return this.call('POST', '/notifications', { items, apiKey });
   }

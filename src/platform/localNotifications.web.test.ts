@@ -95,6 +95,17 @@ function fakeWorker({ activates = true, failRegistrations = 0 } = {}) {
   return { container, shown, registered, activate: () => activate() };
 }
 
+/** Some browsers refuse a registration by throwing instead of rejecting. */
+function throwOnceAtRegistration(worker: ReturnType<typeof fakeWorker>) {
+  const register = worker.container.register;
+  let refusals = 1;
+  worker.container.register = (workerPath) => {
+    if (refusals-- === 0) return register(workerPath);
+    worker.registered.push(workerPath);
+    throw new DOMException('The operation is insecure.', 'SecurityError');
+  };
+}
+
 function browser(
   page: ReturnType<typeof fakePageNotification> | undefined,
   worker: ReturnType<typeof fakeWorker> | undefined,
@@ -204,15 +215,37 @@ describe('where the constructor is refused (phone browsers)', () => {
       expect(jest.getTimerCount()).toBe(0);
     });
 
-    it('when the registration failed', async () => {
-      const worker = fakeWorker({ failRegistrations: 2 });
+    it.each([
+      ['refused later', false],
+      ['thrown at once', true],
+    ])('when the registration failed (%s)', async (_, atOnce) => {
+      const worker = fakeWorker({ failRegistrations: atOnce ? 0 : 1 });
+      if (atOnce) throwOnceAtRegistration(worker);
       const { notifications } = browser(fakePageNotification({ refused: true }), worker);
-      await notifications.initialize('ic_launcher');
-      await expect(notifications.show(deal(1))).rejects.toThrow('registration failed: network');
+      await expect(notifications.show(deal(1))).rejects.toThrow(
+        atOnce ? 'The operation is insecure.' : 'registration failed: network',
+      );
       await notifications.show(deal(2));
-      expect(worker.registered).toHaveLength(3);
+      expect(worker.registered).toHaveLength(2);
       expect(worker.shown).toEqual([expect.objectContaining({ tag: '2' })]);
     });
+
+    it.each([
+      ['refused later', false],
+      ['thrown at once', true],
+    ])(
+      'set-up goes on when the registration fails (%s), and a show registers again',
+      async (_, atOnce) => {
+        const worker = fakeWorker({ failRegistrations: atOnce ? 0 : 1 });
+        if (atOnce) throwOnceAtRegistration(worker);
+        const { notifications } = browser(fakePageNotification({ refused: true }), worker);
+        await expect(notifications.initialize('ic_launcher')).resolves.toBeUndefined();
+        await jest.advanceTimersByTimeAsync(0);
+        await notifications.show(deal(1));
+        expect(worker.registered).toHaveLength(2);
+        expect(worker.shown).toEqual([expect.objectContaining({ tag: '1' })]);
+      },
+    );
 
     it('when the browser has no service worker', async () => {
       const { notifications } = browser(fakePageNotification({ refused: true }), undefined);

@@ -56,7 +56,8 @@ export function localNotifications(
   /** Registers the worker once; a failed registration is tried again by the next show. */
   const register = (worker: WorkerContainer): Promise<unknown> => {
     if (!registering) {
-      const attempt = worker.register(NOTIFICATION_WORKER_PATH);
+      // A registration refused at once (some browsers throw) fails like one refused later.
+      const attempt = new Promise((resolve) => resolve(worker.register(NOTIFICATION_WORKER_PATH)));
       registering = attempt;
       attempt.catch(() => {
         if (registering === attempt) registering = null;

@@ -212,12 +212,15 @@ const EXPECTED: Record<string, Expectations> = {
 
 const rows: { fault: string; screen: string; expected: string; actual: string }[] = [];
 
+function matchesExpected(expected: string, actual: string): boolean {
+  return expected.startsWith('error: ') && actual.startsWith('error: ')
+    ? actual.includes(expected.slice('error: '.length))
+    : actual === expected;
+}
+
 function check(fault: string, screen: string, actual: string): void {
   const expected = EXPECTED[fault]?.[screen] ?? '?';
-  const matches =
-    expected.startsWith('error: ') && actual.startsWith('error: ')
-      ? actual.includes(expected.slice('error: '.length))
-      : actual === expected;
+  const matches = matchesExpected(expected, actual);
   rows.push({
     fault,
     screen,
@@ -239,6 +242,21 @@ test.afterAll(() => {
   );
 });
 
+/**
+ * Reads an outcome that comes after an answer and a timer (a banner shown a second after its
+ * answer, a notification posted after the poll's answer): reads again until it is the expected
+ * one or a few seconds have passed, and returns what it read last.
+ */
+async function outcomeOf(fault: string, screen: string, read: () => Promise<string>) {
+  const expected = EXPECTED[fault]?.[screen] ?? '?';
+  let actual = '';
+  await expect
+    .poll(async () => matchesExpected(expected, (actual = await read())), { timeout: 5_000 })
+    .toBe(true)
+    .catch(() => undefined);
+  return actual;
+}
+
 async function storedValue(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((name) => localStorage.getItem(name), key);
   if (raw === null) return undefined;
@@ -249,9 +267,17 @@ async function sealedKey(page: Page): Promise<string | null> {
   return page.evaluate(() => localStorage.getItem('brivant.sealed.qeld_api_key'));
 }
 
-async function lift(service: ServiceFixture) {
+/**
+ * Lifts the fault. Answers it held stay held until the app's own 30-second bound gives them up,
+ * and while they fill the browser's six connections to the service, later requests wait in the
+ * browser's queue: pass the bound and wait until every held request has ended.
+ */
+async function lift(app: AppFixture, service: ServiceFixture, fault: Fault) {
   await service.control.clearFaults();
   await service.control.openApi();
+  if (!fault.hangs) return;
+  await app.page.clock.runFor(31_000);
+  await app.apiSettled();
 }
 
 /**
@@ -342,7 +368,7 @@ test.describe('fault matrix', () => {
       if (outcome !== 'shell')
         expect(await sealedKey(app.page), 'a refused key is not kept').toBeNull();
 
-      await lift(service);
+      await lift(app, service, fault);
       if (outcome !== 'shell') await app.page.getByText('Подключить API Key').click();
       await expect(app.page.getByTestId('tab-home')).toBeVisible();
       expect(await sealedKey(app.page)).not.toBeNull();
@@ -392,11 +418,19 @@ test.describe('fault matrix', () => {
         '/user/notifications/',
         '/banner',
       ]);
+      // Every answer in, then the banner's one-second delay.
+      if (!fault.hangs) await app.apiSettled();
       await app.page.clock.runFor(2_000);
 
       // The banner lies over every tab: look at it, and close it, first.
       const banner = app.page.getByTestId('banner-overlay');
-      check(fault.name, 'banner', (await banner.isVisible()) ? 'shown' : 'none');
+      check(
+        fault.name,
+        'banner',
+        await outcomeOf(fault.name, 'banner', async () =>
+          (await banner.isVisible()) ? 'shown' : 'none',
+        ),
+      );
       if (await banner.isVisible()) await app.page.getByTestId('banner-close').click();
       check(fault.name, 'dashboard', await dashboardOutcome(app.page));
       check(fault.name, 'accounts', await accountsOutcome(app.page));
@@ -404,13 +438,13 @@ test.describe('fault matrix', () => {
       check(fault.name, 'settings', await settingsOutcome(app.page, local));
 
       // The reload started a fresh page: everything it posted came after the fault.
-      const posted = (await readProbes(app.page)).notifications;
+      let posted = (await readProbes(app.page)).notifications;
+      const pollOutcome = await outcomeOf(fault.name, 'poll', async () => {
+        posted = (await readProbes(app.page)).notifications;
+        return posted.length === 0 ? 'silent' : posted.map((n) => `notified ${n.title}`).join(', ');
+      });
+      check(fault.name, 'poll', pollOutcome);
       const cursorAfter = Number(await storedValue(app.page, 'qeld_last_notification_id'));
-      check(
-        fault.name,
-        'poll',
-        posted.length === 0 ? 'silent' : posted.map((n) => `notified ${n.title}`).join(', '),
-      );
       expect(cursorAfter, 'the cursor never moves down').toBeGreaterThanOrEqual(cursorBefore);
       if (posted.length === 0)
         expect(cursorAfter, 'a silent fault moves no cursor').toBe(cursorBefore);
@@ -418,7 +452,7 @@ test.describe('fault matrix', () => {
       expect(await storedValue(app.page, 'pref_app_language')).toBe(languageBefore);
 
       // Lifted: the dashboard's silent reload, the accounts retry and the events refresh recover.
-      await lift(service);
+      await lift(app, service, fault);
       await app.page.clock.runFor(10_500);
       await app.page.getByTestId('tab-home').click();
       await expect(app.page.getByTestId('dashboard-card-51234001')).toBeVisible();
@@ -453,8 +487,10 @@ test.describe('fault matrix', () => {
         text.includes('$0.00') ? 'zeros' : text.replace(/^\D*(\$)/, '$1').trim(),
       );
 
-      await lift(service);
+      await lift(app, service, fault);
       await app.page.goBack();
+      // The next look must find the new page's balance, not the one of the page just left.
+      await expect(balance).toHaveCount(0);
       await app.page
         .getByTestId('account-row-51234001')
         .getByText('51234001', { exact: true })

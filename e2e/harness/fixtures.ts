@@ -1,4 +1,4 @@
-import { test as base, expect, type Page } from '@playwright/test';
+import { test as base, expect, type Page, type Request } from '@playwright/test';
 import path from 'node:path';
 
 import { ControlClient, type ResetRequest, type ResetResult } from '../../server/src/controlClient';
@@ -35,6 +35,13 @@ export interface AppFixture {
   screenshot(name: string): Promise<string>;
   /** The page's localStorage, for checks of what the app keeps. */
   storage(): Promise<Record<string, string>>;
+  /**
+   * Paths (after the service origin) of the page's requests to the service that have not ended
+   * yet, queued in the browser or waiting for an answer.
+   */
+  apiInFlight(): string[];
+  /** Waits until every request the page sent to the service has been answered or given up. */
+  apiSettled(): Promise<void>;
 }
 
 export const test = base.extend<{ service: ServiceFixture; app: AppFixture }>({
@@ -65,6 +72,16 @@ export const test = base.extend<{ service: ServiceFixture; app: AppFixture }>({
     const webOrigin = required('E2E_WEB_ORIGIN');
     const debugLines: string[] = [];
     page.on('console', (message) => debugLines.push(message.text()));
+    // The browser opens at most six connections to one host: requests held by a fault keep the
+    // next ones queued until the app gives them up, so a check after a held answer waits for this.
+    const inFlight = new Map<Request, string>();
+    page.on('request', (request) => {
+      if (request.url().startsWith(`${service.apiOrigin}/`)) {
+        inFlight.set(request, request.url().slice(service.apiOrigin.length).split('?')[0] ?? '');
+      }
+    });
+    page.on('requestfinished', (request) => inFlight.delete(request));
+    page.on('requestfailed', (request) => inFlight.delete(request));
     const app: AppFixture = {
       page,
       webOrigin,
@@ -87,6 +104,10 @@ export const test = base.extend<{ service: ServiceFixture; app: AppFixture }>({
         const file = path.join(ARTIFACTS_DIR, `${name}.png`);
         await page.screenshot({ path: file });
         return file;
+      },
+      apiInFlight: () => [...inFlight.values()],
+      async apiSettled() {
+        await expect.poll(() => app.apiInFlight(), { timeout: 30_000 }).toEqual([]);
       },
       async storage() {
         return page.evaluate(() => {

@@ -4,6 +4,7 @@ import {
   _drawDashedLine,
   _trMonth,
   chartColors,
+  DOT_RADIUS,
   estimatedLabelWidth,
   lineLabelSlots,
   lineLabelText,
@@ -210,6 +211,34 @@ describe('line', () => {
     expect(labelTexts(paint([month(5, {}, 2005), month(6)], 'line').monthLabels)[0]).toBe(
       "Май '05",
     );
+  });
+
+  // 43 months on a 326-wide card give slots of 6.6: an evenly placed last dot would stand 0.7
+  // past the right edge. Every dot stays whole; a year on the same card keeps its even slots.
+  it.each([
+    [43, 326],
+    [240, 326],
+    [12, 326],
+    [2, 60],
+  ])('keeps every dot of %i months whole on a card %i wide', (count, width) => {
+    const size = { width, height: 270 };
+    const line = paint(
+      months(count, (i) => ({ cumulative: i })),
+      'line',
+      size,
+    ).line!;
+    expect(line).toHaveLength(count);
+    for (const point of line) {
+      expect(point.x - DOT_RADIUS).toBeGreaterThanOrEqual(0);
+      expect(point.x + DOT_RADIUS).toBeLessThanOrEqual(width + 1e-9);
+      expect(point.y - DOT_RADIUS).toBeGreaterThanOrEqual(0);
+    }
+    const evenSlot = (width - 44) / count;
+    if (evenSlot / 2 >= DOT_RADIUS) {
+      expect(line.map((p) => p.x)).toEqual(line.map((_, j) => 44 + evenSlot * j + evenSlot / 2));
+    } else {
+      expect(line[count - 1]!.x).toBeCloseTo(width - DOT_RADIUS, 9);
+    }
   });
 
   it('draws grid and value labels only with fewer than two points', () => {

@@ -170,6 +170,17 @@ function scaledToPlot(plotHeight: number, from: number, to: number, min: number,
 const yOf = (g: Geometry, value: number) =>
   TOP_MARGIN + scaledToPlot(g.plotHeight, g.max, value, g.min, g.max);
 
+/**
+ * Q / n. A dot of the line sits on the last slot's centre, half a slot from the right edge; when
+ * half a slot is less than a dot's radius (many months on a phone) that dot would be cut off, so
+ * the line's slots narrow until the last centre lies one radius inside the edge.
+ */
+function slotWidthOf(chartType: ChartType, plotWidth: number, count: number): number {
+  const even = plotWidth / count;
+  if (chartType !== 'line' || even / 2 >= DOT_RADIUS) return even;
+  return (plotWidth - DOT_RADIUS) / (count - 0.5);
+}
+
 const slotCentre = (g: Geometry, index: number) => g.left + g.slotWidth * index + g.slotWidth / 2;
 
 function monthLabel(g: Geometry, text: string, centerX: number): ChartLabel {
@@ -308,7 +319,7 @@ export class _ChartPainter {
       min,
       max,
       zeroY: TOP_MARGIN + scaledToPlot(plotHeight, max, 0, min, max),
-      slotWidth: plotWidth / this.series.length,
+      slotWidth: slotWidthOf(this.chartType, plotWidth, this.series.length),
       monthLabelSize,
     };
 

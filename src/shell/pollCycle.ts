@@ -1,4 +1,5 @@
 import type { JsonObject } from '../lib/json';
+import { startInterval } from '../platform/intervals';
 import type { Lifecycle, LifecycleState, Preferences } from '../platform/types';
 import type { ApiService } from '../services/apiService';
 import type { NotificationService } from '../services/notificationService';
@@ -30,7 +31,8 @@ export interface PollCycleDependencies {
  * items into notifications and ends with the drawdown check.
  */
 export class PollCycle {
-  pollTimer: ReturnType<typeof setInterval> | null = null;
+  /** Cancels the poll timer while it runs. */
+  pollTimer: (() => void) | null = null;
   private stopObserving: (() => void) | null = null;
 
   constructor(private readonly deps: PollCycleDependencies) {}
@@ -52,13 +54,17 @@ export class PollCycle {
   dispose(): void {
     this.stopObserving?.();
     this.stopObserving = null;
-    if (this.pollTimer !== null) clearInterval(this.pollTimer);
+    this.pollTimer?.();
     this.pollTimer = null;
   }
 
   _startPolling(): void {
     void this._pollNotifications();
-    this.pollTimer = setInterval(() => void this._pollNotifications(), POLL_PERIOD_MS);
+    this.pollTimer = startInterval(
+      'notification-poll',
+      POLL_PERIOD_MS,
+      () => void this._pollNotifications(),
+    );
   }
 
   /**

@@ -1,9 +1,9 @@
 // Figures of the web build in Chromium against the stand-in service: cold start against a bare
 // build of the same framework, main-thread busy time on the dashboard, how the cost of a reload
 // and of the events tab grows with the data, and the requests the app sends per minute. Every
-// figure is printed with its target; nothing is asserted.
+// figure is printed with its goal; nothing is asserted.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -16,7 +16,9 @@ import { startBareBuild } from './browser/bareApp';
 import {
   fireStopped,
   installPageProbe,
+  listIntervals,
   MARKS,
+  startupTimeline,
   stopInterval,
   type MarkName,
   type PageProbe,
@@ -33,8 +35,14 @@ const IDLE_WINDOW_MS = 30_000;
 const RELOAD_RUNS = 7;
 const EVENTS_RUNS = 5;
 const PERIOD_MS = 10_000;
-const DASHBOARD_TIMER = '_loadData';
-const POLL_TIMER = '_pollNotifications';
+// The app's periodic timers, by the names it starts them under.
+const DASHBOARD_TIMER = 'dashboard-reload';
+const POLL_TIMER = 'notification-poll';
+
+// BENCH_BROWSER=cold,reload (for example) runs only those parts; all of them by default.
+const SECTIONS = ['cold', 'busy', 'reload', 'events', 'requests'] as const;
+const chosen = (process.env.BENCH_BROWSER ?? SECTIONS.join(',')).split(',');
+const want = (section: (typeof SECTIONS)[number]) => chosen.includes(section);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
@@ -53,11 +61,11 @@ const call = (fn: (...args: never[]) => unknown, arg?: unknown) =>
 const probeOf = (page: Page) => page.evaluate<PageProbe>('window.__bench');
 
 async function waitForMark(page: Page, mark: MarkName): Promise<number> {
-  const handle = await page.waitForFunction(
-    `window.__bench && window.__bench.marks[${JSON.stringify(mark)}]`,
-    undefined,
-    { timeout: 60_000, polling: 100 },
-  );
+  // A function, not a text: the app's Content-Security-Policy refuses text evaluated in the page.
+  const handle = await page.waitForFunction((name) => window.__bench?.marks[name], mark, {
+    timeout: 60_000,
+    polling: 100,
+  });
   return Number(await handle.jsonValue());
 }
 
@@ -201,6 +209,13 @@ async function openDashboard(context: BrowserContext, origin: string): Promise<P
   return page;
 }
 
+/** Raw size of the bundle a build's index.html loads, in KiB. */
+function firstBundleKiB(dir: string): number {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const src = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
+  return src ? statSync(path.join(dir, src)).size / 1024 : NaN;
+}
+
 /** Raw size of a build's JavaScript, in KiB. */
 function scriptKiB(dir: string): number {
   let bytes = 0;
@@ -212,13 +227,16 @@ function scriptKiB(dir: string): number {
   return bytes / 1024;
 }
 
+/** Moments of one cold start, in ms from navigation start (NaN where a build has none). */
 interface ColdStart {
-  /** The mark: first frame with the element. */
-  shown: number;
-  /** The bundle has run (DOMContentLoaded, which waits for the deferred script). */
-  scriptDone: number;
+  /** The first bundle has been downloaded. */
+  downloaded: number;
+  /** Start-up marks the page set (bundle-evaluated, then each start-up step). */
+  marks: Record<string, number>;
   /** The first request to the service, if any. */
   firstRequest: number;
+  /** The mark: first frame with the element. */
+  shown: number;
 }
 
 async function coldLoad(context: BrowserContext, origin: string, mark: MarkName) {
@@ -226,14 +244,53 @@ async function coldLoad(context: BrowserContext, origin: string, mark: MarkName)
   try {
     await page.goto(origin);
     const shown = await waitForMark(page, mark);
-    const scriptDone = await page.evaluate<number>(
-      "performance.getEntriesByType('navigation')[0].domContentLoadedEventStart",
-    );
+    const timeline = await page.evaluate<ReturnType<typeof startupTimeline>>(call(startupTimeline));
     const { net } = await probeOf(page);
-    return { shown, scriptDone, firstRequest: net.firstAt ?? NaN };
+    return {
+      downloaded: timeline.scripts[0]?.downloaded ?? NaN,
+      marks: timeline.marks,
+      firstRequest: net.firstAt ?? NaN,
+      shown,
+    };
   } finally {
     await page.close();
   }
+}
+
+/** The start-up phases, in order, with the moment of a cold start each one ends at. */
+const PHASES: [string, (run: ColdStart) => number][] = [
+  ['first bundle downloaded', (run) => run.downloaded],
+  ['bundle evaluated (start-up begins)', (run) => run.marks['bundle-evaluated'] ?? NaN],
+  ['1-2. date formatting ready', (run) => run.marks['date-formatting-ready'] ?? NaN],
+  ['3. push client ready', (run) => run.marks['push-ready'] ?? NaN],
+  ['4. stored key loaded', (run) => run.marks['key-loaded'] ?? NaN],
+  ['5. notification service ready', (run) => run.marks['notifications-ready'] ?? NaN],
+  ['first request to the service', (run) => run.firstRequest],
+  ['first frame with content', (run) => run.shown],
+];
+
+function phaseTable(app: ColdStart[], bare: ColdStart[]): string[] {
+  const cell = (value: number) => (Number.isNaN(value) ? '-' : fixed(value, 0)).padStart(6);
+  const lines = [
+    `  start-up phases (medians, ms from navigation start; step: since the one before)`,
+  ];
+  lines.push(
+    `    ${''.padEnd(38)}${'app'.padStart(6)}${'step'.padStart(7)}${'bare'.padStart(8)}${'step'.padStart(7)}`,
+  );
+  let appBefore = 0;
+  let bareBefore = 0;
+  for (const [label, at] of PHASES) {
+    const appAt = median(app.map(at).filter((value) => !Number.isNaN(value)));
+    const bareAt = median(bare.map(at).filter((value) => !Number.isNaN(value)));
+    const appStep = Number.isNaN(appAt) ? NaN : appAt - appBefore;
+    const bareStep = Number.isNaN(bareAt) ? NaN : bareAt - bareBefore;
+    lines.push(
+      `    ${label.padEnd(38)}${cell(appAt)} ${cell(appStep)}  ${cell(bareAt)} ${cell(bareStep)}`,
+    );
+    if (!Number.isNaN(appAt)) appBefore = appAt;
+    if (!Number.isNaN(bareAt)) bareBefore = bareAt;
+  }
+  return lines;
 }
 
 export async function runBrowserBench(): Promise<string[]> {
@@ -285,194 +342,225 @@ export async function runBrowserBench(): Promise<string[]> {
       'busy time = CDP Performance.getMetrics TaskDuration delta of the page (script = ScriptDuration)',
     );
 
-    // 1. Cold start: fresh pages of the logged-in app and of the bare build, taken in turn.
-    await coldLoad(context, bareWeb.origin, 'bare');
-    await coldLoad(context, appWeb.origin, 'card');
-    const appStarts: ColdStart[] = [];
-    const bareStarts: ColdStart[] = [];
-    for (let run = 0; run < COLD_RUNS; run++) {
-      bareStarts.push(await coldLoad(context, bareWeb.origin, 'bare'));
-      appStarts.push(await coldLoad(context, appWeb.origin, 'card'));
-    }
-    const phase = (runs: ColdStart[], key: keyof ColdStart) => median(runs.map((run) => run[key]));
-    const appStart = phase(appStarts, 'shown');
-    const bareStart = phase(bareStarts, 'shown');
-    lines.push(
-      `cold start to first account card (stored key, 10 accounts): ${fixed(appStart, 0)} ms; bare build to its one text: ${fixed(bareStart, 0)} ms (medians of ${COLD_RUNS}); ratio ${fixed(appStart / bareStart, 2)} (target at most 1.5)`,
-      `  app runs ${appStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms; bare runs ${bareStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms`,
-      `  phases (medians): bundle (${fixed(scriptKiB(appDir), 0)} KiB raw; bare ${fixed(scriptKiB(bare.outDir), 0)} KiB) run by ${fixed(phase(appStarts, 'scriptDone'), 0)} ms (bare ${fixed(phase(bareStarts, 'scriptDone'), 0)} ms), first request to the service at ${fixed(phase(appStarts, 'firstRequest'), 0)} ms, card ${fixed(appStart, 0)} ms`,
-    );
-
-    // 2. Main-thread busy time over 60 s of real time on the dashboard, timers running.
-    const dashboard = await openDashboard(context, appWeb.origin);
-    await sleep(3_000);
-    const readMetrics = await metricsReader(context, dashboard);
-    const { intervals } = await probeOf(dashboard);
-    const timer = (member: string) => intervals.find((i) => i.source.includes(member));
-    const reloadTimer = timer(DASHBOARD_TIMER);
-    const pollTimer = timer(POLL_TIMER);
-    // Start the window half a period after a dashboard tick, so that whole ticks fall inside.
-    const anchor = (reloadTimer?.created ?? Date.now()) + PERIOD_MS / 2;
-    const windowStart = anchor + Math.ceil((Date.now() + 200 - anchor) / PERIOD_MS) * PERIOD_MS;
-    await sleep(windowStart - Date.now());
-    await control.clearRequests();
-    const before = await readMetrics();
-    const dataTicks = await liveDataUntil(control, windowStart, windowStart + BUSY_WINDOW_MS);
-    const busy = delta(await readMetrics(), before);
-    const windowRequests = (await control.requests()).filter(
-      (request) => Date.parse(request.time) < windowStart + BUSY_WINDOW_MS,
-    );
-    const ticksIn = (start: number | undefined) =>
-      start === undefined
-        ? 0
-        : Array.from({ length: 1_000 }, (_, k) => start + (k + 1) * PERIOD_MS).filter(
-            (tick) => tick >= windowStart && tick < windowStart + BUSY_WINDOW_MS,
-          ).length;
-    const reloadTicks = ticksIn(reloadTimer?.created);
-    const pollTicks = ticksIn(pollTimer?.created);
-    await dashboard.close();
-    lines.push(
-      `dashboard, 10 accounts, 60 s of real time (silent reloads and polls running, service figures moved ${dataTicks}× in between): ${busyText(busy)} = ${fixed((busy.task / BUSY_WINDOW_MS) * 100, 2)} % of the 60 s (target under 1 %)`,
-    );
-
-    // 4c. Idle shell: the same with no accounts at all.
-    await control.reset({ scenario: 'empty' });
-    const emptyPage = await context.newPage();
-    await emptyPage.goto(appWeb.origin);
-    await emptyPage.getByTestId('dashboard-content').waitFor({ timeout: 30_000 });
-    await emptyPage.evaluate('window.__benchStopWatching()');
-    await settle(emptyPage);
-    await sleep(3_000);
-    const readEmpty = await metricsReader(context, emptyPage);
-    const emptyBefore = await readEmpty();
-    const emptyStart = Date.now();
-    await liveDataUntil(control, emptyStart, emptyStart + IDLE_WINDOW_MS);
-    const emptyBusy = delta(await readEmpty(), emptyBefore);
-    await emptyPage.close();
-    const per10 = (value: number, windowMs: number) => (value / windowMs) * PERIOD_MS;
-    lines.push(
-      `idle shell, busy per 10 s: ${fixed(per10(emptyBusy.task, IDLE_WINDOW_MS))} ms with no accounts ("empty", ${IDLE_WINDOW_MS / 1000} s window) against ${fixed(per10(busy.task, BUSY_WINDOW_MS))} ms with 10 accounts; ratio 10 accounts / empty ${fixed(busy.task / BUSY_WINDOW_MS / (emptyBusy.task / IDLE_WINDOW_MS), 1)}`,
-    );
-
-    // 4a. One silent dashboard reload, 100 accounts against 10.
-    const reloadBusy = new Map<number, { busy: Metrics; requests: number }>();
-    for (const accounts of [10, 100]) {
-      await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
-      const page = await openDashboard(context, appWeb.origin);
-      await page.evaluate(call(stopInterval, DASHBOARD_TIMER));
-      await page.evaluate(call(stopInterval, POLL_TIMER));
-      await settle(page);
-      await sleep(1_000);
-      const read = await metricsReader(context, page);
-      const runs: Metrics[] = [];
-      let requests = 0;
-      for (let run = 0; run < RELOAD_RUNS; run++) {
-        await control.tick();
-        const start = await read();
-        requests = Number(
-          await page.evaluate(call(fireStopped, { member: DASHBOARD_TIMER, quietMs: 150 })),
-        );
-        runs.push(delta(await read(), start));
-        await sleep(200);
+    if (want('cold')) {
+      // 1. Cold start: fresh pages of the logged-in app and of the bare build, taken in turn.
+      await coldLoad(context, bareWeb.origin, 'bare');
+      await coldLoad(context, appWeb.origin, 'card');
+      const appStarts: ColdStart[] = [];
+      const bareStarts: ColdStart[] = [];
+      for (let run = 0; run < COLD_RUNS; run++) {
+        bareStarts.push(await coldLoad(context, bareWeb.origin, 'bare'));
+        appStarts.push(await coldLoad(context, appWeb.origin, 'card'));
       }
-      await page.close();
-      const middle = [...runs].sort((a, b) => a.task - b.task)[Math.floor(runs.length / 2)];
-      if (middle) reloadBusy.set(accounts, { busy: middle, requests });
-    }
-    const reload10 = reloadBusy.get(10);
-    const reload100 = reloadBusy.get(100);
-    if (reload10 && reload100) {
+      const appStart = median(appStarts.map((run) => run.shown));
+      const bareStart = median(bareStarts.map((run) => run.shown));
       lines.push(
-        `one silent dashboard reload (median of ${RELOAD_RUNS}): 10 accounts ${busyText(reload10.busy)}, ${reload10.requests} requests; 100 accounts ${busyText(reload100.busy)}, ${reload100.requests} requests; ratio ${fixed(reload100.busy.task / reload10.busy.task, 2)} (target at most 5)`,
+        `cold start to first account card (stored key, 10 accounts): ${fixed(appStart, 0)} ms; bare build to its one text: ${fixed(bareStart, 0)} ms (medians of ${COLD_RUNS}); ratio ${fixed(appStart / bareStart, 2)}x (goal at most 2.0x, aim 1.5x)`,
+        `  app runs ${appStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms; bare runs ${bareStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms`,
+        `  JavaScript: app ${fixed(scriptKiB(appDir), 0)} KiB raw in all, first bundle ${fixed(firstBundleKiB(appDir), 0)} KiB; bare ${fixed(scriptKiB(bare.outDir), 0)} KiB`,
+        ...phaseTable(appStarts, bareStarts),
       );
     }
 
-    // 4b. The events tab: time from its feed request to its first rows, 500 entries against 20.
-    const eventTimes = new Map<number, { total: number[]; app: number[]; bytes: number }>([
-      [20, { total: [], app: [], bytes: 0 }],
-      [500, { total: [], app: [], bytes: 0 }],
-    ]);
-    for (let run = 0; run < EVENTS_RUNS; run++) {
-      for (const [feedItems, times] of eventTimes) {
-        await control.reset({ scenario: 'bench', accounts: 1, feedItems });
-        const page = await context.newPage();
-        await page.goto(appWeb.origin);
-        const rowAt = await waitForMark(page, 'eventRow');
-        const { feed } = await probeOf(page);
-        await page.close();
-        if (feed.requested === undefined || feed.answered === undefined) continue;
-        times.total.push(rowAt - feed.requested);
-        times.app.push(rowAt - feed.answered);
-        times.bytes = feed.bytes ?? 0;
-      }
-    }
-    const events20 = eventTimes.get(20);
-    const events500 = eventTimes.get(500);
-    if (events20 && events500) {
-      const total20 = median(events20.total);
-      const total500 = median(events500.total);
-      lines.push(
-        `events tab, feed request to first rows (median of ${EVENTS_RUNS}): 20 entries ${fixed(total20)} ms, 500 entries ${fixed(total500)} ms; ratio ${fixed(total500 / total20, 2)} (target at most 2)`,
-        `  of which after the answer arrived: 20 entries ${fixed(median(events20.app))} ms, 500 entries ${fixed(median(events500.app))} ms (answers of ${fixed(events20.bytes / 1024)} and ${fixed(events500.bytes / 1024)} KiB; the tab is mounted but not the one on screen: rows are timed at the first frame after they enter the page)`,
+    let busyWindow:
+      { requests: LoggedApiRequest[]; reloadTicks: number; pollTicks: number } | undefined;
+    if (want('busy')) {
+      // 2. Main-thread busy time over 60 s of real time on the dashboard, timers running.
+      const dashboard = await openDashboard(context, appWeb.origin);
+      await sleep(3_000);
+      const readMetrics = await metricsReader(context, dashboard);
+      const intervals = await dashboard.evaluate<ReturnType<typeof listIntervals>>(
+        call(listIntervals),
       );
-    }
-
-    // 5. Requests per minute on the dashboard: the real-time window of figure 2, then one
-    // minute on the page's clock, with drawdown alerts on and off.
-    const accounts = 10;
-    lines.push(
-      compareLine(
-        `requests in the 60 s real-time window of the busy figure (${reloadTicks} reload and ${pollTicks} poll ticks), ${accounts} accounts, drawdown alerts on`,
-        countKinds(windowRequests),
-        prescribed(accounts, reloadTicks, pollTicks, true),
-      ),
-    );
-
-    await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
-    const page = await context.newPage();
-    await page.clock.install();
-    await page.goto(appWeb.origin);
-    await waitForMark(page, 'card').catch(() => undefined);
-    await page.getByTestId('dashboard-content').waitFor({ timeout: 30_000 });
-    await settle(page);
-    await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
-    await settle(page);
-    const minuteOnClock = async () => {
+      const timer = (name: string) => intervals.find((interval) => interval.name === name);
+      const reloadTimer = timer(DASHBOARD_TIMER);
+      const pollTimer = timer(POLL_TIMER);
+      // Start the window half a period after a dashboard tick, so that whole ticks fall inside.
+      const anchor = (reloadTimer?.startedAt ?? Date.now()) + PERIOD_MS / 2;
+      const windowStart = anchor + Math.ceil((Date.now() + 200 - anchor) / PERIOD_MS) * PERIOD_MS;
+      await sleep(windowStart - Date.now());
       await control.clearRequests();
-      for (let step = 0; step < 6; step++) {
-        await page.clock.runFor(PERIOD_MS);
-        await settle(page, 3);
+      const before = await readMetrics();
+      const dataTicks = await liveDataUntil(control, windowStart, windowStart + BUSY_WINDOW_MS);
+      const busy = delta(await readMetrics(), before);
+      const windowRequests = (await control.requests()).filter(
+        (request) => Date.parse(request.time) < windowStart + BUSY_WINDOW_MS,
+      );
+      const ticksIn = (start: number | undefined) =>
+        start === undefined
+          ? 0
+          : Array.from({ length: 1_000 }, (_, k) => start + (k + 1) * PERIOD_MS).filter(
+              (tick) => tick >= windowStart && tick < windowStart + BUSY_WINDOW_MS,
+            ).length;
+      busyWindow = {
+        requests: windowRequests,
+        reloadTicks: ticksIn(reloadTimer?.startedAt),
+        pollTicks: ticksIn(pollTimer?.startedAt),
+      };
+      await dashboard.close();
+      lines.push(
+        `dashboard, 10 accounts, 60 s of real time (silent reloads and polls running, service figures moved ${dataTicks}× in between): ${busyText(busy)} = ${fixed((busy.task / BUSY_WINDOW_MS) * 100, 2)} % of the 60 s (goal under 0.5 %)`,
+        `  timers found by name: ${intervals.map((interval) => `${interval.name} every ${interval.periodMs / 1000} s`).join(', ') || 'none'}`,
+      );
+
+      // 4c. Idle shell: the same with no accounts at all.
+      await control.reset({ scenario: 'empty' });
+      const emptyPage = await context.newPage();
+      await emptyPage.goto(appWeb.origin);
+      await emptyPage.getByTestId('dashboard-content').waitFor({ timeout: 30_000 });
+      await emptyPage.evaluate('window.__benchStopWatching()');
+      await settle(emptyPage);
+      await sleep(3_000);
+      const readEmpty = await metricsReader(context, emptyPage);
+      const emptyBefore = await readEmpty();
+      const emptyStart = Date.now();
+      await liveDataUntil(control, emptyStart, emptyStart + IDLE_WINDOW_MS);
+      const emptyBusy = delta(await readEmpty(), emptyBefore);
+      await emptyPage.close();
+      const per10 = (value: number, windowMs: number) => (value / windowMs) * PERIOD_MS;
+      lines.push(
+        `idle shell, busy per 10 s: ${fixed(per10(emptyBusy.task, IDLE_WINDOW_MS))} ms with no accounts ("empty", ${IDLE_WINDOW_MS / 1000} s window) against ${fixed(per10(busy.task, BUSY_WINDOW_MS))} ms with 10 accounts; ratio 10 accounts / empty ${fixed(busy.task / BUSY_WINDOW_MS / (emptyBusy.task / IDLE_WINDOW_MS), 1)}`,
+      );
+    }
+
+    if (want('reload')) {
+      // 4a. One silent dashboard reload, 100 accounts against 10.
+      const reloadBusy = new Map<number, { busy: Metrics; requests: number }>();
+      let pollLeftRunning = false;
+      for (const accounts of [10, 100]) {
+        await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
+        const page = await openDashboard(context, appWeb.origin);
+        const stopped = {
+          reload: await page.evaluate<boolean>(call(stopInterval, DASHBOARD_TIMER)),
+          poll: await page.evaluate<boolean>(call(stopInterval, POLL_TIMER)),
+        };
+        if (!stopped.reload) throw new Error(`no running timer named ${DASHBOARD_TIMER}`);
+        if (!stopped.poll) pollLeftRunning = true;
+        await settle(page);
+        await sleep(1_000);
+        const read = await metricsReader(context, page);
+        const runs: Metrics[] = [];
+        let requests = 0;
+        for (let run = 0; run < RELOAD_RUNS; run++) {
+          await control.tick();
+          const start = await read();
+          requests = Number(
+            await page.evaluate(call(fireStopped, { name: DASHBOARD_TIMER, quietMs: 150 })),
+          );
+          runs.push(delta(await read(), start));
+          await sleep(200);
+        }
+        await page.close();
+        const middle = [...runs].sort((a, b) => a.task - b.task)[Math.floor(runs.length / 2)];
+        if (middle) reloadBusy.set(accounts, { busy: middle, requests });
       }
-      return countKinds(await control.requests());
-    };
-    const stored = await page.evaluate(() => localStorage.getItem('pref_drawdown_alerts'));
-    const drawdownOn = (JSON.parse(stored ?? '{}') as { value?: unknown }).value;
-    lines.push(
-      compareLine(
-        `requests in one minute on the page clock, ${accounts} accounts, drawdown alerts on (stored: ${String(drawdownOn)})`,
-        await minuteOnClock(),
-        prescribed(accounts, 6, 6, true),
-      ),
-    );
-    await page.getByTestId('tab-settings').click();
-    const drawdownSwitch = page.getByTestId('switch-drawdown-alerts');
-    await drawdownSwitch.click();
-    await page.waitForFunction(() =>
-      (localStorage.getItem('pref_drawdown_alerts') ?? '').includes('false'),
-    );
-    await page.clock.runFor(500);
-    await settle(page);
-    lines.push(
-      compareLine(
-        `requests in one minute on the page clock, ${accounts} accounts, drawdown alerts off`,
-        await minuteOnClock(),
-        prescribed(accounts, 6, 6, false),
-      ),
-    );
-    await page.close();
-    lines.push(
-      '  (counted from the stand-in service request log, measured/prescribed per kind; page clock: paused, advanced in 10 s steps, real network between steps)',
-    );
+      const reload10 = reloadBusy.get(10);
+      const reload100 = reloadBusy.get(100);
+      if (reload10 && reload100) {
+        lines.push(
+          `one silent dashboard reload, 10 accounts (median of ${RELOAD_RUNS}, figures moved before each): ${busyText(reload10.busy)}, ${reload10.requests} requests (goal at most 35 ms busy)`,
+          `one silent dashboard reload, 100 accounts: ${busyText(reload100.busy)}, ${reload100.requests} requests; ratio 100 / 10 accounts ${fixed(reload100.busy.task / reload10.busy.task, 2)} (goal at most 5)`,
+        );
+        if (pollLeftRunning)
+          lines.push(
+            `  (no timer named ${POLL_TIMER} found: the poll kept running during the reloads)`,
+          );
+      }
+    }
+
+    if (want('events')) {
+      // 4b. The events tab: time from its feed request to its first rows, 500 entries against 20.
+      const eventTimes = new Map<number, { total: number[]; app: number[]; bytes: number }>([
+        [20, { total: [], app: [], bytes: 0 }],
+        [500, { total: [], app: [], bytes: 0 }],
+      ]);
+      for (let run = 0; run < EVENTS_RUNS; run++) {
+        for (const [feedItems, times] of eventTimes) {
+          await control.reset({ scenario: 'bench', accounts: 1, feedItems });
+          const page = await context.newPage();
+          await page.goto(appWeb.origin);
+          const rowAt = await waitForMark(page, 'eventRow');
+          const { feed } = await probeOf(page);
+          await page.close();
+          if (feed.requested === undefined || feed.answered === undefined) continue;
+          times.total.push(rowAt - feed.requested);
+          times.app.push(rowAt - feed.answered);
+          times.bytes = feed.bytes ?? 0;
+        }
+      }
+      const events20 = eventTimes.get(20);
+      const events500 = eventTimes.get(500);
+      if (events20 && events500) {
+        const total20 = median(events20.total);
+        const total500 = median(events500.total);
+        lines.push(
+          `events tab, feed request to first rows (median of ${EVENTS_RUNS}): 20 entries ${fixed(total20)} ms, 500 entries ${fixed(total500)} ms; ratio ${fixed(total500 / total20, 2)} (goal at most 2)`,
+          `  of which after the answer arrived: 20 entries ${fixed(median(events20.app))} ms, 500 entries ${fixed(median(events500.app))} ms (answers of ${fixed(events20.bytes / 1024)} and ${fixed(events500.bytes / 1024)} KiB; the tab is mounted but not the one on screen: rows are timed at the first frame after they enter the page)`,
+        );
+      }
+    }
+
+    if (want('requests')) {
+      // 5. Requests per minute on the dashboard: the real-time window of figure 2, then one
+      // minute on the page's clock, with drawdown alerts on and off.
+      const accounts = 10;
+      if (busyWindow) {
+        const { reloadTicks, pollTicks } = busyWindow;
+        lines.push(
+          compareLine(
+            `requests in the 60 s real-time window of the busy figure (${reloadTicks} reload and ${pollTicks} poll ticks), ${accounts} accounts, drawdown alerts on`,
+            countKinds(busyWindow.requests),
+            prescribed(accounts, reloadTicks, pollTicks, true),
+          ),
+        );
+      }
+
+      await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
+      const page = await context.newPage();
+      await page.clock.install();
+      await page.goto(appWeb.origin);
+      await waitForMark(page, 'card').catch(() => undefined);
+      await page.getByTestId('dashboard-content').waitFor({ timeout: 30_000 });
+      await settle(page);
+      await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
+      await settle(page);
+      const minuteOnClock = async () => {
+        await control.clearRequests();
+        for (let step = 0; step < 6; step++) {
+          await page.clock.runFor(PERIOD_MS);
+          await settle(page, 3);
+        }
+        return countKinds(await control.requests());
+      };
+      const stored = await page.evaluate(() => localStorage.getItem('pref_drawdown_alerts'));
+      const drawdownOn = (JSON.parse(stored ?? '{}') as { value?: unknown }).value;
+      lines.push(
+        compareLine(
+          `requests in one minute on the page clock, ${accounts} accounts, drawdown alerts on (stored: ${String(drawdownOn)})`,
+          await minuteOnClock(),
+          prescribed(accounts, 6, 6, true),
+        ),
+      );
+      await page.getByTestId('tab-settings').click();
+      const drawdownSwitch = page.getByTestId('switch-drawdown-alerts');
+      await drawdownSwitch.click();
+      await page.waitForFunction(() =>
+        (localStorage.getItem('pref_drawdown_alerts') ?? '').includes('false'),
+      );
+      await page.clock.runFor(500);
+      await settle(page);
+      lines.push(
+        compareLine(
+          `requests in one minute on the page clock, ${accounts} accounts, drawdown alerts off`,
+          await minuteOnClock(),
+          prescribed(accounts, 6, 6, false),
+        ),
+      );
+      await page.close();
+      lines.push(
+        '  (counted from the stand-in service request log, measured/prescribed per kind; page clock: paused, advanced in 10 s steps, real network between steps)',
+      );
+    }
   } finally {
     for (const cleanup of cleanups) {
       try {

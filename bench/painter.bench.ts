@@ -30,7 +30,7 @@ export async function runPainterBench(): Promise<string[]> {
   const lineMs = medianMs(() => new _ChartPainter(line, 'line').paint(CARD_SIZE), 41, 10);
   const barMs = medianMs(() => new _ChartPainter(bars, 'bar').paint(CARD_SIZE), 41, 10);
   return [
-    `painter, 240-month cumulative line at ${CARD_SIZE.width}x${CARD_SIZE.height}: median ${ms(lineMs)}`,
+    `painter, 240-month cumulative line at ${CARD_SIZE.width}x${CARD_SIZE.height}: median ${ms(lineMs)} (goal: stay near 0.13 ms, far inside one 16.7 ms frame)`,
     `painter, 12-month bars at ${CARD_SIZE.width}x${CARD_SIZE.height}: median ${ms(barMs)}`,
   ];
 }

@@ -82,6 +82,6 @@ export function runRecordsBench(): string[] {
   return [
     `JSON.parse of 1000 terminals + 500 events (${((terminalText.length + eventText.length) / 1024).toFixed(0)} KiB): ${ms(parseMs)}`,
     `fromJson of the same objects: ${ms(recordsMs)}`,
-    `ratio fromJson / JSON.parse: ${(recordsMs / parseMs).toFixed(2)} (target at most 1.0)`,
+    `ratio fromJson / JSON.parse: ${(recordsMs / parseMs).toFixed(2)} (goal at most 1.0)`,
   ];
 }

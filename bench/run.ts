@@ -24,7 +24,10 @@ async function main(): Promise<void> {
   const browser = await optional('browser.bench.ts', 'runBrowserBench');
   if (browser) benches.push({ name: 'browser', run: browser });
 
+  // BENCH_ONLY=browser (for example) runs only the benches named; all of them by default.
+  const only = process.env.BENCH_ONLY?.split(',');
   for (const bench of benches) {
+    if (only && !only.includes(bench.name)) continue;
     console.log(`\n# ${bench.name}`);
     for (const line of await bench.run()) console.log(line);
   }

@@ -1,21 +1,31 @@
 // Instruments a page from its first script on: when chosen elements first reach the screen, the
-// app's fetches in flight, its periodic timers (so a bench can fire one of them by hand) and the
-// timing of the events feed request.
+// app's fetches in flight and the timing of the events feed request. The app's periodic timers
+// are found by name in the app's own registry of intervals, so a bench can stop one and fire its
+// ticks by hand.
 
 export interface PageProbe {
   /** performance.now() of the first frame after the element first appeared, by mark name. */
   marks: Record<string, number>;
   net: { started: number; finished: number; inFlight: number; firstAt?: number };
-  /** Periodic timers the page started: id, period, start (Date.now()) and handler source. */
-  intervals: { id: number; delay: number; created: number; source: string }[];
   feed: { requested?: number; answered?: number; bytes?: number };
+}
+
+/** What the app publishes of each running periodic timer (src/platform/intervals.ts). */
+interface AppInterval {
+  name: string;
+  periodMs: number;
+  startedAt: number;
+  tick: () => void;
+  stop: () => void;
 }
 
 declare global {
   interface Window {
     __bench?: PageProbe;
-    __benchHandlers?: Map<number, () => void>;
+    /** Ticks of the app's timers the bench has stopped, by name. */
+    __benchStopped?: Map<string, () => void>;
     __benchStopWatching?: () => void;
+    __brivantIntervals?: () => AppInterval[];
   }
 }
 
@@ -33,11 +43,10 @@ export function installPageProbe(marks: Record<string, string>): void {
   const probe: PageProbe = {
     marks: {},
     net: { started: 0, finished: 0, inFlight: 0 },
-    intervals: [],
     feed: {},
   };
   window.__bench = probe;
-  window.__benchHandlers = new Map();
+  window.__benchStopped = new Map();
 
   const WATCH_MS = 15_000;
   const pending = new Map(Object.entries(marks));
@@ -80,36 +89,26 @@ export function installPageProbe(marks: Record<string, string>): void {
         probe.net.finished++;
       });
   };
+}
 
-  const setInterval = window.setInterval.bind(window);
-  (window as unknown as Record<string, unknown>).setInterval = (
-    handler: TimerHandler,
-    delay?: number,
-    ...args: unknown[]
-  ) => {
-    const id = setInterval(handler, delay, ...args);
-    if (typeof handler === 'function') {
-      probe.intervals.push({
-        id,
-        delay: Number(delay) || 0,
-        created: Date.now(),
-        source: String(handler).slice(0, 200),
-      });
-      window.__benchHandlers?.set(id, () => (handler as (...a: unknown[]) => void)(...args));
-    }
-    return id;
-  };
+/** In the page: the app's running periodic timers, name, period and start (Date.now()). */
+export function listIntervals(): { name: string; periodMs: number; startedAt: number }[] {
+  return (window.__brivantIntervals?.() ?? []).map(({ name, periodMs, startedAt }) => ({
+    name,
+    periodMs,
+    startedAt,
+  }));
 }
 
 /**
- * In the page: stops the app's periodic timer whose source mentions `member` and keeps its
- * handler, so that each later call of `fireStopped(member)` runs exactly one of its ticks.
+ * In the page: stops the app's periodic timer named `name` and keeps its tick, so that each later
+ * call of `fireStopped(name)` runs exactly one of its ticks.
  */
-export function stopInterval(member: string): boolean {
-  const probe = window.__bench;
-  const found = probe?.intervals.find((interval) => interval.source.includes(member));
+export function stopInterval(name: string): boolean {
+  const found = window.__brivantIntervals?.().find((interval) => interval.name === name);
   if (!found) return false;
-  clearInterval(found.id);
+  found.stop();
+  window.__benchStopped?.set(name, found.tick);
   return true;
 }
 
@@ -117,11 +116,10 @@ export function stopInterval(member: string): boolean {
  * In the page: runs one tick of a stopped timer and resolves once the app's fetches have been
  * idle for `quietMs` and two frames have been drawn.
  */
-export function fireStopped({ member, quietMs }: { member: string; quietMs: number }) {
+export function fireStopped({ name, quietMs }: { name: string; quietMs: number }) {
   const probe = window.__bench;
-  const found = probe?.intervals.find((interval) => interval.source.includes(member));
-  const handler = found && window.__benchHandlers?.get(found.id);
-  if (!probe || !handler) throw new Error(`no timer of ${member}`);
+  const handler = window.__benchStopped?.get(name);
+  if (!probe || !handler) throw new Error(`no stopped timer ${name}`);
   const startedBefore = probe.net.started;
   handler();
   return new Promise<number>((resolve) => {
@@ -143,4 +141,22 @@ export function fireStopped({ member, quietMs }: { member: string; quietMs: numb
     };
     setTimeout(check, 10);
   });
+}
+
+/**
+ * In the page: the start-up marks the page set on its performance timeline (prefix before ":"
+ * dropped) and when each script finished downloading, in ms from navigation start.
+ */
+export function startupTimeline(): {
+  marks: Record<string, number>;
+  scripts: { name: string; downloaded: number }[];
+} {
+  const marks: Record<string, number> = {};
+  for (const entry of performance.getEntriesByType('mark')) {
+    marks[entry.name.replace(/^[^:]*:/, '')] ??= entry.startTime;
+  }
+  const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.initiatorType === 'script' || /\.js(\?|$)/.test(entry.name))
+    .map((entry) => ({ name: entry.name.replace(/^.*\//, ''), downloaded: entry.responseEnd }));
+  return { marks, scripts };
 }

@@ -13,6 +13,24 @@ test.describe('connecting with an API key', () => {
     await expect(app.page.getByTestId('tab-home')).toBeVisible();
   });
 
+  test('the focused key field shows one ring, its gold border', async ({ app }) => {
+    await app.open();
+    const input = app.page.getByTestId('api-key-input');
+    await input.focus();
+    await expect(input).toBeFocused();
+    await app.screenshot('login-focused');
+    // The browser's own focus outline would stand around the field inside the gold border.
+    const outline = await input.evaluate((element) => {
+      const style = getComputedStyle(element);
+      return { style: style.outlineStyle, width: style.outlineWidth };
+    });
+    expect(outline.style === 'none' || outline.width === '0px').toBe(true);
+    await expect(app.page.getByTestId('api-key-field')).toHaveCSS(
+      'border-top-color',
+      'rgb(253, 185, 49)',
+    );
+  });
+
   test('a wrong key is refused and nothing is kept', async ({ app, service }) => {
     await app.open();
     await app.page.getByTestId('api-key-input').fill(`  ${service.apiKey}-WRONG `);

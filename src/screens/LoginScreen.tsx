@@ -105,7 +105,7 @@ export function LoginScreen() {
           {_instructionRow('3', appState.t('login_instruction_3'))}
         </View>
 
-        <View style={[styles.field, focused && styles.fieldFocused]}>
+        <View style={[styles.field, focused && styles.fieldFocused]} testID="api-key-field">
           <MaterialIcons name="vpn-key" size={20} color={palette.secondaryGold} />
           <TextInput
             testID="api-key-input"
@@ -212,7 +212,15 @@ const styles = StyleSheet.create({
     height: 54,
   },
   fieldFocused: { borderColor: palette.gold, borderWidth: 2, paddingHorizontal: 13 },
-  input: { flex: 1, color: palette.text, fontSize: 15, height: '100%' },
+  input: {
+    flex: 1,
+    color: palette.text,
+    fontSize: 15,
+    height: '100%',
+    // The gold border of the field is the focus ring; no browser outline inside it on web.
+    outlineStyle: 'solid',
+    outlineWidth: 0,
+  },
   error: { color: palette.error, fontSize: 13, marginTop: 8 },
   websiteButton: {
     flexDirection: 'row',

@@ -231,7 +231,10 @@ function scriptKiB(dir: string): number {
 interface ColdStart {
   /** The first bundle has been downloaded. */
   downloaded: number;
-  /** Start-up marks the page set (bundle-evaluated, then each start-up step). */
+  /** The first bundle began to run, and had run. */
+  bundleStart: number;
+  bundleRun: number;
+  /** Start-up marks the page set (start-up begins, then each step). */
   marks: Record<string, number>;
   /** The first request to the service, if any. */
   firstRequest: number;
@@ -248,6 +251,8 @@ async function coldLoad(context: BrowserContext, origin: string, mark: MarkName)
     const { net } = await probeOf(page);
     return {
       downloaded: timeline.scripts[0]?.downloaded ?? NaN,
+      bundleStart: timeline.bundleStart ?? NaN,
+      bundleRun: timeline.bundleRun ?? NaN,
       marks: timeline.marks,
       firstRequest: net.firstAt ?? NaN,
       shown,
@@ -260,7 +265,9 @@ async function coldLoad(context: BrowserContext, origin: string, mark: MarkName)
 /** The start-up phases, in order, with the moment of a cold start each one ends at. */
 const PHASES: [string, (run: ColdStart) => number][] = [
   ['first bundle downloaded', (run) => run.downloaded],
-  ['bundle evaluated (start-up begins)', (run) => run.marks['bundle-evaluated'] ?? NaN],
+  ['first bundle starts to run', (run) => run.bundleStart],
+  ['first bundle has run (evaluation)', (run) => run.bundleRun],
+  ['start-up begins (root first rendered)', (run) => run.marks['startup-begins'] ?? NaN],
   ['1-2. date formatting ready', (run) => run.marks['date-formatting-ready'] ?? NaN],
   ['3. push client ready', (run) => run.marks['push-ready'] ?? NaN],
   ['4. stored key loaded', (run) => run.marks['key-loaded'] ?? NaN],

@@ -32,9 +32,8 @@ export function ensureDateFormatting(): void {
  * start-up goes on, so the root is always shown afterwards.
  */
 export async function runStartup(deps: StartupDependencies): Promise<void> {
-  // Start-up runs once every module of the bundle has been evaluated; each step is marked on the
-  // performance timeline when it ends.
-  perfMark('bundle-evaluated');
+  // Each step is marked on the performance timeline when it ends.
+  perfMark('startup-begins');
   try {
     ensureDateFormatting();
   } catch {

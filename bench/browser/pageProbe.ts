@@ -8,6 +8,8 @@ export interface PageProbe {
   marks: Record<string, number>;
   net: { started: number; finished: number; inFlight: number; firstAt?: number };
   feed: { requested?: number; answered?: number; bytes?: number };
+  /** performance.now() when each script element had run (its load event), in order. */
+  scriptsRun: { src: string; at: number }[];
 }
 
 /** What the app publishes of each running periodic timer (src/platform/intervals.ts). */
@@ -44,8 +46,20 @@ export function installPageProbe(marks: Record<string, string>): void {
     marks: {},
     net: { started: 0, finished: 0, inFlight: 0 },
     feed: {},
+    scriptsRun: [],
   };
   window.__bench = probe;
+  // A script element's load event comes once the script has run: for the first bundle, the end
+  // of its evaluation.
+  document.addEventListener(
+    'load',
+    (event) => {
+      if (event.target instanceof HTMLScriptElement) {
+        probe.scriptsRun.push({ src: event.target.src, at: performance.now() });
+      }
+    },
+    true,
+  );
   window.__benchStopped = new Map();
 
   const WATCH_MS = 15_000;
@@ -150,6 +164,10 @@ export function fireStopped({ name, quietMs }: { name: string; quietMs: number }
 export function startupTimeline(): {
   marks: Record<string, number>;
   scripts: { name: string; downloaded: number }[];
+  /** When the first bundle began to run (Metro's prelude notes the time), if known. */
+  bundleStart?: number;
+  /** When the first bundle had run. */
+  bundleRun?: number;
 } {
   const marks: Record<string, number> = {};
   for (const entry of performance.getEntriesByType('mark')) {
@@ -158,5 +176,11 @@ export function startupTimeline(): {
   const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
     .filter((entry) => entry.initiatorType === 'script' || /\.js(\?|$)/.test(entry.name))
     .map((entry) => ({ name: entry.name.replace(/^.*\//, ''), downloaded: entry.responseEnd }));
-  return { marks, scripts };
+  const started = (globalThis as { __BUNDLE_START_TIME__?: number }).__BUNDLE_START_TIME__;
+  return {
+    marks,
+    scripts,
+    bundleStart: started === undefined ? undefined : started - performance.timeOrigin,
+    bundleRun: window.__bench?.scriptsRun[0]?.at,
+  };
 }

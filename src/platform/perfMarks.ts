@@ -3,11 +3,7 @@
  * there is one: a profiler or the bench reads them; without a timeline nothing happens.
  */
 export type PerfMarkName =
-  | 'bundle-evaluated'
-  | 'date-formatting-ready'
-  | 'push-ready'
-  | 'key-loaded'
-  | 'notifications-ready';
+  'startup-begins' | 'date-formatting-ready' | 'push-ready' | 'key-loaded' | 'notifications-ready';
 
 export const PERF_MARK_PREFIX = 'brivant:';
 

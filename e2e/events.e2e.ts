@@ -109,3 +109,37 @@ test('an empty feed shows the empty state, and the refresh button picks up new e
   await app.page.getByTestId('events-refresh').click();
   await expect(app.page.locator('[data-testid^="event-row-"]')).toContainText(['Unknown kind']);
 });
+
+test('the age texts move on as minutes pass, without a tap', async ({ app, service }) => {
+  const { page } = app;
+  await page.clock.install();
+  await service.reset({ scenario: 'empty' });
+  await service.control.addNotifications(
+    [
+      {
+        channel: 'deal_notification',
+        title: 'BUY EURUSD 0.50 closed',
+        body: 'Profit +$42.10 at 1.08421',
+        payload: { profit: 42.1 },
+        createdAt: new Date().toISOString(),
+      },
+    ],
+    service.apiKey,
+  );
+  await app.login();
+  await page.getByTestId('tab-events').click();
+  const row = page.locator('[data-testid^="event-row-"]');
+  await expect(row).toHaveCount(1);
+  await expect(row).toContainText('сейчас');
+
+  // Away on another tab, then back: the text is recomputed when the tab is shown again.
+  await page.getByTestId('tab-home').click();
+  await page.clock.fastForward('03:00');
+  await page.getByTestId('tab-events').click();
+  await expect(row).toContainText('3 мин');
+
+  // Left on screen: the minute timer moves it on.
+  await page.clock.fastForward('10:00');
+  await expect(row).toContainText('13 мин');
+  await app.screenshot('events-ages-move-on');
+});

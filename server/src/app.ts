@@ -3,7 +3,7 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { registerApiRoutes } from './api';
 import { corsHeaders, preflightHeaders } from './cors';
 import type { Store } from './db';
-import { faultBody, type Fault, type FaultRegistry } from './faults';
+import { faultBody, redirectLocation, type Fault, type FaultRegistry } from './faults';
 import { asObject, installErrorAnswers, installJsonParser } from './http';
 import type { LoggedRequest, RequestLog } from './requestLog';
 import { registerWebsite } from './website';
@@ -89,6 +89,16 @@ async function applyFault(
     case 'close':
       reply.hijack();
       request.raw.socket.destroy();
+      return;
+    case 'redirect':
+      reply.hijack();
+      reply.raw.writeHead(fault.status ?? 302, {
+        ...corsHeaders(request.headers.origin),
+        'cache-control': 'no-store',
+        location: redirectLocation(fault, request.url),
+        'content-length': '0',
+      });
+      reply.raw.end();
       return;
   }
 }

@@ -19,7 +19,7 @@ export interface ResetResult {
   otherAccountNumbers: number[];
 }
 
-export type FaultKind = 'delay' | 'status' | 'body' | 'close';
+export type FaultKind = 'delay' | 'status' | 'body' | 'close' | 'redirect';
 
 export interface FaultRequest {
   /** Exact API path after "/api/v1" ("/terminals"), a prefix ending in "*" ("/terminal/*"), or "*". */
@@ -30,13 +30,16 @@ export interface FaultRequest {
    * delay: hold the request for delayMs, then answer normally (a delay of 2147483647 ms or more never answers);
    * status: answer `status` with `body` (default {"detail":"Injected fault"});
    * body: answer 200 with the raw `body` / `bodyBase64`;
-   * close: destroy the connection without an answer.
+   * close: destroy the connection without an answer;
+   * redirect: answer `status` (default 302) with the header Location set to `location`, in which
+   * "{url}" stands for the request's path and query (the key included).
    */
   kind: FaultKind;
   delayMs?: number;
   status?: number;
   body?: string;
   bodyBase64?: string;
+  location?: string;
   /** Content-Type of status/body answers; default "application/json; charset=utf-8"; null sends none. */
   contentType?: string | null;
   /** Number of requests the fault applies to; unlimited when absent. */

@@ -8,7 +8,8 @@ export interface Fault extends FaultRequest {
   remaining: number;
 }
 
-const KINDS: readonly FaultKind[] = ['delay', 'status', 'body', 'close'];
+const KINDS: readonly FaultKind[] = ['delay', 'status', 'body', 'close', 'redirect'];
+const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
 
 /** Checks a fault sent by a test; returns the problem as text, or undefined when it is usable. */
 export function faultProblem(input: unknown): string | undefined {
@@ -28,6 +29,14 @@ export function faultProblem(input: unknown): string | undefined {
     const status = fault.status;
     if (typeof status !== 'number' || status < 100 || status > 599)
       return 'status must be 100..599';
+  }
+  if (fault.kind === 'redirect') {
+    if (typeof fault.location !== 'string' || fault.location === '') {
+      return 'location must be a non-empty text';
+    }
+    if (fault.status !== undefined && !REDIRECT_STATUSES.includes(fault.status as number)) {
+      return `status must be one of ${REDIRECT_STATUSES.join(', ')}`;
+    }
   }
   if (fault.body !== undefined && typeof fault.body !== 'string') return 'body must be a text';
   if (fault.bodyBase64 !== undefined && typeof fault.bodyBase64 !== 'string') {
@@ -77,6 +86,11 @@ export class FaultRegistry {
     }
     return undefined;
   }
+}
+
+/** The Location of a redirect fault for a request to `url` (path and query as received). */
+export function redirectLocation(fault: Fault, url: string): string {
+  return (fault.location ?? '').split('{url}').join(url);
 }
 
 export function faultBody(fault: Fault): Buffer {

@@ -157,3 +157,20 @@ describe('the generated resources', () => {
     }
   });
 });
+
+describe('the generated MainApplication', () => {
+  it('turns off redirect following in the HTTP client before React Native loads', () => {
+    const [file] = readdirSync(path.join(android, 'app/src/main/java'), {
+      recursive: true,
+    }).filter((name) => String(name).endsWith('MainApplication.kt'));
+    assert.ok(file, 'no MainApplication.kt');
+    const source = readFileSync(path.join(android, 'app/src/main/java', String(file)), 'utf8');
+    assert.match(source, /^import com\.facebook\.react\.modules\.network\.NetworkingModule$/m);
+    const onCreate = source.slice(source.indexOf('override fun onCreate()'));
+    const setup = onCreate.indexOf('NetworkingModule.setCustomClientBuilder');
+    assert.ok(setup > onCreate.indexOf('super.onCreate()'), 'set up after super.onCreate()');
+    assert.ok(setup < onCreate.indexOf('loadReactNative(this)'), 'set up before React Native');
+    assert.match(onCreate, /builder\.followRedirects\(false\)/);
+    assert.match(onCreate, /builder\.followSslRedirects\(false\)/);
+  });
+});

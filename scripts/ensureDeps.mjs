@@ -18,8 +18,8 @@ export function ensureNodeModules() {
   const lock = path.join(root, 'package-lock.json');
   const stale = !existsSync(marker) || statSync(marker).mtimeMs < statSync(lock).mtimeMs;
   if (!stale) return;
-  console.log('Installing npm packages…');
-  const status = run('npm', ['ci', '--no-audit', '--no-fund']);
+  // A child of its own, so that it can say now and then that it is still installing.
+  const status = run(process.execPath, [path.join(root, 'scripts', 'installPackages.mjs')]);
   if (status !== 0) throw new Error('npm ci failed');
 }
 

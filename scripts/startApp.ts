@@ -1,14 +1,29 @@
 import path from 'node:path';
 
 import { buildWeb, repoRoot } from './lib/buildWeb';
+import { portProblems, readPort, type PortSetting } from './lib/ports';
 import { startStandIn } from './lib/standIn';
 import { startWebServer } from './lib/webServer';
 
-const apiPort = Number(process.env.STANDIN_PORT ?? 8787);
-const webPort = Number(process.env.WEB_PORT ?? 8081);
-const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? `http://127.0.0.1:${apiPort}`;
+/** The two ports from their settings, checked before the build; exits naming any bad one. */
+async function checkedPorts(): Promise<{ apiPort: number; webPort: number }> {
+  const read = [
+    readPort(process.env, 'STANDIN_PORT', 8787),
+    readPort(process.env, 'WEB_PORT', 8081),
+  ];
+  const ports = read.filter((entry): entry is PortSetting => 'port' in entry);
+  const problems = read.flatMap((entry) => ('problem' in entry ? [entry.problem] : []));
+  if (problems.length === 0) problems.push(...(await portProblems(ports)));
+  if (problems.length > 0 || ports.length !== 2) {
+    for (const problem of problems) console.error(problem);
+    process.exit(1);
+  }
+  return { apiPort: ports[0]!.port, webPort: ports[1]!.port };
+}
 
 async function main(): Promise<void> {
+  const { apiPort, webPort } = await checkedPorts();
+  const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? `http://127.0.0.1:${apiPort}`;
   const outDir = path.join(repoRoot, 'dist');
   console.log(`Building the web app for ${origin}…`);
   buildWeb({ origin, outDir, quiet: true });
@@ -24,8 +39,10 @@ async function main(): Promise<void> {
   const stop = async () => {
     if (stopping) return;
     stopping = true;
+    console.log('\nStopping the web app and the stand-in service…');
     await web.close();
     await service.stop();
+    console.log('Stopped.');
     process.exit(0);
   };
   process.on('SIGINT', () => void stop());

@@ -1,0 +1,61 @@
+// `npm ci` with a word before it and a line now and then while it runs: a first install takes
+// minutes during which npm itself prints nothing. Plain Node, so it runs before anything is
+// installed. Exits with npm's exit code.
+import { spawn } from 'node:child_process';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
+const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const EVERY_MS = 20_000;
+
+/** Packages unpacked so far: the folders of node_modules, a scope's folders counted one by one. */
+export function unpackedCount(dir) {
+  let count = 0;
+  let entries;
+  try {
+    entries = readdirSync(dir, { withFileTypes: true });
+  } catch {
+    return 0;
+  }
+  for (const entry of entries) {
+    if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
+    count += entry.name.startsWith('@') ? unpackedCount(path.join(dir, entry.name)) : 1;
+  }
+  return count;
+}
+
+export function elapsedText(ms) {
+  const seconds = Math.round(ms / 1000);
+  const minutes = Math.floor(seconds / 60);
+  return minutes === 0
+    ? `${seconds} s`
+    : `${minutes} min ${String(seconds % 60).padStart(2, '0')} s`;
+}
+
+function install() {
+  console.log(
+    'Installing the npm packages (npm ci). The first install takes a few minutes; ' +
+      `a line every ${EVERY_MS / 1000} s shows it is still going.`,
+  );
+  const started = Date.now();
+  const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  const ticker = setInterval(() => {
+    const count = unpackedCount(path.join(root, 'node_modules'));
+    console.log(
+      `  … still installing: ${elapsedText(Date.now() - started)}, ${count} packages so far`,
+    );
+  }, EVERY_MS);
+  child.once('error', (error) => {
+    clearInterval(ticker);
+    console.error(`npm could not be started: ${error.message}`);
+    process.exit(1);
+  });
+  child.once('exit', (code, signal) => {
+    clearInterval(ticker);
+    if (code === 0) console.log(`Installed in ${elapsedText(Date.now() - started)}.`);
+    process.exit(code ?? (signal ? 1 : 0));
+  });
+}
+
+if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) install();

@@ -1,4 +1,5 @@
-import { FakePushClient } from './testing/fakes';
+import { ApiService } from './services/apiService';
+import { FakePushClient, FakeSecureStore, fakeFetch, fakePreferences } from './testing/fakes';
 import { runStartup, type StartupDependencies } from './startup';
 
 function setup(overrides: Partial<StartupDependencies> = {}) {
@@ -69,6 +70,52 @@ describe('runStartup', () => {
       expect(key).toBe('');
       await jest.advanceTimersByTimeAsync(3000);
       expect(key).toBe('late');
+    } finally {
+      jest.useRealTimers();
+    }
+  });
+
+  // Fault: the read that outlasted the 5-second bound still applied what storage held when it
+  // began, so a log-in (or log-out) made on the first screen was undone a few seconds later.
+  it.each<[string, string | null, (api: ApiService) => Promise<void>, string]>([
+    ['a log-in on the first screen', null, (api) => api.setApiKey('fresh-key'), 'fresh-key'],
+    [
+      'a log-in and log-out on the first screen',
+      'stored-key',
+      async (api) => {
+        await api.setApiKey('fresh-key');
+        await api.logout();
+      },
+      '',
+    ],
+  ])('keeps %s over the late key load', async (_, stored, change, expected) => {
+    jest.useFakeTimers();
+    try {
+      const secureStore = new FakeSecureStore();
+      if (stored !== null) secureStore.items.set('qeld_api_key', stored);
+      // The keystore takes its value at once and hands it over 8 seconds later.
+      const read = secureStore.read.bind(secureStore);
+      secureStore.read = async (name) => {
+        const value = await read(name);
+        await new Promise((resolve) => setTimeout(resolve, 8000));
+        return value;
+      };
+      const api = new ApiService({
+        baseAddress: 'https://service.test/api/v1',
+        secureStore,
+        preferences: fakePreferences(),
+        fetch: fakeFetch({}).fetch,
+        log: () => undefined,
+      });
+      const { deps } = setup({ api });
+      const done = runStartup(deps);
+      await jest.advanceTimersByTimeAsync(5000);
+      await done;
+      expect(api.apiKey).toBe('');
+      await change(api);
+      await jest.advanceTimersByTimeAsync(3000);
+      expect(api.apiKey).toBe(expected);
+      expect(secureStore.items.get('qeld_api_key') ?? '').toBe(expected);
     } finally {
       jest.useRealTimers();
     }

@@ -98,7 +98,7 @@ export class DashboardController {
     const load = ++this.chartLoadsStarted;
     let series: ChartSeries;
     try {
-      series = parseChartAnswer(await this.deps.api.getChartData(terminalId));
+      series = parseChartAnswer(await this.deps.api.getChartData(terminalId), this.deps.api.redact);
     } catch (error) {
       this.deps.log(`Error loading chart data: ${errorText(error)}`);
       if (this.showsChartLoad(load, terminalId)) this.set({ ...this.state, isLoading: false });

@@ -60,14 +60,20 @@ export async function runBackgroundPass(
  * bundle without the interface to run it (a scheduled pass, a push message), and the handlers
  * must exist by then. Neither builds more than it needs.
  */
-export function registerBackgroundWork(
-  scheduler: BackgroundScheduler = backgroundScheduler(),
-  push: PushClient = pushClient(),
-  log: DebugLog = debugLog,
-): void {
+export function registerBackgroundWork({
+  scheduler = backgroundScheduler(),
+  push = pushClient(),
+  log = debugLog,
+  services = createBackgroundPassServices,
+}: {
+  scheduler?: BackgroundScheduler;
+  push?: PushClient;
+  log?: DebugLog;
+  services?: () => Promise<NotificationPassDependencies>;
+} = {}): void {
   if (scheduler.available) {
     try {
-      scheduler.define(BACKGROUND_PASS_TASK, () => runBackgroundPass());
+      scheduler.define(BACKGROUND_PASS_TASK, () => runBackgroundPass(services, log));
     } catch (error) {
       log(`QELD_DEBUG: Background task definition failed: ${errorText(error)}`);
     }

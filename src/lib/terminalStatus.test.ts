@@ -1,9 +1,4 @@
-import {
-  detailStatusColors,
-  listStatusColors,
-  statusCaptionKey,
-  terminalStatus,
-} from './terminalStatus';
+import { terminalStatus } from './terminalStatus';
 
 // The market is closed all Saturday, Sunday before 22:00 UTC and Friday from 22:00 UTC on; the
 // times below are UTC, although the tests run three hours ahead (a Moscow phone), so a rule read

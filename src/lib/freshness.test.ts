@@ -1,3 +1,4 @@
+import { Terminal } from '../models/models';
 import { translations, type Language, type TranslationKey } from '../providers/translations';
 import { freshnessText } from './freshness';
 
@@ -31,5 +32,30 @@ describe('freshnessText', () => {
   ])('%s: %j / %j', (_case, heartbeat, ru, en) => {
     expect(freshnessText(heartbeat, NOW, tableOf('ru'))).toBe(ru);
     expect(freshnessText(heartbeat, NOW, tableOf('en'))).toBe(en);
+  });
+});
+
+describe('the heartbeat a terminal keeps for its age', () => {
+  it.each<[string, Record<string, unknown>, string | null]>([
+    [
+      '"last_heartbeat_at"',
+      { last_heartbeat_at: '2026-03-04T11:58:00Z' },
+      '2026-03-04T11:58:00.000Z',
+    ],
+    [
+      '"last_heartbeat" when the first is absent',
+      { last_heartbeat: '2026-03-04T11:00:00Z' },
+      '2026-03-04T11:00:00.000Z',
+    ],
+    [
+      'the first when both are present',
+      { last_heartbeat_at: '2026-03-04T11:58:00Z', last_heartbeat: '2026-03-01T00:00:00Z' },
+      '2026-03-04T11:58:00.000Z',
+    ],
+    ['none for an unreadable text', { last_heartbeat_at: 'yesterday' }, null],
+    ['none without either', {}, null],
+  ])('%s', (_case, json, heartbeat) => {
+    const terminal = Terminal.fromJson({ id: 1, account_number: 5550001, ...json }, NOW);
+    expect(terminal.lastHeartbeat?.toISOString() ?? null).toBe(heartbeat);
   });
 });

@@ -16,14 +16,22 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   android: {
     package: 'com.qeld.brivant',
     allowBackup: false,
-    permissions: ['android.permission.POST_NOTIFICATIONS'],
+    permissions: [
+      'android.permission.POST_NOTIFICATIONS',
+      // The background notification pass runs on WorkManager (expo-background-task): it holds a
+      // wake lock while a pass runs, waits for a network connection, and puts its pending work
+      // back after a reboot, so alerts go on without the app being opened again.
+      'android.permission.WAKE_LOCK',
+      'android.permission.ACCESS_NETWORK_STATE',
+      'android.permission.RECEIVE_BOOT_COMPLETED',
+    ],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
       'android.permission.READ_EXTERNAL_STORAGE',
       'android.permission.WRITE_EXTERNAL_STORAGE',
-      // expo-notifications asks for it to reschedule timed notifications after a reboot; the app
-      // schedules none.
-      'android.permission.RECEIVE_BOOT_COMPLETED',
+      // WorkManager declares it for long-running work shown as a foreground service; the pass is
+      // short and never runs as one.
+      'android.permission.FOREGROUND_SERVICE',
     ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',

@@ -28,11 +28,19 @@ const PROJECT_FILES = [
 ];
 
 // VIBRATE stays: notification vibration needs it on Android 7 (the minimum SDK is 24).
+// The background notification pass runs on WorkManager, which needs the three after it.
+const SCHEDULER_PERMISSIONS = [
+  'android.permission.WAKE_LOCK',
+  'android.permission.ACCESS_NETWORK_STATE',
+  'android.permission.RECEIVE_BOOT_COMPLETED',
+];
 const ALLOWED_PERMISSIONS = new Set([
   'android.permission.INTERNET',
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
+  ...SCHEDULER_PERMISSIONS,
 ]);
+const SCHEDULER_MODULES = ['expo-background-task', 'expo-task-manager'];
 
 let work;
 let android;
@@ -155,6 +163,56 @@ describe('the generated resources', () => {
         `no launcher icon in mipmap-${density}`,
       );
     }
+  });
+});
+
+describe('what the background notification pass needs', () => {
+  const permissions = () =>
+    attributesOf('uses-permission', read('app/src/main/AndroidManifest.xml'));
+
+  it("grants the scheduler's permissions and removes the foreground-service one it does not use", () => {
+    const granted = permissions()
+      .filter((permission) => permission['tools:node'] !== 'remove')
+      .map((permission) => permission['android:name']);
+    for (const name of SCHEDULER_PERMISSIONS) assert.ok(granted.includes(name), `${name} missing`);
+    const removed = permissions()
+      .filter((permission) => permission['tools:node'] === 'remove')
+      .map((permission) => permission['android:name']);
+    assert.ok(removed.includes('android.permission.FOREGROUND_SERVICE'));
+    assert.deepEqual(
+      removed.filter((name) => SCHEDULER_PERMISSIONS.includes(name)),
+      [],
+      'a scheduler permission is stripped from the merged manifest',
+    );
+  });
+
+  it('links the scheduler modules into the Android build', () => {
+    const result = spawnSync(
+      'npx',
+      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+      { cwd: work, encoding: 'utf8', timeout: 120_000 },
+    );
+    assert.equal(result.status, 0, result.stderr);
+    const linked = JSON.parse(result.stdout).modules.map((module) => module.packageName);
+    for (const name of SCHEDULER_MODULES) assert.ok(linked.includes(name), `${name} not linked`);
+  });
+
+  it('merges the task service and the boot receiver, which the app manifest leaves in place', () => {
+    const library = readFileSync(
+      path.join(work, 'node_modules/expo-task-manager/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    const [service] = attributesOf('service', library);
+    assert.equal(service?.['android:name'], 'expo.modules.taskManager.TaskJobService');
+    assert.equal(service?.['android:permission'], 'android.permission.BIND_JOB_SERVICE');
+    assert.equal(service?.['android:exported'], 'false');
+    const [receiver] = attributesOf('receiver', library);
+    assert.equal(receiver?.['android:exported'], 'false');
+    assert.match(library, /android\.intent\.action\.BOOT_COMPLETED/);
+
+    const app = read('app/src/main/AndroidManifest.xml');
+    assert.doesNotMatch(app, /expo\.modules\.taskManager[^"]*"[^>]*tools:node="remove"/);
+    assert.doesNotMatch(app, /androidx\.work[^"]*"[^>]*tools:node="remove"/);
   });
 });
 

@@ -159,10 +159,22 @@ describe('EventEntry.fromJson', () => {
     ).toBe('2026-03-04T10:00:00.123Z');
   });
 
-  it('never fails on odd members', () => {
-    expect(() =>
-      EventEntry.fromJson({ id: {}, title: [1], body: { a: 1 }, created_at: 12, payload: null }),
-    ).not.toThrow();
+  it('never fails on odd members: each reads as its fallback or its text form', () => {
+    const entry = EventEntry.fromJson({
+      id: {},
+      title: [1],
+      body: { a: 1 },
+      created_at: 12,
+      payload: null,
+    });
+    expect({
+      id: entry.id,
+      title: entry.title,
+      body: entry.body,
+      channel: entry.channel,
+      createdAt: entry.createdAt,
+      payload: entry.payload,
+    }).toEqual({ id: 0, title: '[1]', body: '{"a":1}', channel: '', createdAt: null, payload: {} });
   });
 });
 

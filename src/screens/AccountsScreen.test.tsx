@@ -180,20 +180,6 @@ describe('AccountsScreen following an account', () => {
     await screen.findByTestId('accounts-list');
   });
 
-  it('reports a failure at the bottom and leaves the list as it was', async () => {
-    const { services } = await setup({ routes: { 'POST /terminal/follow': NOT_FOUND } });
-    await openFollowDialog('123');
-    await fireEvent.press(screen.getByTestId('follow-confirm'));
-    expect(
-      await screen.findByText(
-        'Ошибка: ApiException: /terminal/follow failed: 404: Terminal not found (status: 404)',
-      ),
-    ).toBeTruthy();
-    expect(cardNumbers()).toEqual(['50123456', '70000001']);
-    expect(services.appState.refreshCounter).toBe(0);
-    expect(listLoads(services)).toBe(1);
-  });
-
   it.each(['', '   ', '12a4', '1.5', '9223372036854775807'])(
     'ends silently on the entry %j',
     async (text) => {
@@ -273,19 +259,6 @@ describe('AccountsScreen renaming', () => {
     expect(changeRequests(services)).toEqual([]);
     expect(services.appState.refreshCounter).toBe(0);
   });
-
-  it('reports a failure at the bottom without a refresh or a reload', async () => {
-    const { services } = await setup({ routes: { 'POST /terminal/rename': NOT_FOUND } });
-    await openRenameDialog('50123456');
-    await fireEvent.press(screen.getByText('Сохранить'));
-    expect(
-      await screen.findByText(
-        'Ошибка: ApiException: /terminal/rename failed: 404: Terminal not found (status: 404)',
-      ),
-    ).toBeTruthy();
-    expect(services.appState.refreshCounter).toBe(0);
-    expect(listLoads(services)).toBe(1);
-  });
 });
 
 describe('AccountsScreen deleting and unfollowing', () => {
@@ -321,16 +294,6 @@ describe('AccountsScreen deleting and unfollowing', () => {
     expect(services.appState.refreshCounter).toBe(1);
   });
 
-  it('reports a failure at the bottom and keeps the account listed', async () => {
-    const { services } = await setup({ routes: { 'DELETE /terminals/1': 'network-error' } });
-    await fireEvent.press(screen.getByTestId('delete-50123456'));
-    await fireEvent.press(screen.getByTestId('remove-confirm'));
-    expect(await screen.findByText(/^Ошибка: ApiException: Network error: /)).toBeTruthy();
-    expect(cardNumbers()).toEqual(['50123456', '70000001']);
-    expect(services.appState.refreshCounter).toBe(0);
-    expect(listLoads(services)).toBe(1);
-  });
-
   it.each([
     ['Отмена', () => screen.getByText('Отмена')],
     ['dismissal', () => screen.getByTestId('modal-backdrop')],
@@ -355,6 +318,47 @@ describe('AccountsScreen deleting and unfollowing', () => {
     await fireEvent.press(screen.getByTestId('remove-confirm'));
     await view.unmount();
     await act(async () => answer({ json: { ok: true } }));
+    expect(services.appState.refreshCounter).toBe(0);
+    expect(listLoads(services)).toBe(1);
+  });
+});
+
+// A change the service refuses, or that never reaches it, is reported at the bottom ("Ошибка: "
+// and the failure's text); the list stays as it was: no refresh of the dashboard, no reload.
+describe('AccountsScreen failed changes', () => {
+  it.each([
+    [
+      'following',
+      { 'POST /terminal/follow': NOT_FOUND },
+      async () => {
+        await openFollowDialog('123');
+        await fireEvent.press(screen.getByTestId('follow-confirm'));
+      },
+      'Ошибка: ApiException: /terminal/follow failed: 404: Terminal not found (status: 404)',
+    ],
+    [
+      'renaming',
+      { 'POST /terminal/rename': NOT_FOUND },
+      async () => {
+        await openRenameDialog('50123456');
+        await fireEvent.press(screen.getByText('Сохранить'));
+      },
+      'Ошибка: ApiException: /terminal/rename failed: 404: Terminal not found (status: 404)',
+    ],
+    [
+      'deleting',
+      { 'DELETE /terminals/1': 'network-error' as const },
+      async () => {
+        await fireEvent.press(screen.getByTestId('delete-50123456'));
+        await fireEvent.press(screen.getByTestId('remove-confirm'));
+      },
+      /^Ошибка: ApiException: Network error: /,
+    ],
+  ])('%s: the failure is shown and the list kept', async (_case, routes, change, message) => {
+    const { services } = await setup({ routes });
+    await change();
+    expect(await screen.findByText(message)).toBeOnTheScreen();
+    expect(cardNumbers()).toEqual(['50123456', '70000001']);
     expect(services.appState.refreshCounter).toBe(0);
     expect(listLoads(services)).toBe(1);
   });

@@ -209,11 +209,11 @@ async function openDashboard(context: BrowserContext, origin: string): Promise<P
   return page;
 }
 
-/** Raw size of the bundle a build's index.html loads, in KiB. */
+/** Raw size of the scripts a build's index.html loads, in KiB. */
 function firstBundleKiB(dir: string): number {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
-  const src = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  return src ? statSync(path.join(dir, src)).size / 1024 : NaN;
+  const sources = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) => match[1]!);
+  return sources.reduce((sum, src) => sum + statSync(path.join(dir, src)).size, 0) / 1024;
 }
 
 /** Raw size of a build's JavaScript, in KiB. */
@@ -250,7 +250,7 @@ async function coldLoad(context: BrowserContext, origin: string, mark: MarkName)
     const timeline = await page.evaluate<ReturnType<typeof startupTimeline>>(call(startupTimeline));
     const { net } = await probeOf(page);
     return {
-      downloaded: timeline.scripts[0]?.downloaded ?? NaN,
+      downloaded: timeline.entryDownloaded ?? NaN,
       bundleStart: timeline.bundleStart ?? NaN,
       bundleRun: timeline.bundleRun ?? NaN,
       marks: timeline.marks,
@@ -303,14 +303,18 @@ function phaseTable(app: ColdStart[], bare: ColdStart[]): string[] {
 export async function runBrowserBench(): Promise<string[]> {
   const lines: string[] = [];
   const bare = startBareBuild();
-  const appDir = path.join(repoRoot, '.tmp', `web-bench-browser-${API_PORT}`);
+  const appDir =
+    process.env.BENCH_APP_BUILD ?? path.join(repoRoot, '.tmp', `web-bench-browser-${API_PORT}`);
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'brivant-bench-profile-'));
   const cleanups: (() => Promise<void> | void)[] = [
     () => rmSync(bare.projectDir, { recursive: true, force: true }),
     () => rmSync(userDataDir, { recursive: true, force: true }),
   ];
   try {
-    buildWeb({ origin: `http://127.0.0.1:${API_PORT}`, outDir: appDir, quiet: true });
+    // BENCH_APP_BUILD names a web build made elsewhere for the same service origin (a trial).
+    if (!process.env.BENCH_APP_BUILD) {
+      buildWeb({ origin: `http://127.0.0.1:${API_PORT}`, outDir: appDir, quiet: true });
+    }
     await bare.done;
     const service = await startStandIn([
       '--port',
@@ -364,7 +368,7 @@ export async function runBrowserBench(): Promise<string[]> {
       lines.push(
         `cold start to first account card (stored key, 10 accounts): ${fixed(appStart, 0)} ms; bare build to its one text: ${fixed(bareStart, 0)} ms (medians of ${COLD_RUNS}); ratio ${fixed(appStart / bareStart, 2)}x (goal at most 2.0x, aim 1.5x)`,
         `  app runs ${appStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms; bare runs ${bareStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms`,
-        `  JavaScript: app ${fixed(scriptKiB(appDir), 0)} KiB raw in all, first bundle ${fixed(firstBundleKiB(appDir), 0)} KiB; bare ${fixed(scriptKiB(bare.outDir), 0)} KiB`,
+        `  JavaScript: app ${fixed(scriptKiB(appDir), 0)} KiB raw in all, first load (the scripts index.html names) ${fixed(firstBundleKiB(appDir), 0)} KiB, the rest loaded when needed; bare ${fixed(scriptKiB(bare.outDir), 0)} KiB`,
         ...phaseTable(appStarts, bareStarts),
       );
     }

@@ -100,32 +100,38 @@ export function packageOf(source: string): string {
 }
 
 export interface Composition {
-  entryFile: string;
+  /** The scripts index.html loads, in order. */
+  entryFiles: string[];
   entryBytes: number;
   asyncFiles: { file: string; bytes: number }[];
   packages: { name: string; bytes: number }[];
 }
 
-/** The first bundle (the one index.html loads) and the async chunks of an export. */
+/** The first load (the scripts index.html names) and the async chunks of an export. */
 export function readComposition(outDir: string): Composition {
   const html = readFileSync(path.join(outDir, 'index.html'), 'utf8');
-  const entry = /<script[^>]+src="\/?([^"]+\.js)"/.exec(html)?.[1];
-  if (!entry) throw new Error('no script in index.html');
-  const jsDir = path.dirname(path.join(outDir, entry));
+  const entries = [...html.matchAll(/<script[^>]+src="\/?([^"]+\.js)"/g)].map((match) => match[1]!);
+  if (entries.length === 0) throw new Error('no script in index.html');
+  const jsDir = path.dirname(path.join(outDir, entries[0]!));
+  const entryPaths = new Set(entries.map((entry) => path.join(outDir, entry)));
   const asyncFiles = readdirSync(jsDir)
-    .filter((name) => name.endsWith('.js') && path.join(jsDir, name) !== path.join(outDir, entry))
+    .filter((name) => name.endsWith('.js') && !entryPaths.has(path.join(jsDir, name)))
     .map((name) => ({ file: name, bytes: readFileSync(path.join(jsDir, name)).length }))
     .sort((a, b) => b.bytes - a.bytes);
-  const code = readFileSync(path.join(outDir, entry), 'utf8');
-  const map = JSON.parse(readFileSync(path.join(outDir, `${entry}.map`), 'utf8')) as SourceMap;
   const byPackage = new Map<string, number>();
-  for (const [source, bytes] of bytesBySource(code, map)) {
-    const name = packageOf(source);
-    byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
+  let entryBytes = 0;
+  for (const entry of entries) {
+    const code = readFileSync(path.join(outDir, entry), 'utf8');
+    entryBytes += Buffer.byteLength(code);
+    const map = JSON.parse(readFileSync(path.join(outDir, `${entry}.map`), 'utf8')) as SourceMap;
+    for (const [source, bytes] of bytesBySource(code, map)) {
+      const name = packageOf(source);
+      byPackage.set(name, (byPackage.get(name) ?? 0) + bytes);
+    }
   }
   return {
-    entryFile: path.basename(entry),
-    entryBytes: Buffer.byteLength(code),
+    entryFiles: entries.map((entry) => path.basename(entry)),
+    entryBytes,
     asyncFiles,
     packages: [...byPackage]
       .map(([name, bytes]) => ({ name, bytes }))

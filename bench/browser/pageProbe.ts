@@ -164,6 +164,8 @@ export function fireStopped({ name, quietMs }: { name: string; quietMs: number }
 export function startupTimeline(): {
   marks: Record<string, number>;
   scripts: { name: string; downloaded: number }[];
+  /** When the entry bundle had been downloaded. */
+  entryDownloaded?: number;
   /** When the first bundle began to run (Metro's prelude notes the time), if known. */
   bundleStart?: number;
   /** When the first bundle had run. */
@@ -176,11 +178,14 @@ export function startupTimeline(): {
   const scripts = (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
     .filter((entry) => entry.initiatorType === 'script' || /\.js(\?|$)/.test(entry.name))
     .map((entry) => ({ name: entry.name.replace(/^.*\//, ''), downloaded: entry.responseEnd }));
+  // The export's entry bundle is index-<hash>.js (a runtime and a common part may come first).
+  const isEntry = (name: string) => /(^|\/)index-[0-9a-f]+\.js$/.test(name);
   const started = (globalThis as { __BUNDLE_START_TIME__?: number }).__BUNDLE_START_TIME__;
   return {
     marks,
     scripts,
+    entryDownloaded: scripts.find((script) => isEntry(script.name))?.downloaded,
     bundleStart: started === undefined ? undefined : started - performance.timeOrigin,
-    bundleRun: window.__bench?.scriptsRun[0]?.at,
+    bundleRun: window.__bench?.scriptsRun.find((script) => isEntry(script.src))?.at,
   };
 }

@@ -1,4 +1,4 @@
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 
 import { serviceOrigin } from '../../config';
 import { useServices } from '../../providers/services';
@@ -19,7 +19,9 @@ export function useDashboard() {
         serviceOrigin,
       }),
   );
-  useEffect(() => controller.attach(), [controller]);
+  // Attached before the first frame is drawn, so the first request is not held up by painting the
+  // shell around it.
+  useLayoutEffect(() => controller.attach(), [controller]);
   const state = useSyncExternalStore(
     controller.subscribe,
     controller.getState,

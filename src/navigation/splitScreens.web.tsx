@@ -1,0 +1,75 @@
+// The screens that are not on the first view, each loaded from a bundle of its own, so the first
+// bundle holds only what the first screen needs. A tab or page shows an empty dark view until its
+// code has arrived, then mounts as it would have; the banner shows nothing meanwhile.
+import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { palette } from '../theme/colors';
+import type * as Screens from './splitScreens';
+
+// Any screen component, whatever its props.
+function split<C extends ComponentType<any>>(
+  name: string,
+  load: () => Promise<C>,
+  fallback: ReactNode,
+): C {
+  const Loaded = lazy(async () => ({ default: await load() }));
+  function SplitScreen(props: ComponentProps<C>) {
+    return (
+      <Suspense fallback={fallback}>
+        <Loaded {...props} />
+      </Suspense>
+    );
+  }
+  SplitScreen.displayName = `Split(${name})`;
+  return SplitScreen as unknown as C;
+}
+
+const styles = StyleSheet.create({
+  empty: { flex: 1, backgroundColor: palette.background },
+});
+const emptyView = <View style={styles.empty} />;
+
+// The detail page is pushed from the accounts tab: its code follows that tab's.
+const loadAccountDetail = () =>
+  import('../screens/AccountDetailScreen').then((module) => module.AccountDetailScreen);
+
+export const AccountsScreen: typeof Screens.AccountsScreen = split(
+  'AccountsScreen',
+  () =>
+    import('../screens/AccountsScreen').then((module) => {
+      void loadAccountDetail().catch(() => undefined);
+      return module.AccountsScreen;
+    }),
+  emptyView,
+);
+
+export const EventsScreen: typeof Screens.EventsScreen = split(
+  'EventsScreen',
+  () => import('../screens/EventsScreen').then((module) => module.EventsScreen),
+  emptyView,
+);
+
+export const SettingsScreen: typeof Screens.SettingsScreen = split(
+  'SettingsScreen',
+  () => import('../screens/SettingsScreen').then((module) => module.SettingsScreen),
+  emptyView,
+);
+
+export const AccountDetailScreen: typeof Screens.AccountDetailScreen = split(
+  'AccountDetailScreen',
+  loadAccountDetail,
+  emptyView,
+);
+
+export const EaSetupScreen: typeof Screens.EaSetupScreen = split(
+  'EaSetupScreen',
+  () => import('../screens/EaSetupScreen').then((module) => module.EaSetupScreen),
+  emptyView,
+);
+
+export const BannerOverlay: typeof Screens.BannerOverlay = split(
+  'BannerOverlay',
+  () => import('../components/BannerOverlay').then((module) => module.BannerOverlay),
+  null,
+);

@@ -7,6 +7,7 @@ import { useMountedRef } from '../lib/useMountedRef';
 import { APP_VERSION_TEXT } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { palette } from '../theme/colors';
+import { AlertDeliveryLine } from './settings/AlertDeliveryLine';
 import type { NotificationSwitches } from './settings/notificationPreference';
 import {
   loadNotificationSettings,
@@ -149,6 +150,7 @@ export function SettingsScreen() {
           t={appState.t}
         />
       </View>
+      <AlertDeliveryLine />
 
       <SectionTitle>{appState.t('actions_section')}</SectionTitle>
       <View style={styles.group}>

@@ -1,0 +1,71 @@
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import { useMountedRef } from '../../lib/useMountedRef';
+import { backgroundScheduler } from '../../platform/backgroundScheduler';
+import { useAppState, useServices } from '../../providers/services';
+import type { TranslationKey } from '../../providers/translations';
+import { palette } from '../../theme/colors';
+
+export type AlertDelivery = 'push' | 'background' | 'open';
+
+/**
+ * How new deals reach the phone: push when it is registered, else the scheduler's background pass
+ * where the platform has one (Android), else only the poll of the open app (a browser).
+ */
+export function alertDelivery(
+  pushRegistered: boolean,
+  backgroundAvailable: boolean,
+): AlertDelivery {
+  if (pushRegistered) return 'push';
+  return backgroundAvailable ? 'background' : 'open';
+}
+
+const TEXT_KEYS: Record<AlertDelivery, TranslationKey> = {
+  push: 'alerts_by_push',
+  background: 'alerts_in_background',
+  open: 'alerts_while_open',
+};
+
+/** One small line in the notifications section that says what to expect. */
+export function AlertDeliveryLine({
+  backgroundAvailable = backgroundScheduler().available,
+}: {
+  backgroundAvailable?: boolean;
+}) {
+  const appState = useAppState();
+  const { api, notifications, lifecycle } = useServices();
+  const mountedRef = useMountedRef();
+  const [pushRegistered, setPushRegistered] = useState(false);
+
+  const refresh = useCallback(async () => {
+    const registered = await notifications.isRemotePushRegistered().catch(() => false);
+    if (mountedRef.current) setPushRegistered(registered);
+  }, [notifications, mountedRef]);
+
+  useEffect(() => {
+    void refresh();
+    // Registration finishes after the shell appears, and a log-out or a return may change it.
+    const stopKey = api.subscribeApiKey(() => void refresh());
+    const stopLifecycle = lifecycle.subscribe((state) => {
+      if (state === 'active') void refresh();
+    });
+    const retry = setTimeout(() => void refresh(), 15_000);
+    return () => {
+      stopKey();
+      stopLifecycle();
+      clearTimeout(retry);
+    };
+  }, [api, lifecycle, refresh]);
+
+  const delivery = alertDelivery(pushRegistered, backgroundAvailable);
+  return (
+    <Text style={styles.line} testID="alert-delivery">
+      {`${appState.t('alerts_arrive')}: ${appState.t(TEXT_KEYS[delivery])}`}
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { color: palette.secondaryText, fontSize: 13, marginTop: 8, marginHorizontal: 4 },
+});

@@ -3,8 +3,11 @@
 // They live here, not as literals or inline language branches in the components, so that every
 // user-visible text has one of two homes: this module or the translation table.
 
-/** Russian when the language is "ru", English for any other code (also an unknown one). */
-export function russianOrEnglish(lang: string, russian: string, english: string): string {
+/**
+ * The Russian form when the language is "ru", the English one for any other code (also an
+ * unknown one): the one rule for every text, key or address segment chosen by language.
+ */
+export function russianOrEnglish<T extends string>(lang: string, russian: T, english: T): T {
   return lang === 'ru' ? russian : english;
 }
 

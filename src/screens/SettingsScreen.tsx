@@ -4,7 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
 import { useMountedRef } from '../lib/useMountedRef';
-import { APP_VERSION_TEXT } from '../providers/fixedTexts';
+import { APP_VERSION_TEXT, russianOrEnglish } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { palette } from '../theme/colors';
 import { AlertDeliveryLine } from './settings/AlertDeliveryLine';
@@ -157,7 +157,7 @@ export function SettingsScreen() {
         <ActionTile
           icon="language"
           title={appState.t('settings_lang')}
-          subtitle={appState.t(appState.lang === 'ru' ? 'lang_ru' : 'lang_en')}
+          subtitle={appState.t(russianOrEnglish(appState.lang, 'lang_ru', 'lang_en'))}
           onPress={() => void _showLanguageSelector()}
           showChevron
           testID="settings-language"

@@ -45,7 +45,7 @@ export async function runBackgroundPass(
     const deps = await services();
     if (deps.api.apiKey === '') return true;
     await deps.notifications.init().catch(() => undefined);
-    const outcome = await runNotificationPass(deps);
+    const outcome = await runNotificationPass(deps, { background: true });
     if (outcome.kind !== 'failed') return true;
     log(`QELD_DEBUG: Background pass failed: ${errorText(outcome.error)}`);
     return false;

@@ -11,7 +11,7 @@ import {
 } from '../services/notificationService';
 
 export const PREF_TRADE_SIGNALS = 'pref_trade_signals';
-/** More new deals than this in one pass become one summary notification instead of a burst. */
+/** More deals than this found on a return or by a background run become one summary. */
 export const SUMMARY_THRESHOLD = 3;
 const SUMMARY_LINES = 5;
 
@@ -31,6 +31,11 @@ export interface NotificationPassDependencies {
   api: PassApi;
   notifications: NotificationService;
   preferences: Preferences;
+}
+
+export interface PassOptions {
+  /** A run of the platform scheduler while the app is away (not the shell's poll). */
+  background?: boolean;
 }
 
 export type PassOutcome =
@@ -73,11 +78,12 @@ export function notificationId(item: JsonObject): number | null {
  */
 export async function runNotificationPass(
   deps: NotificationPassDependencies,
+  options: PassOptions = {},
 ): Promise<PassOutcome> {
   if (passInFlight) return { kind: 'dropped' };
   passInFlight = true;
   try {
-    return await pass(deps);
+    return await pass(deps, options);
   } catch (error) {
     if (error instanceof KeyChanged) return { kind: 'no-key' };
     return { kind: 'failed', error };
@@ -86,11 +92,10 @@ export async function runNotificationPass(
   }
 }
 
-async function pass({
-  api,
-  notifications,
-  preferences: prefs,
-}: NotificationPassDependencies): Promise<PassOutcome> {
+async function pass(
+  { api, notifications, preferences: prefs }: NotificationPassDependencies,
+  { background = false }: PassOptions,
+): Promise<PassOutcome> {
   const key = api.apiKey;
   // While nobody is logged in (also half-way through a log-out) there is no feed to read, and a
   // flag or cursor written now would belong to the empty key.
@@ -134,7 +139,10 @@ async function pass({
     const silent = oldCursor === 0 || (suppressed && pushRegistered);
     const delivery = { shown: 0, skipped: 0, summary: false };
     if (!silent && tradeSignals && !pushRegistered && fresh.length > 0) {
-      Object.assign(delivery, await notifyDeals(notifications, prefs, fresh, same));
+      // What piled up while the app was away comes as one summary rather than a burst; the
+      // shell's own poll, every 10 seconds, shows each deal.
+      const summarise = (background || suppressed) && fresh.length > SUMMARY_THRESHOLD;
+      Object.assign(delivery, await notifyDeals(notifications, prefs, fresh, summarise, same));
     }
     if (newCursor > oldCursor) {
       same(undefined);
@@ -201,21 +209,21 @@ async function bootstrap(
 }
 
 /**
- * One notification per deal, or, for more than three, one summary that names the count and
- * lists the first deals. A notification that cannot be shown is skipped (logged and counted by
+ * One notification per deal, or one summary that names the count and lists the first deals. A notification that cannot be shown is skipped (logged and counted by
  * the service), so it never holds up the deals after it or the checks at the end of the pass.
  */
 async function notifyDeals(
   notifications: NotificationService,
   prefs: Preferences,
   fresh: JsonObject[],
+  summarise: boolean,
   same: <T>(value: T) => T,
 ): Promise<{ shown: number; skipped: number; summary: boolean }> {
   const texts = fresh.map((item) => ({
     title: textOr(item.title, 'New Trade'),
     body: textOr(item.body, 'Deal executed'),
   }));
-  if (texts.length > SUMMARY_THRESHOLD) {
+  if (summarise) {
     const language = await languageOf(prefs);
     const title = translations[language].new_deals_summary.replace('{n}', String(texts.length));
     const lines = texts.slice(0, SUMMARY_LINES).map(({ title: t, body }) => `${t}: ${body}`);

@@ -314,8 +314,22 @@ describe('returning to the foreground', () => {
   it('writes the summary in the interface language', async () => {
     const h = harness({ preferences: { [CURSOR]: 10, pref_app_language: 'en' } });
     h.backend.feed = [11, 12, 13, 14, 15].map((id) => deal(id));
+    h.notifications.suppressNextPollNotifications = true;
     await h.cycle._pollNotifications();
     expect(h.local.shown.map((n) => n.title)).toEqual(['5 new deals']);
+  });
+
+  it('leaves the summary to returns: a poll of the open app shows each deal', async () => {
+    const h = harness({ preferences: { [CURSOR]: 10 } });
+    h.backend.feed = [11, 12, 13, 14, 15].map((id) => deal(id));
+    await h.cycle._pollNotifications();
+    expect(h.local.shown.map((n) => n.title)).toEqual([
+      'Deal 11',
+      'Deal 12',
+      'Deal 13',
+      'Deal 14',
+      'Deal 15',
+    ]);
   });
 
   it.each(['background', 'inactive'] as const)('ignores the %s state', (state) => {
@@ -398,24 +412,7 @@ describe('the running cycle', () => {
       .slice(firstNew - 1, -1)
       .map((item) => `${String(item.title)} / ${String(item.body)}`);
     expect(expected.length).toBeGreaterThan(100);
-    // More than three found at once come as one summary: its count covers them, its lines name
-    // the first of them.
-    let next = 0;
-    for (const n of h.local.shown) {
-      if (n.title.startsWith('Deal')) {
-        expect(`${n.title} / ${n.body}`).toBe(expected[next]);
-        next += 1;
-        continue;
-      }
-      const count = Number(/\d+/.exec(n.title)?.[0]);
-      expect(count).toBeGreaterThan(3);
-      const lines = n.body.split('\n').filter((line) => line !== '…');
-      expect(lines.map((line) => line.replace(': ', ' / '))).toEqual(
-        expected.slice(next, next + lines.length),
-      );
-      next += count;
-    }
-    expect(next).toBe(expected.length);
+    expect(h.shown()).toEqual(expected);
     expect(mostActive).toBe(1);
     expect(setIntervalSpy).toHaveBeenCalledTimes(1);
     expect(h.requests.length).toBe(requestsAtDispose);

@@ -16,6 +16,7 @@ test('a published banner appears over the shell, closes with the backdrop and st
   service,
 }) => {
   await service.control.setBanner({ active: true, image: bannerImage, link: BANNER_LINK });
+  await app.page.clock.install();
   await app.login();
   await expect(overlay(app)).toBeVisible();
   await expect(app.page.getByTestId('tab-home')).toBeVisible();
@@ -42,8 +43,14 @@ test('a published banner appears over the shell, closes with the backdrop and st
   await service.control.clearRequests();
   await app.page.reload();
   await expect(app.page.getByTestId('tab-home')).toBeVisible();
-  // Give a returning banner its second and more to show up.
-  await app.page.waitForTimeout(2500);
+  // Every answer in, then a returning banner's second and more to show up.
+  await expect
+    .poll(async () =>
+      (await service.control.requests()).some((request) => request.path === '/api/v1/terminals'),
+    )
+    .toBe(true);
+  await app.apiSettled();
+  await app.page.clock.runFor(2_500);
   await expect(overlay(app)).toBeHidden();
   const requests = await service.control.requests();
   expect(requests.some((request) => request.path === '/api/v1/terminals')).toBe(true);
@@ -63,6 +70,7 @@ test.describe('a banner the app cannot use shows nothing', () => {
   for (const [name, banner, logged] of cases) {
     test(name, async ({ app, service }) => {
       await service.control.setBanner(banner);
+      await app.page.clock.install();
       await app.login();
       await expect
         .poll(async () =>
@@ -74,7 +82,9 @@ test.describe('a banner the app cannot use shows nothing', () => {
           .poll(() => app.debugLines.filter((line) => line.startsWith('Banner error: ')).length)
           .toBe(1);
       }
-      await app.page.waitForTimeout(2000);
+      // The answer is in; a banner it gave would show a second later.
+      await app.apiSettled();
+      await app.page.clock.runFor(2_000);
       await expect(overlay(app)).toBeHidden();
       await app.page.getByTestId('tab-events').click();
       await expect(app.page.getByTestId('EventsScreen')).toBeVisible();

@@ -87,16 +87,18 @@ test('the API key never appears in clear outside the requests to the service', a
   await page.getByTestId('dashboard-share').click();
   await page.getByTestId('dashboard-open').click();
   await look();
+  // Held until the error is on screen: the poll pass asks for the account list at the same
+  // moment as the dashboard's reload, and a fault for one request could go to either.
   await service.control.addFault({
     path: '/terminals',
     kind: 'status',
     status: 500,
     body: JSON.stringify({ detail: `no such key ${key}` }),
-    times: 1,
   });
   await page.clock.runFor(10_500);
   await expect(page.getByTestId('dashboard-error')).toBeVisible();
   await look();
+  await service.control.clearFaults();
   await page.clock.runFor(10_500);
   await expect(page.getByTestId('dashboard-content')).toBeVisible();
 

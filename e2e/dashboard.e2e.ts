@@ -106,6 +106,7 @@ test('dashboard: when the account on screen leaves the list, the first account c
   service,
 }) => {
   const { page } = app;
+  await page.clock.install();
   await app.login();
   const dashboard = page.getByTestId('DashboardScreen');
   const pager = dashboard.getByTestId('account-pager-list');
@@ -120,7 +121,8 @@ test('dashboard: when the account on screen leaves the list, the first account c
     body: JSON.stringify({ api_key: service.apiKey, account_number: 60817001 }),
   });
   expect(answer.ok).toBe(true);
-  await expect(dashboard.getByTestId('account-dot-4')).toHaveCount(0, { timeout: 20_000 });
+  await page.clock.runFor(10_500);
+  await expect(dashboard.getByTestId('account-dot-4')).toHaveCount(0);
   await expect(dashboard.getByTestId('account-dot-0-active')).toBeVisible();
   await expect(dashboard.getByTestId(`dashboard-card-${MAIN_ACCOUNT}`)).toBeInViewport();
 });

@@ -66,21 +66,34 @@ async function flattenDrawdowns(service: ServiceFixture) {
   return visible;
 }
 
+/** Poll passes the service has seen since the request log had `mark` entries. */
+async function pollsSince(service: ServiceFixture, mark: number): Promise<number> {
+  return (await service.control.requests())
+    .slice(mark)
+    .filter((request) => request.path === '/api/v1/mobile/notifications').length;
+}
+
 test('a new deal appears as a browser notification within two poll periods', async ({
   app,
   service,
 }) => {
   await observeNotifications(app);
+  await app.page.clock.install();
   await app.login();
   await waitForBootstrap(app);
   expect(await deals(app.page)).toEqual([]);
+  // From here on the page's time moves only when the test moves it: two periods, no more.
+  await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1_000);
+  // A pass still running when the clock moves would turn the next tick into a no-op.
+  await app.apiSettled();
 
   await service.control.addNotifications(
     [{ channel: 'deal_notification', title: 'BUY EURUSD 0.10', body: 'Opened at 1.08420' }],
     service.apiKey,
   );
+  await app.page.clock.runFor(2 * POLL_PERIOD_MS);
   await expect
-    .poll(() => deals(app.page), { timeout: 2 * POLL_PERIOD_MS })
+    .poll(() => deals(app.page))
     .toEqual([expect.objectContaining({ title: 'BUY EURUSD 0.10', body: 'Opened at 1.08420' })]);
   await app.screenshot('notifications-deal');
 });
@@ -92,6 +105,7 @@ test('a drawdown step crossed by a demo account raises one "Drawdown Alert"', as
   const [account] = await flattenDrawdowns(service);
   if (!account) throw new Error('the demo user sees no account');
   await observeNotifications(app);
+  await app.page.clock.install();
   await app.login();
   await app.page.getByTestId('tab-settings').click();
   await expect(app.page.getByTestId('switch-drawdown-alerts')).toBeChecked();
@@ -102,12 +116,19 @@ test('a drawdown step crossed by a demo account raises one "Drawdown Alert"', as
   });
   const alerts = async () =>
     (await posted(app.page)).filter((notification) => notification.title === 'Drawdown Alert');
+  await app.page.clock.runFor(POLL_PERIOD_MS);
   await expect
     .poll(alerts, { timeout: 2 * POLL_PERIOD_MS })
     .toEqual([expect.objectContaining({ body: expect.stringMatching(/ reached 3% drawdown$/) })]);
 
-  // Later checks see the same level and stay quiet.
-  await app.page.waitForTimeout(POLL_PERIOD_MS + 2_000);
+  // Later checks see the same level and stay quiet. Passes never overlap, so a second poll
+  // request means the first later pass, with its drawdown check, has ended.
+  const mark = (await service.control.requests()).length;
+  for (let pass = 1; pass <= 2; pass++) {
+    await app.page.clock.runFor(POLL_PERIOD_MS);
+    await expect.poll(() => pollsSince(service, mark)).toBeGreaterThanOrEqual(pass);
+  }
+  await app.apiSettled();
   expect(await alerts()).toHaveLength(1);
   expect(await posted(app.page)).toHaveLength(1);
 });

@@ -9,7 +9,7 @@ async function openSettings(app: AppFixture) {
 const checkbox = (app: AppFixture, testId: string) => app.page.getByTestId(testId);
 
 /** Lets a sheet or dialog finish fading in or out before a screenshot. */
-const settle = (app: AppFixture) => app.page.waitForTimeout(500);
+const settle = (app: AppFixture) => app.animationsDone();
 
 test('turning the switches off sends the preference word to the service', async ({
   app,

@@ -42,6 +42,8 @@ export interface AppFixture {
   apiInFlight(): string[];
   /** Waits until every request the page sent to the service has been answered or given up. */
   apiSettled(): Promise<void>;
+  /** Waits until no animation runs (a dialog or sheet has finished fading in or out). */
+  animationsDone(): Promise<void>;
 }
 
 export const test = base.extend<{ service: ServiceFixture; app: AppFixture }>({
@@ -108,6 +110,11 @@ export const test = base.extend<{ service: ServiceFixture; app: AppFixture }>({
       apiInFlight: () => [...inFlight.values()],
       async apiSettled() {
         await expect.poll(() => app.apiInFlight(), { timeout: 30_000 }).toEqual([]);
+      },
+      async animationsDone() {
+        await page.waitForFunction(() =>
+          document.getAnimations().every((animation) => animation.playState !== 'running'),
+        );
       },
       async storage() {
         return page.evaluate(() => {

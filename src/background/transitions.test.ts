@@ -290,6 +290,16 @@ describe('log-out and the phone push registration', () => {
     expect(p.push.token).not.toBe(tokenOfA);
   });
 
+  it('a token refresh after log-out registers nothing and does not mark push registered', async () => {
+    const p = phone({ push: true });
+    await p.logIn(A);
+    await p.logOut();
+    p.push.refreshToken('push-token-late');
+    await settle();
+    expect(p.sent('/mobile/push/register')).toHaveLength(1);
+    expect(await p.notifications.isRemotePushRegistered()).toBe(false);
+  });
+
   it('a token that cannot be dropped at log-out is dropped before the next registration', async () => {
     const p = phone({ push: true });
     await p.logIn(A);

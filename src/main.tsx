@@ -57,7 +57,7 @@ const linking: LinkingOptions<RootStackParamList> = {
       Main: '',
       Login: '',
       EaSetup: 'ea-setup',
-      AccountDetail: { path: 'account', stringify: { terminal: () => '' } },
+      AccountDetail: { path: 'account', stringify: { accountNumber: () => '' } },
     },
   },
   getStateFromPath: stateFromPath,

@@ -2,7 +2,7 @@ import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Terminal } from '../models/models';
-import type { RootScreenProps } from '../navigation/routes';
+import { accountDetailParams, type RootScreenProps } from '../navigation/routes';
 import type { FakeAnswer, FakeRoute } from '../testing/fakes';
 import { createTestServices, renderWithServices } from '../testing/services';
 import { AccountDetailScreen } from './AccountDetailScreen';
@@ -41,7 +41,7 @@ async function setup({
     routes: { 'GET /report': report },
   });
   const navigation = fakeNavigation();
-  const route = { key: 'detail', name: 'AccountDetail', params: { terminal: account } };
+  const route = { key: 'detail', name: 'AccountDetail', params: accountDetailParams(account) };
   await renderWithServices(
     <AccountDetailScreen
       navigation={navigation as unknown as Props['navigation']}
@@ -162,24 +162,30 @@ describe('AccountDetailScreen', () => {
   });
 
   it.each([
-    ['goes back', true, 'goBack'],
-    ['resets to the shell', false, 'reset'],
-  ])('without an account (a reloaded web page) it %s', async (_case, canGoBack, method) => {
-    const services = createTestServices();
-    const navigation = fakeNavigation(canGoBack);
-    const route = { key: 'detail', name: 'AccountDetail', params: { terminal: '' } };
-    await renderWithServices(
-      <AccountDetailScreen
-        navigation={navigation as unknown as Props['navigation']}
-        route={route as unknown as Props['route']}
-      />,
-      services,
-    );
-    const called = method === 'goBack' ? navigation.goBack : navigation.reset;
-    expect(called).toHaveBeenCalledTimes(1);
-    if (method === 'reset') {
-      expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Main' }] });
-    }
-    expect(services.requests).toEqual([]);
-  });
+    ['goes back', true, 'goBack', undefined],
+    ['resets to the shell', false, 'reset', undefined],
+    ['goes back', true, 'goBack', { accountNumber: 777 }],
+    ['resets to the shell', false, 'reset', { accountNumber: '50123456' }],
+    ['resets to the shell', false, 'reset', { terminal: terminal() }],
+  ])(
+    'without an account it was opened for it %s (params %j)',
+    async (_case, canGoBack, method, params) => {
+      const services = createTestServices();
+      const navigation = fakeNavigation(canGoBack);
+      const route = { key: 'detail', name: 'AccountDetail', params };
+      await renderWithServices(
+        <AccountDetailScreen
+          navigation={navigation as unknown as Props['navigation']}
+          route={route as unknown as Props['route']}
+        />,
+        services,
+      );
+      const called = method === 'goBack' ? navigation.goBack : navigation.reset;
+      expect(called).toHaveBeenCalledTimes(1);
+      if (method === 'reset') {
+        expect(navigation.reset).toHaveBeenCalledWith({ index: 0, routes: [{ name: 'Main' }] });
+      }
+      expect(services.requests).toEqual([]);
+    },
+  );
 });

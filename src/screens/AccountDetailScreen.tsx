@@ -2,8 +2,7 @@ import { useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { Terminal } from '../models/models';
-import type { RootScreenProps } from '../navigation/routes';
+import { openedAccount, type RootScreenProps } from '../navigation/routes';
 import { AppTheme } from '../theme/appTheme';
 import { AccountReport } from './accountDetail/AccountReport';
 
@@ -11,8 +10,7 @@ const { titleBar } = AppTheme.darkTheme.components;
 
 /** One account in full, pushed over the shell with a title bar and a back arrow. */
 export function AccountDetailScreen({ navigation, route }: RootScreenProps<'AccountDetail'>) {
-  const candidate: unknown = route.params?.terminal;
-  const terminal = candidate instanceof Terminal ? candidate : null;
+  const terminal = openedAccount(route.params?.accountNumber);
   const insets = useSafeAreaInsets();
 
   useLayoutEffect(() => {
@@ -32,7 +30,7 @@ export function AccountDetailScreen({ navigation, route }: RootScreenProps<'Acco
     );
   }, [navigation, terminal]);
 
-  // A reloaded web page keeps the address but not the account it was opened for.
+  // A page restored without the account it was opened for leaves at once.
   useEffect(() => {
     if (terminal) return;
     if (navigation.canGoBack()) navigation.goBack();

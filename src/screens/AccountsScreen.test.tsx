@@ -2,6 +2,7 @@ import { StackActions } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
+import { openedAccount } from '../navigation/routes';
 import type { FakeAnswer, FakeRoute } from '../testing/fakes';
 import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
 import { AccountsScreen } from './AccountsScreen';
@@ -141,9 +142,8 @@ describe('AccountsScreen list', () => {
     await fireEvent.press(screen.getByTestId('account-row-70000001'));
     const action = mockDispatch.mock.calls[0]?.[0] as ReturnType<typeof StackActions.push>;
     expect(action).toMatchObject(StackActions.push('AccountDetail', {}));
-    expect(action.payload.params).toMatchObject({
-      terminal: { accountNumber: 70000001, isOwner: false },
-    });
+    expect(action.payload.params).toEqual({ accountNumber: 70000001 });
+    expect(openedAccount(70000001)).toMatchObject({ accountNumber: 70000001, isOwner: false });
   });
 });
 

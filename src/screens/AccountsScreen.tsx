@@ -5,6 +5,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMinuteClock } from '../lib/useMinuteClock';
 import type { Terminal } from '../models/models';
+import { accountDetailParams } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';
 import { palette } from '../theme/colors';
 import { AccountCard } from './accounts/AccountCard';
@@ -30,7 +31,8 @@ export function AccountsScreen() {
   const { _addAccount, _renameTerminal, _deleteTerminal } = useAccountFlows(list);
 
   const _openAccountDetail = useCallback(
-    (terminal: Terminal) => navigation.dispatch(StackActions.push('AccountDetail', { terminal })),
+    (terminal: Terminal) =>
+      navigation.dispatch(StackActions.push('AccountDetail', accountDetailParams(terminal))),
     [navigation],
   );
 

@@ -2,7 +2,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { AppState, HIDE_AMOUNTS_PREFERENCE } from '../providers/appState';
 import { Terminal } from '../models/models';
-import type { RootScreenProps } from '../navigation/routes';
+import { accountDetailParams, type RootScreenProps } from '../navigation/routes';
 import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
 import { AccountDetailScreen } from './AccountDetailScreen';
 import { AccountsScreen } from './AccountsScreen';
@@ -139,7 +139,11 @@ describe('hiding amounts', () => {
       <AccountDetailScreen
         navigation={navigation as unknown as Props['navigation']}
         route={
-          { key: 'detail', name: 'AccountDetail', params: { terminal: account } } as Props['route']
+          {
+            key: 'detail',
+            name: 'AccountDetail',
+            params: accountDetailParams(account),
+          } as Props['route']
         }
       />,
       fixture,

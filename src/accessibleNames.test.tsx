@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { QeldApp } from './main';
 import { Terminal } from './models/models';
+import { accountDetailParams } from './navigation/routes';
 import { DashboardScreen } from './screens/DashboardScreen';
 import { EaSetupScreen } from './screens/EaSetupScreen';
 import { EventsScreen } from './screens/EventsScreen';
@@ -97,7 +98,10 @@ describe('names of icon-only controls', () => {
       <QeldApp
         services={services(lang)}
         initialState={{
-          routes: [{ name: 'Main' }, { name: 'AccountDetail', params: { terminal } }],
+          routes: [
+            { name: 'Main' },
+            { name: 'AccountDetail', params: accountDetailParams(terminal) },
+          ],
         }}
       />,
     );
@@ -105,5 +109,27 @@ describe('names of icon-only controls', () => {
     const back = await screen.findByTestId('header-back');
     expect(back).toHaveProp('accessibilityLabel', name);
     expect(back).not.toHaveProp('accessibilityLabel', 'Main, back');
+  });
+
+  it('renames the back arrow and the header buttons at once when the language changes', async () => {
+    const testServices = services('ru');
+    const terminal = Terminal.fromJson(TERMINAL);
+    await render(
+      <QeldApp
+        services={testServices}
+        initialState={{
+          routes: [
+            { name: 'Main' },
+            { name: 'AccountDetail', params: accountDetailParams(terminal) },
+          ],
+        }}
+      />,
+    );
+    await settle();
+    expect(await screen.findByTestId('header-back')).toHaveProp('accessibilityLabel', 'Назад');
+    await act(async () => testServices.appState.setLang('en'));
+    expect(screen.getByTestId('header-back')).toHaveProp('accessibilityLabel', 'Back');
+    await fireEvent.press(screen.getByTestId('header-back'));
+    expect(await screen.findByRole('button', { name: 'Share link' })).toBeOnTheScreen();
   });
 });

@@ -103,6 +103,7 @@ test('with the constructor refused, deals and drawdown alerts come through the s
   if (!account) throw new Error('the demo user sees no account');
   await app.page.context().grantPermissions(['notifications'], { origin: app.webOrigin });
   await refuseConstructor(app.page);
+  await app.page.clock.install();
   await app.login();
   await app.page.getByTestId('tab-settings').click();
   await expect(app.page.getByTestId('switch-drawdown-alerts')).toBeChecked();
@@ -119,14 +120,23 @@ test('with the constructor refused, deals and drawdown alerts come through the s
   });
   expect(await workerNotifications(app.page)).toEqual([]);
 
+  // From here on the page's time moves only when the test moves it. Each step runs two periods
+  // once the pass before has ended (a pass still running would turn a tick into a no-op).
+  await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1_000);
+  const twoPolls = async () => {
+    await app.apiSettled();
+    await app.page.clock.runFor(2 * POLL_PERIOD_MS);
+  };
+
   const {
     ids: [dealId],
   } = await service.control.addNotifications(
     [{ channel: 'deal_notification', title: 'BUY EURUSD 0.10', body: 'Opened at 1.08420' }],
     service.apiKey,
   );
+  await twoPolls();
   await expect
-    .poll(() => workerNotifications(app.page), { timeout: 2 * POLL_PERIOD_MS })
+    .poll(() => workerNotifications(app.page))
     .toEqual([expect.objectContaining({ title: 'BUY EURUSD 0.10', body: 'Opened at 1.08420' })]);
   await expect.poll(() => storedValue(app.page, 'qeld_last_notification_id')).toBe(dealId);
   // Refused once, the constructor is not tried again.
@@ -138,8 +148,9 @@ test('with the constructor refused, deals and drawdown alerts come through the s
   });
   const alerts = async () =>
     (await workerNotifications(app.page)).filter((n) => n.title === 'Drawdown Alert');
+  await twoPolls();
   await expect
-    .poll(alerts, { timeout: 2 * POLL_PERIOD_MS })
+    .poll(alerts)
     .toEqual([expect.objectContaining({ body: expect.stringMatching(/ reached 3% drawdown$/) })]);
 
   // And later deals still arrive.
@@ -149,10 +160,9 @@ test('with the constructor refused, deals and drawdown alerts come through the s
     [{ channel: 'deal_notification', title: 'SELL GBPUSD 0.20', body: 'Closed at 1.27110' }],
     service.apiKey,
   );
+  await twoPolls();
   await expect
-    .poll(async () => (await workerNotifications(app.page)).map((n) => n.title), {
-      timeout: 2 * POLL_PERIOD_MS,
-    })
+    .poll(async () => (await workerNotifications(app.page)).map((n) => n.title))
     .toEqual(['BUY EURUSD 0.10', 'Drawdown Alert', 'SELL GBPUSD 0.20']);
   await expect.poll(() => storedValue(app.page, 'qeld_last_notification_id')).toBe(nextId);
   expect(

@@ -45,6 +45,13 @@ describe('the notification permission on the settings screen', () => {
       if (text === title) expect(screen.getByText(text)).toBeOnTheScreen();
       else expect(screen.queryByText(text)).not.toBeOnTheScreen();
     }
+    // Only the open question is a button: once refused, the app cannot ask again.
+    const buttons = screen
+      .queryAllByRole('button')
+      .filter((b) => b.props.testID?.startsWith('notifications-'));
+    expect(buttons.map((b) => b.props.testID)).toEqual(
+      permission === 'prompt' ? ['notifications-allow'] : [],
+    );
   });
 
   it.each<['granted' | 'denied', string | null]>([

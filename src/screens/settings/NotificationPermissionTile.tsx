@@ -4,7 +4,7 @@ import { useMountedRef } from '../../lib/useMountedRef';
 import type { NotificationPermissionState } from '../../platform/types';
 import type { Translate } from '../../providers/translations';
 import { useServices } from '../../providers/services';
-import { ActionTile } from './SettingsTiles';
+import { ActionTile, NoticeTile } from './SettingsTiles';
 
 /**
  * The notification permission as the settings screen shows it. Some browsers ignore the request
@@ -41,7 +41,10 @@ export function useNotificationPermission() {
   return { state, request };
 }
 
-/** Offers the request while it may still be answered, and says so when notifications are blocked. */
+/**
+ * Offers the request while it may still be answered, and says where to allow notifications once
+ * they are blocked (the app can no longer ask).
+ */
 export function NotificationPermissionTile({
   state,
   onAllow,
@@ -64,11 +67,10 @@ export function NotificationPermissionTile({
   }
   if (state === 'denied') {
     return (
-      <ActionTile
+      <NoticeTile
         icon="notifications-off"
         title={t('notifications_blocked')}
         subtitle={t('notifications_blocked_desc')}
-        onPress={onAllow}
         testID="notifications-blocked"
       />
     );

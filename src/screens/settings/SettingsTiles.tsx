@@ -81,6 +81,26 @@ export function ActionTile({
   );
 }
 
+/** A tile that only informs: no switch, nothing to press. */
+export function NoticeTile({
+  icon,
+  title,
+  subtitle,
+  testID,
+}: {
+  icon: IconName;
+  title: string;
+  subtitle: string;
+  testID: string;
+}) {
+  return (
+    <View style={styles.tile} testID={testID}>
+      <TileIcon name={icon} />
+      <TileTexts title={title} subtitle={subtitle} />
+    </View>
+  );
+}
+
 export function SectionTitle({ children }: { children: string }) {
   return <Text style={styles.section}>{children}</Text>;
 }

@@ -175,6 +175,9 @@ test('the worker is served as JavaScript, uncached, and handles no requests', as
   expect(answer.status()).toBe(200);
   expect(answer.headers()['content-type']).toMatch(/^text\/javascript/);
   expect(answer.headers()['cache-control']).toBe('no-store');
+  // The page's policy lets it start a worker from its own origin.
+  const page = await app.page.request.get(`${app.webOrigin}/`);
+  expect(page.headers()['content-security-policy']).toContain("worker-src 'self'");
   const source = await answer.text();
   expect(source).toContain("addEventListener('notificationclick'");
   expect(source).not.toMatch(/addEventListener\(\s*['"]fetch['"]/);

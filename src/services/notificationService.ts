@@ -257,7 +257,16 @@ export class NotificationService {
 
   async _setRemotePushRegistered(registered: boolean): Promise<void> {
     await this.deps.preferences.setBool(PREF_PUSH_REGISTERED, registered);
+    for (const listener of [...this.pushStateListeners]) listener();
   }
+
+  private readonly pushStateListeners = new Set<() => void>();
+
+  /** Calls the listener whenever the stored push registration flag is written. */
+  readonly subscribeRemotePush = (listener: () => void): (() => void) => {
+    this.pushStateListeners.add(listener);
+    return () => this.pushStateListeners.delete(listener);
+  };
 
   async isRemotePushRegistered(): Promise<boolean> {
     return (await this.deps.preferences.getBool(PREF_PUSH_REGISTERED)) ?? false;

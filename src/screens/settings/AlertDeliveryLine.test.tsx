@@ -28,6 +28,23 @@ describe('the line that says how alerts arrive', () => {
     await waitFor(() => expect(screen.getByText(text)).toBeOnTheScreen());
   });
 
+  it('changes when the registration finishes after the screen appeared', async () => {
+    const services = createTestServices({
+      apiKey: KEY,
+      preferences: { pref_app_language: 'en' },
+    });
+    await renderWithServices(<AlertDeliveryLine backgroundAvailable />, services);
+    await waitFor(() =>
+      expect(
+        screen.getByText('Alerts arrive: every 15 minutes in the background'),
+      ).toBeOnTheScreen(),
+    );
+    await act(() => services.notifications._setRemotePushRegistered(true));
+    await waitFor(() =>
+      expect(screen.getByText('Alerts arrive: instantly by push')).toBeOnTheScreen(),
+    );
+  });
+
   it('changes when a log-out forgets the push registration', async () => {
     const services = createTestServices({
       apiKey: KEY,

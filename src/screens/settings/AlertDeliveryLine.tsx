@@ -45,18 +45,18 @@ export function AlertDeliveryLine({
 
   useEffect(() => {
     void refresh();
-    // Registration finishes after the shell appears, and a log-out or a return may change it.
+    // Registration finishes after the shell appears; a log-out or a return may change it too.
+    const stopPush = notifications.subscribeRemotePush(() => void refresh());
     const stopKey = api.subscribeApiKey(() => void refresh());
     const stopLifecycle = lifecycle.subscribe((state) => {
       if (state === 'active') void refresh();
     });
-    const retry = setTimeout(() => void refresh(), 15_000);
     return () => {
+      stopPush();
       stopKey();
       stopLifecycle();
-      clearTimeout(retry);
     };
-  }, [api, lifecycle, refresh]);
+  }, [api, notifications, lifecycle, refresh]);
 
   const delivery = alertDelivery(pushRegistered, backgroundAvailable);
   return (

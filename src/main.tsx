@@ -63,6 +63,8 @@ const linking: LinkingOptions<RootStackParamList> = {
   getStateFromPath: stateFromPath,
 };
 
+let homeRoutes = 0;
+
 /**
  * When the key comes or goes the screens of the stack change; the router then keeps the routes
  * that still exist and puts the new home under them, so a guide open on top stays open with the
@@ -80,7 +82,7 @@ function homeFirstRouter<
       return {
         ...next,
         index: next.index + 1,
-        routes: [{ key: `${home}-${Date.now().toString(36)}`, name: home }, ...next.routes],
+        routes: [{ key: `${home}-home-${(homeRoutes += 1)}`, name: home }, ...next.routes],
       };
     },
   };

@@ -210,18 +210,20 @@ class Journey {
 
   /**
    * One row: the step, the screen it leads to, then a while with nothing done (the poll and the
-   * dashboard's reload come due), and what the service saw. A connection counts the requests
-   * from the press on, since which key it sends is the point; any other step counts them from its
-   * landing on, so that answers already on their way when the step began are not held against it.
+   * dashboard's reload come due), and what the service saw. A connection and a page load count
+   * the requests from the step on, since what they send first is the point; a log-out or a way
+   * back counts them from its landing on, so that requests the shell had already sent when the
+   * step began are not held against it.
    */
   async step(step: Step, expected: Outcome): Promise<void> {
-    if (step.do === 'connect') this.mark = await this.requestCount();
+    const fromStart = ['connect', 'open', 'reload'].includes(step.do);
+    if (fromStart) this.mark = await this.requestCount();
     await this.perform(step);
     await expect
       .poll(() => this.lands(), { timeout: 15_000 })
       .toBe(expected.lands)
       .catch(() => undefined);
-    if (step.do !== 'connect') this.mark = await this.requestCount();
+    if (!fromStart) this.mark = await this.requestCount();
     await this.page.clock.runFor(IDLE_MS);
     await this.app.apiSettled();
     const actual: Outcome = {

@@ -355,7 +355,7 @@ test.describe('transition matrix', () => {
     await journey.noEmptyKey();
   });
 
-  test('key A, then key B, then A again: each sees only its own key sent', async ({
+  test('key A, log out, a wrong key, key B, then A again: each sees only its own key sent', async ({
     app,
     service,
   }) => {
@@ -363,6 +363,10 @@ test.describe('transition matrix', () => {
     const journey = await begin(app, service, 'key A then key B', keyB);
     await loggedIn(journey, app);
     await journey.step({ do: 'log out' }, LOGGED_OUT);
+    await journey.step(
+      { do: 'connect', key: 'wrong' },
+      { lands: 'login: invalid key', stored: 'none', sent: 'wrong' },
+    );
     await journey.step({ do: 'connect', key: 'B' }, shellOf('B'));
     await journey.step({ do: 'reload' }, shellOf('B'));
     await journey.step({ do: 'back' }, shellOf('B'));

@@ -171,7 +171,13 @@ export function createWebSecureStore(deps: WebSecureStoreDependencies): SecureSt
         const value = await open(name, sealed);
         // A value from before the name was bound is sealed again in the bound form, so the
         // user stays logged in and the old form goes.
-        if (!sealed.bound) deps.localStorage.setItem(PREFIX + name, await seal(name, value));
+        if (!sealed.bound) {
+          try {
+            deps.localStorage.setItem(PREFIX + name, await seal(name, value));
+          } catch {
+            // the old form still opens; sealing again is tried at the next read
+          }
+        }
         return value;
       } catch (error) {
         if (!(error instanceof Unopenable)) throw error;

@@ -3,7 +3,7 @@
 // and of the events tab grows with the data, and the requests the app sends per minute. Every
 // figure is printed with its goal; nothing is asserted.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
@@ -13,6 +13,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium';
 import { startStandIn } from '../scripts/lib/standIn';
 import { startWebServer } from '../scripts/lib/webServer';
 import { startBareBuild } from './browser/bareApp';
+import { packageOf, SourceLookup } from './bundleComposition';
 import {
   fireStopped,
   installPageProbe,
@@ -40,8 +41,9 @@ const DASHBOARD_TIMER = 'dashboard-reload';
 const POLL_TIMER = 'notification-poll';
 
 // BENCH_BROWSER=cold,reload (for example) runs only those parts; all of them by default.
-const SECTIONS = ['cold', 'busy', 'reload', 'events', 'requests'] as const;
-const chosen = (process.env.BENCH_BROWSER ?? SECTIONS.join(',')).split(',');
+// "profile" (a CPU profile of one cold start, by package) runs only when asked for.
+const SECTIONS = ['cold', 'busy', 'reload', 'events', 'requests', 'profile'] as const;
+const chosen = (process.env.BENCH_BROWSER ?? SECTIONS.slice(0, 5).join(',')).split(',');
 const want = (section: (typeof SECTIONS)[number]) => chosen.includes(section);
 
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
@@ -300,6 +302,64 @@ function phaseTable(app: ColdStart[], bare: ColdStart[]): string[] {
   return lines;
 }
 
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+}
+
+/** Self time of one cold start up to the first card, by package (the app's code by file). */
+async function coldProfile(context: BrowserContext, origin: string, buildDir: string) {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.goto(origin);
+  const card = await waitForMark(page, 'card');
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as {
+    profile: { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+  };
+  await page.close();
+  const lookups = new Map<string, SourceLookup | null>();
+  const lookupFor = (url: string) => {
+    const file = url.replace(/^https?:\/\/[^/]+\//, '');
+    if (!lookups.has(file)) {
+      const mapFile = path.join(buildDir, `${file}.map`);
+      lookups.set(
+        file,
+        file.endsWith('.js') && existsSync(mapFile)
+          ? new SourceLookup(JSON.parse(readFileSync(mapFile, 'utf8')))
+          : null,
+      );
+    }
+    return lookups.get(file) ?? null;
+  };
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const selfMs = new Map<string, number>();
+  profile.samples.forEach((id, k) => {
+    const node = nodes.get(id);
+    const next = profile.timeDeltas[k + 1] ?? 0;
+    if (!node) return;
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    let group = functionName.startsWith('(') ? functionName : url === '' ? '(native)' : url;
+    if (url !== '') {
+      const source = lookupFor(url)?.sourceAt(lineNumber, columnNumber);
+      if (source !== undefined) {
+        group = source.includes('node_modules/') ? packageOf(source) : source.replace(/^\//, '');
+      }
+    }
+    selfMs.set(group, (selfMs.get(group) ?? 0) + next / 1000);
+  });
+  const total = [...selfMs.values()].reduce((sum, value) => sum + value, 0);
+  const lines = [
+    `  CPU profile of one cold start (card at ${fixed(card, 0)} ms; ${fixed(total, 0)} ms sampled), self time by package, app code by file:`,
+  ];
+  for (const [group, value] of [...selfMs].sort((a, b) => b[1] - a[1]).slice(0, 25)) {
+    lines.push(`    ${fixed(value).padStart(7)} ms  ${group}`);
+  }
+  return lines;
+}
+
 export async function runBrowserBench(): Promise<string[]> {
   const lines: string[] = [];
   const bare = startBareBuild();
@@ -375,6 +435,8 @@ export async function runBrowserBench(): Promise<string[]> {
 
     let busyWindow:
       { requests: LoggedApiRequest[]; reloadTicks: number; pollTicks: number } | undefined;
+    if (want('profile')) lines.push(...(await coldProfile(context, appWeb.origin, appDir)));
+
     if (want('busy')) {
       // 2. Main-thread busy time over 60 s of real time on the dashboard, timers running.
       const dashboard = await openDashboard(context, appWeb.origin);

@@ -138,3 +138,36 @@ export function readComposition(outDir: string): Composition {
       .sort((a, b) => b.bytes - a.bytes),
   };
 }
+
+/** Finds the source file of a position in a generated bundle, from its source map. */
+export class SourceLookup {
+  private readonly lines: { column: number; source: string }[][];
+
+  constructor(map: SourceMap) {
+    let source = 0;
+    this.lines = map.mappings.split(';').map((lineMappings) => {
+      let column = 0;
+      const starts: { column: number; source: string }[] = [];
+      for (const segment of lineMappings === '' ? [] : lineMappings.split(',')) {
+        const fields = decodeSegment(segment);
+        column += fields[0] ?? 0;
+        if (fields.length < 4) continue;
+        source += fields[1] ?? 0;
+        starts.push({ column, source: map.sources[source] ?? '(unknown)' });
+      }
+      return starts;
+    });
+  }
+
+  /** The source of the last segment at or before the 0-based line and column. */
+  sourceAt(line: number, column: number): string | undefined {
+    const starts = this.lines[line];
+    if (!starts || starts.length === 0) return undefined;
+    let found = starts[0]!.source;
+    for (const start of starts) {
+      if (start.column > column) break;
+      found = start.source;
+    }
+    return found;
+  }
+}

@@ -1,4 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import type { ChartType } from '../../components/chartPainter';
@@ -17,7 +18,7 @@ export interface ChartCardProps {
 }
 
 /** A titled card with one chart; the yearly cards carry the year selector. */
-export function ChartCard({
+function ChartCardView({
   title,
   chartType,
   series,
@@ -50,6 +51,9 @@ export function ChartCard({
     </View>
   );
 }
+
+// Charts that a reload left as they were (the same series) are not drawn again.
+export const ChartCard = memo(ChartCardView);
 
 const styles = StyleSheet.create({
   card: { ...pageCard, paddingBottom: 10 },

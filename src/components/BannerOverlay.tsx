@@ -3,7 +3,7 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { isWebAddress } from '../platform/browser';
-import { useMountedRef } from '../lib/useMountedRef';
+import { useMountedRef } from '../hooks/useMountedRef';
 import { useAppState, useServices } from '../providers/services';
 import { palette, withOpacity } from '../theme/colors';
 import { fitInBox, imageAddress } from './banner/bannerImage';

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { useMinuteClock } from '../lib/useMinuteClock';
+import { useMinuteClock } from '../hooks/useMinuteClock';
 import type { Terminal } from '../models/models';
 import { accountDetailParams } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';

@@ -10,7 +10,7 @@ import {
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
-import { useMinuteClock } from '../lib/useMinuteClock';
+import { useMinuteClock } from '../hooks/useMinuteClock';
 import { useAppState, useServices } from '../providers/services';
 import { palette } from '../theme/colors';
 import { AccountPager } from './dashboard/AccountPager';

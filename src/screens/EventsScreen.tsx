@@ -12,7 +12,7 @@ import {
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventEntry } from '../models/models';
-import { useMountedRef } from '../lib/useMountedRef';
+import { useMountedRef } from '../hooks/useMountedRef';
 import { useAppState, useServices } from '../providers/services';
 import { errorText } from '../services/apiException';
 import { palette } from '../theme/colors';

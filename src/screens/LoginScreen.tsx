@@ -13,7 +13,7 @@ import {
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/qeld_logo.jpg';
-import { useMountedRef } from '../lib/useMountedRef';
+import { useMountedRef } from '../hooks/useMountedRef';
 import { GoldGradient } from '../components/GoldGradient';
 import { serviceOrigin } from '../config';
 import { useAppState, useServices } from '../providers/services';

@@ -3,7 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
-import { useMountedRef } from '../lib/useMountedRef';
+import { useMountedRef } from '../hooks/useMountedRef';
 import { APP_VERSION_TEXT, russianOrEnglish } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { palette } from '../theme/colors';

@@ -2,7 +2,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 
 import { freshnessText } from '../../lib/freshness';
 import { terminalStatus } from '../../lib/terminalStatus';
-import { useMinuteClock } from '../../lib/useMinuteClock';
+import { useMinuteClock } from '../../hooks/useMinuteClock';
 import type { Terminal } from '../../models/models';
 import { useAppState, useServices } from '../../providers/services';
 import { palette } from '../../theme/colors';

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useModal } from '../../components/ModalHost';
-import { useMountedRef } from '../../lib/useMountedRef';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { useSnackbar } from '../../components/Snackbar';
 import type { Terminal } from '../../models/models';
 import { ERROR_MESSAGE_PREFIX } from '../../providers/fixedTexts';

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Terminal } from '../../models/models';
-import { useMountedRef } from '../../lib/useMountedRef';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { useServices } from '../../providers/services';
 import { errorText } from '../../services/apiException';
 import { terminalsFromAnswer } from './terminalList';

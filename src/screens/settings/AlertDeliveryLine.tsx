@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { useMountedRef } from '../../lib/useMountedRef';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import { backgroundScheduler } from '../../platform/backgroundScheduler';
 import { useAppState, useServices } from '../../providers/services';
 import type { TranslationKey } from '../../providers/translations';

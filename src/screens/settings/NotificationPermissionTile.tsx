@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useMountedRef } from '../../lib/useMountedRef';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import type { NotificationPermissionState } from '../../platform/types';
 import type { Translate } from '../../providers/translations';
 import { useServices } from '../../providers/services';

@@ -1,6 +1,6 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useMountedRef } from '../../lib/useMountedRef';
+import { useMountedRef } from '../../hooks/useMountedRef';
 import type { Preferences } from '../../platform/types';
 import { PREF_QUIET_ALERTS } from '../../services/quietAccounts';
 

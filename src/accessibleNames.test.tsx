@@ -13,7 +13,7 @@ import { createTestServices, renderWithServices } from './testing/services';
 // language like the visible texts do. Each screen is rendered in Russian (the first-run language)
 // and its icon-only controls are found by their Russian names, then again in English.
 
-jest.mock('./components/BannerOverlay', () => ({ BannerOverlay: () => null }));
+jest.mock('./banner/BannerOverlay', () => ({ BannerOverlay: () => null }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), dispatch: jest.fn() }),

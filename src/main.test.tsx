@@ -6,7 +6,7 @@ import { createTestServices, type TestServices } from './testing/services';
 
 const mockDashboardMounts = { count: 0 };
 
-jest.mock('./components/BannerOverlay', () => ({
+jest.mock('./banner/BannerOverlay', () => ({
   BannerOverlay: () => {
     const { View } = jest.requireActual<typeof import('react-native')>('react-native');
     return <View testID="banner-layer" />;

@@ -15,7 +15,7 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BannerOverlay } from './components/BannerOverlay';
+import { BannerOverlay } from './banner/BannerOverlay';
 import { ModalHost } from './components/ModalHost';
 import { SnackbarProvider } from './components/Snackbar';
 import { backButton } from './navigation/backButton';

@@ -70,6 +70,6 @@ export const EaSetupScreen: typeof Screens.EaSetupScreen = split(
 
 export const BannerOverlay: typeof Screens.BannerOverlay = split(
   'BannerOverlay',
-  () => import('../components/BannerOverlay').then((module) => module.BannerOverlay),
+  () => import('../banner/BannerOverlay').then((module) => module.BannerOverlay),
   null,
 );

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { createTestServices, renderWithServices } from '../testing/services';
-import { IMAGES_5X3 } from './banner/testImages';
+import { IMAGES_5X3 } from './testImages';
 import { BannerOverlay } from './BannerOverlay';
 
 const PIXEL_PNG = IMAGES_5X3.png;

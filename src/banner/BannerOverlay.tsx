@@ -6,10 +6,10 @@ import { isWebAddress } from '../platform/browser';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { useAppState, useServices } from '../providers/services';
 import { palette, withOpacity } from '../theme/colors';
-import { fitInBox, imageAddress } from './banner/bannerImage';
-import { BANNER_DISMISSED_AT, epochSeconds } from './banner/dismissal';
-import { imageSize } from './banner/imageSize';
-import { loadBanner, type BannerContent } from './banner/loadBanner';
+import { fitInBox, imageAddress } from './bannerImage';
+import { BANNER_DISMISSED_AT, epochSeconds } from './dismissal';
+import { imageSize } from './imageSize';
+import { loadBanner, type BannerContent } from './loadBanner';
 
 /** The banner appears this long after its data has arrived. */
 const SHOW_DELAY_MS = 1000;

@@ -1,8 +1,8 @@
 import * as fc from 'fast-check';
 
-import { createTestServices } from '../../testing/services';
-import { storeTyped } from '../../testing/fakes';
-import { decodeBase64, encodeBase64 } from '../../lib/base64';
+import { createTestServices } from '../testing/services';
+import { storeTyped } from '../testing/fakes';
+import { decodeBase64, encodeBase64 } from '../lib/base64';
 import { _decodeImage, imageMediaType } from './bannerImage';
 import { imageSize } from './imageSize';
 import { IMAGES_5X3 } from './testImages';

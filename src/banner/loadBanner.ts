@@ -1,8 +1,8 @@
-import type { JsonObject } from '../../lib/json';
-import { textForm } from '../../lib/json';
-import type { Clock, DebugLog, Preferences } from '../../platform/types';
-import { errorText } from '../../services/apiException';
-import type { ApiService } from '../../services/apiService';
+import type { JsonObject } from '../lib/json';
+import { textForm } from '../lib/json';
+import type { Clock, DebugLog, Preferences } from '../platform/types';
+import { errorText } from '../services/apiException';
+import type { ApiService } from '../services/apiService';
 import { _decodeImage } from './bannerImage';
 import { BANNER_DISMISSED_AT, epochSeconds, isWithinDismissalWindow } from './dismissal';
 

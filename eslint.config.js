@@ -16,6 +16,27 @@ module.exports = defineConfig([
     },
   },
   {
+    // `AppState` is the app's shared state; React Native's lifecycle module of the same name is
+    // reached only through the lifecycle port, so the two never meet in one file.
+    files: ['src/**'],
+    ignores: ['src/platform/lifecycle.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['AppState'],
+              message:
+                'Use the lifecycle port (src/platform/lifecycle.ts); AppState is the app state.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'node_modules/*',
       'dist/*',

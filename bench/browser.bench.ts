@@ -500,6 +500,7 @@ export async function runBrowserBench(): Promise<string[]> {
       // 4a. One silent dashboard reload, 100 accounts against 10.
       const reloadBusy = new Map<number, { busy: Metrics; requests: number }>();
       let pollLeftRunning = false;
+      let unchangedReload: Metrics | undefined;
       for (const accounts of [10, 100]) {
         await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
         const page = await openDashboard(context, appWeb.origin);
@@ -523,6 +524,19 @@ export async function runBrowserBench(): Promise<string[]> {
           runs.push(delta(await read(), start));
           await sleep(200);
         }
+        if (accounts === 10) {
+          // The same reload when the service has nothing new: it should draw nothing.
+          const still: Metrics[] = [];
+          for (let run = 0; run < RELOAD_RUNS; run++) {
+            const start = await read();
+            await page.evaluate(call(fireStopped, { name: DASHBOARD_TIMER, quietMs: 150 }));
+            still.push(delta(await read(), start));
+            await sleep(200);
+          }
+          unchangedReload = [...still].sort((a, b) => a.task - b.task)[
+            Math.floor(still.length / 2)
+          ];
+        }
         await page.close();
         const middle = [...runs].sort((a, b) => a.task - b.task)[Math.floor(runs.length / 2)];
         if (middle) reloadBusy.set(accounts, { busy: middle, requests });
@@ -532,6 +546,11 @@ export async function runBrowserBench(): Promise<string[]> {
       if (reload10 && reload100) {
         lines.push(
           `one silent dashboard reload, 10 accounts (median of ${RELOAD_RUNS}, figures moved before each): ${busyText(reload10.busy)}, ${reload10.requests} requests (goal at most 35 ms busy)`,
+          ...(unchangedReload
+            ? [
+                `  the same reload when nothing changed at the service: ${busyText(unchangedReload)} (nothing to draw)`,
+              ]
+            : []),
           `one silent dashboard reload, 100 accounts: ${busyText(reload100.busy)}, ${reload100.requests} requests; ratio 100 / 10 accounts ${fixed(reload100.busy.task / reload10.busy.task, 2)} (goal at most 5)`,
         );
         if (pollLeftRunning)

@@ -1,3 +1,4 @@
+import type { Json, JsonObject } from '../../shared/json';
 import type { ChartRow, NotificationRow, TerminalRow, VisibleTerminalRow } from './db';
 import { round2 } from './random';
 
@@ -15,9 +16,6 @@ const MONTH_LABELS = [
   'Nov',
   'Dec',
 ] as const;
-
-export type Json = null | boolean | number | string | Json[] | { [key: string]: Json };
-export type JsonObject = { [key: string]: Json };
 
 /** The full report of one account, as "/report" sends it and as "last_report_data" carries it. */
 export function reportJson(terminal: TerminalRow): JsonObject {

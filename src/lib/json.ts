@@ -1,4 +1,6 @@
-export type JsonObject = Record<string, unknown>;
+import type { JsonObject } from '../../shared/json';
+
+export type { Json, JsonObject } from '../../shared/json';
 
 /** A member that is there: neither missing nor null. */
 export function isPresent<T>(value: T | null | undefined): value is T {

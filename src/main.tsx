@@ -209,5 +209,5 @@ export function main(): void {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#1C1C1E' },
+  root: { flex: 1, backgroundColor: AppTheme.darkTheme.colors.background },
 });

@@ -2,7 +2,9 @@ import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import Svg, { Defs, LinearGradient, Rect, Stop } from 'react-native-svg';
 import { useId, type ReactNode } from 'react';
 
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
+
+const { colors } = AppTheme.darkTheme;
 
 /** The gold gradient (top-left to bottom-right) behind its children. */
 export function GoldGradient({
@@ -20,8 +22,8 @@ export function GoldGradient({
       <Svg style={StyleSheet.absoluteFill} width="100%" height="100%">
         <Defs>
           <LinearGradient id={id} x1="0" y1="0" x2="1" y2="1">
-            <Stop offset="0" stopColor={palette.gold} />
-            <Stop offset="1" stopColor={palette.goldDeep} />
+            <Stop offset="0" stopColor={colors.gold} />
+            <Stop offset="1" stopColor={colors.goldDeep} />
           </LinearGradient>
         </Defs>
         <Rect x="0" y="0" width="100%" height="100%" fill={`url(#${id})`} />

@@ -1,7 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { palette, withOpacity } from '../theme/colors';
+import { AppTheme, withOpacity } from '../theme/appTheme';
+
+const { colors, spacing } = AppTheme.darkTheme;
 
 export interface MetricRingProps {
   /** Text in the centre. */
@@ -76,10 +78,10 @@ export function MetricRing({
 
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
-  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: 8 },
-  value: { color: palette.text, fontWeight: '700', fontSize: 14 },
+  centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm },
+  value: { color: colors.text, fontWeight: '700', fontSize: 14 },
   // Rating words ("Средний", "Medium") must fit inside the ring where font scaling is not
   // available (web).
   longValue: { fontSize: 12 },
-  label: { color: palette.secondaryText, fontSize: 12, marginTop: 8, textAlign: 'center' },
+  label: { color: colors.secondaryText, fontSize: 12, marginTop: spacing.sm, textAlign: 'center' },
 });

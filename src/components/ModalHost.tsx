@@ -2,7 +2,9 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../providers/services';
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
+
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 type Close<T> = (value?: T) => void;
 
@@ -107,7 +109,12 @@ export function DialogFrame({
             accessibilityRole="button"
             testID={action.testID}
           >
-            <Text style={[styles.actionText, { color: action.color ?? palette.gold }]}>
+            <Text
+              style={[
+                styles.actionText,
+                { color: action.color ?? components.textButton.textColor },
+              ]}
+            >
               {action.label}
             </Text>
           </Pressable>
@@ -119,7 +126,7 @@ export function DialogFrame({
 
 export function SheetFrame({
   children,
-  backgroundColor = palette.card,
+  backgroundColor = colors.card,
 }: {
   children: ReactNode;
   backgroundColor?: string;
@@ -130,29 +137,34 @@ export function SheetFrame({
 const styles = StyleSheet.create({
   dialogLayer: {
     flex: 1,
-    backgroundColor: 'rgba(0, 0, 0, 0.6)',
+    backgroundColor: components.scrim,
     justifyContent: 'center',
-    padding: 24,
+    padding: spacing.xxl,
   },
-  sheetLayer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.6)', justifyContent: 'flex-end' },
+  sheetLayer: { flex: 1, backgroundColor: components.scrim, justifyContent: 'flex-end' },
   dialog: {
-    backgroundColor: palette.card,
+    backgroundColor: colors.card,
     borderRadius: 24,
-    padding: 24,
+    padding: spacing.xxl,
     maxWidth: 480,
     width: '100%',
     alignSelf: 'center',
   },
-  dialogTitle: { color: palette.text, fontSize: 20, fontWeight: '600' },
-  dialogContent: { marginTop: 16 },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 20, gap: 8 },
-  action: { paddingHorizontal: 12, paddingVertical: 10 },
+  dialogTitle: { color: colors.text, fontSize: 20, fontWeight: '600' },
+  dialogContent: { marginTop: spacing.lg },
+  actions: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    marginTop: spacing.xl,
+    gap: spacing.sm,
+  },
+  action: { paddingHorizontal: spacing.md, paddingVertical: 10 },
   actionText: { fontSize: 15, fontWeight: '600' },
   sheet: {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
-    paddingHorizontal: 20,
-    paddingTop: 12,
-    paddingBottom: 32,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xxxl,
   },
 });

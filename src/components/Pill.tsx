@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 import { followingBadgeText } from '../providers/fixedTexts';
 import { useAppState } from '../providers/services';
 import { listStatusColors, statusCaptionKey, type TerminalStatus } from '../lib/terminalStatus';
-import { palette, withOpacity } from '../theme/colors';
+import { AppTheme, withOpacity } from '../theme/appTheme';
+
+const { spacing } = AppTheme.darkTheme;
 
 /** A capsule in a colour at 15 % opacity with a dot and a caption in the full colour. */
 export function Pill({ color, text, testID }: { color: string; text: string; testID?: string }) {
@@ -25,7 +27,11 @@ export function _buildFollowingBadge() {
 export function FollowingBadge() {
   const appState = useAppState();
   return (
-    <Pill color={palette.gold} text={followingBadgeText(appState.lang)} testID="following-badge" />
+    <Pill
+      color={AppTheme.darkTheme.colors.gold}
+      text={followingBadgeText(appState.lang)}
+      testID="following-badge"
+    />
   );
 }
 
@@ -51,8 +57,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     borderRadius: 12,
-    paddingHorizontal: 8,
-    paddingVertical: 4,
+    paddingHorizontal: spacing.sm,
+    paddingVertical: spacing.xs,
     alignSelf: 'flex-start',
   },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 5 },

@@ -9,7 +9,9 @@ import {
 } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
+
+const { components, spacing } = AppTheme.darkTheme;
 
 const SHOW_MS = 4000;
 
@@ -62,10 +64,10 @@ const styles = StyleSheet.create({
     left: 12,
     right: 12,
     bottom: 84,
-    backgroundColor: palette.snackBar,
+    backgroundColor: components.snackBar.background,
     borderRadius: 8,
-    paddingHorizontal: 16,
+    paddingHorizontal: spacing.lg,
     paddingVertical: 14,
   },
-  text: { color: palette.text, fontSize: 14 },
+  text: { color: components.snackBar.text, fontSize: 14 },
 });

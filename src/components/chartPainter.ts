@@ -3,18 +3,20 @@
 import { fixed } from '../lib/numberText';
 import type { ChartData } from '../models/models';
 import { RUSSIAN_MONTH_ABBREVIATIONS } from '../providers/fixedTexts';
-import { palette, withOpacity } from '../theme/colors';
+import { AppTheme, withOpacity } from '../theme/appTheme';
+
+const { colors } = AppTheme.darkTheme;
 
 /** The chart kinds, in the order of the dashboard's cards. */
 export const CHART_TYPES = ['bar', 'line', 'area'] as const;
 export type ChartType = (typeof CHART_TYPES)[number];
 
 export const chartColors = {
-  profit: palette.gold,
-  loss: palette.loss,
-  areaFill: withOpacity(palette.loss, 0.2),
-  label: palette.secondaryText,
-  grid: palette.border,
+  profit: colors.gold,
+  loss: colors.loss,
+  areaFill: withOpacity(colors.loss, 0.2),
+  label: colors.secondaryText,
+  grid: colors.border,
 } as const;
 
 export const GRID_STROKE_WIDTH = 0.5;

@@ -1,5 +1,8 @@
 import type { TranslationKey } from '../providers/translations';
+import { AppTheme } from '../theme/appTheme';
 import { _isMarketClosed } from './marketHours';
+
+const { colors } = AppTheme.darkTheme;
 
 export type TerminalStatus = 'online' | 'market_closed' | 'offline';
 
@@ -16,12 +19,12 @@ export const statusCaptionKey: Record<TerminalStatus, TranslationKey> = {
 
 /** Colours of the dashboard and the accounts list; the detail page greys market-closed darker. */
 export const listStatusColors: Record<TerminalStatus, string> = {
-  online: '#4CD964',
-  market_closed: '#9E9E9E',
-  offline: '#FF3B30',
+  online: colors.profit,
+  market_closed: colors.neutralGrey,
+  offline: colors.loss,
 };
 
 export const detailStatusColors: Record<TerminalStatus, string> = {
   ...listStatusColors,
-  market_closed: '#666666',
+  market_closed: colors.tertiaryText,
 };

@@ -4,8 +4,10 @@
 import { lazy, Suspense, type ComponentProps, type ComponentType, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
 import type * as Screens from './splitScreens';
+
+const { colors } = AppTheme.darkTheme;
 
 // Any screen component, whatever its props.
 function split<C extends ComponentType<any>>(
@@ -26,7 +28,7 @@ function split<C extends ComponentType<any>>(
 }
 
 const styles = StyleSheet.create({
-  empty: { flex: 1, backgroundColor: palette.background },
+  empty: { flex: 1, backgroundColor: colors.background },
 });
 const emptyView = <View style={styles.empty} />;
 

@@ -7,7 +7,7 @@ import { useMinuteClock } from '../hooks/useMinuteClock';
 import type { Terminal } from '../models/models';
 import { accountDetailParams } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
 import { AccountCard } from './accounts/AccountCard';
 import {
   AccountsEmpty,
@@ -18,6 +18,8 @@ import {
 import { _followedTerminals, _ownedTerminals } from './accounts/terminalList';
 import { useAccountFlows } from './accounts/useAccountFlows';
 import { useTerminalList } from './accounts/useTerminalList';
+
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 /** The accounts tab: own and followed accounts, and the one place the list is changed. */
 export function AccountsScreen() {
@@ -40,7 +42,7 @@ export function AccountsScreen() {
     if (list.loading) {
       return (
         <View style={styles.centred} testID="accounts-loading">
-          <ActivityIndicator size="large" color={palette.gold} />
+          <ActivityIndicator size="large" color={components.progress} />
         </View>
       );
     }
@@ -66,9 +68,9 @@ export function AccountsScreen() {
           <RefreshControl
             refreshing={false}
             onRefresh={() => void list._loadTerminals()}
-            tintColor={palette.gold}
-            colors={[palette.gold]}
-            progressBackgroundColor={palette.card}
+            tintColor={components.progress}
+            colors={[components.progress]}
+            progressBackgroundColor={colors.card}
           />
         }
         testID="accounts-list"
@@ -99,8 +101,8 @@ export function AccountsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
+  screen: { flex: 1, backgroundColor: colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  content: { flexGrow: 1, paddingHorizontal: 16, paddingBottom: 24 },
+  content: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   followedSection: { marginTop: 14 },
 });

@@ -12,7 +12,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useModal } from '../components/ModalHost';
 import { useMinuteClock } from '../hooks/useMinuteClock';
 import { useAppState, useServices } from '../providers/services';
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
 import { AccountPager } from './dashboard/AccountPager';
 import { ChartSection } from './dashboard/ChartSection';
 import { yearsOffered } from './dashboard/chartSeries';
@@ -20,6 +20,8 @@ import { DashboardHeader } from './dashboard/DashboardHeader';
 import { StatsGauges } from './dashboard/StatsGauges';
 import { useDashboard } from './dashboard/useDashboard';
 import { YearPickerSheet } from './dashboard/YearPickerSheet';
+
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 /** The home tab: every account in a pager, its charts and its statistics gauges. */
 export function DashboardScreen() {
@@ -77,7 +79,7 @@ export function DashboardScreen() {
   if (state.isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={palette.gold} testID="dashboard-loading" />
+        <ActivityIndicator size="large" color={components.progress} testID="dashboard-loading" />
       </View>
     );
   } else if (state.errorMessage !== null) {
@@ -97,9 +99,9 @@ export function DashboardScreen() {
           <RefreshControl
             refreshing={false}
             onRefresh={onRefresh}
-            tintColor={palette.gold}
-            colors={[palette.gold]}
-            progressBackgroundColor={palette.card}
+            tintColor={components.progress}
+            colors={[components.progress]}
+            progressBackgroundColor={colors.card}
           />
         }
         testID="dashboard-content"
@@ -135,9 +137,9 @@ export function DashboardScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  error: { color: palette.error, fontSize: 15, textAlign: 'center' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
+  error: { color: colors.error, fontSize: 15, textAlign: 'center' },
   content: { flexGrow: 1 },
   endSpace: { height: 100 },
 });

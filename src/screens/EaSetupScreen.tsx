@@ -7,7 +7,9 @@ import { GoldGradient } from '../components/GoldGradient';
 import { useSnackbar } from '../components/Snackbar';
 import { homeFor } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';
-import { palette, withOpacity } from '../theme/colors';
+import { AppTheme, withOpacity } from '../theme/appTheme';
+
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 const STAGES = [
   { text: '1. Получи токен', status: 'Сгенерирован', done: true },
@@ -31,21 +33,21 @@ function _buildProgressDot(done: boolean) {
   return done ? (
     <GoldGradient style={[styles.dot, styles.dotGlow]} borderRadius={7} />
   ) : (
-    <View style={[styles.dot, { backgroundColor: palette.border }]} />
+    <View style={[styles.dot, { backgroundColor: colors.border }]} />
   );
 }
 
 function _buildProgressLine(done: boolean) {
-  return <View style={[styles.line, { backgroundColor: done ? palette.gold : palette.border }]} />;
+  return <View style={[styles.line, { backgroundColor: done ? colors.gold : colors.border }]} />;
 }
 
 function _buildProgressLabel(text: string, status: string, done: boolean) {
   return (
     <View style={styles.stageLabel} key={text}>
-      <Text style={[styles.stageText, { color: done ? palette.text : palette.tertiaryText }]}>
+      <Text style={[styles.stageText, { color: done ? colors.text : colors.tertiaryText }]}>
         {text}
       </Text>
-      <Text style={[styles.stageStatus, { color: done ? palette.profit : palette.tertiaryText }]}>
+      <Text style={[styles.stageStatus, { color: done ? colors.profit : colors.tertiaryText }]}>
         {status}
       </Text>
     </View>
@@ -77,14 +79,14 @@ function _buildStep(number: number, text: string, done: boolean) {
     <View style={styles.step} key={number}>
       {done ? (
         <GoldGradient style={styles.stepCircle} borderRadius={12}>
-          <MaterialIcons name="check" size={16} color={palette.onAccent} />
+          <MaterialIcons name="check" size={16} color={colors.onAccent} />
         </GoldGradient>
       ) : (
-        <View style={[styles.stepCircle, { backgroundColor: palette.border }]}>
+        <View style={[styles.stepCircle, { backgroundColor: colors.border }]}>
           <Text style={styles.stepNumber}>{number}</Text>
         </View>
       )}
-      <Text style={[styles.stepText, { color: done ? palette.text : palette.secondaryText }]}>
+      <Text style={[styles.stepText, { color: done ? colors.text : colors.secondaryText }]}>
         {text}
       </Text>
     </View>
@@ -94,7 +96,7 @@ function _buildStep(number: number, text: string, done: boolean) {
 function _buildPrimaryButton() {
   return (
     <GoldGradient style={styles.downloadBlock} borderRadius={14}>
-      <MaterialIcons name="download" size={20} color={palette.onAccent} />
+      <MaterialIcons name="download" size={20} color={colors.onAccent} />
       <Text style={styles.primaryText}>Скачать EA</Text>
     </GoldGradient>
   );
@@ -103,7 +105,7 @@ function _buildPrimaryButton() {
 function _buildOutlineButton() {
   return (
     <View style={[styles.downloadBlock, styles.outlineBlock]}>
-      <MaterialIcons name="download" size={20} color={palette.secondaryGold} />
+      <MaterialIcons name="download" size={20} color={components.icon} />
       <Text style={styles.outlineText}>Download EA (English)</Text>
     </View>
   );
@@ -136,7 +138,7 @@ export function EaSetupScreen() {
           testID="ea-setup-back"
           hitSlop={10}
         >
-          <MaterialIcons name="arrow-back" size={24} color={palette.secondaryGold} />
+          <MaterialIcons name="arrow-back" size={24} color={components.icon} />
         </Pressable>
         <Text style={styles.title}>Подключить советник</Text>
       </View>
@@ -145,7 +147,7 @@ export function EaSetupScreen() {
 
         <View style={[styles.card, styles.centred]}>
           <GoldGradient style={styles.headerTile} borderRadius={18}>
-            <MaterialIcons name="precision-manufacturing" size={34} color={palette.onAccent} />
+            <MaterialIcons name="precision-manufacturing" size={34} color={colors.onAccent} />
           </GoldGradient>
           <Text style={styles.headerTitle}>MetaTrader 5</Text>
           <Text style={styles.headerSubtitle}>Скачайте советник для вашего терминала</Text>
@@ -156,7 +158,7 @@ export function EaSetupScreen() {
 
         <View style={[styles.card, styles.instructionCard]}>
           <View style={styles.instructionHeading}>
-            <MaterialIcons name="info-outline" size={20} color={palette.secondaryGold} />
+            <MaterialIcons name="info-outline" size={20} color={components.icon} />
             <Text style={styles.instructionTitle}>Инструкция</Text>
           </View>
           {STEPS.map((step, index) => _buildStep(index + 1, step.text, step.done))}
@@ -174,14 +176,14 @@ export function EaSetupScreen() {
             testID="copy-token"
           >
             <GoldGradient style={styles.copyButton} borderRadius={8}>
-              <MaterialIcons name="content-copy" size={18} color={palette.onAccent} />
+              <MaterialIcons name="content-copy" size={18} color={colors.onAccent} />
             </GoldGradient>
           </Pressable>
         </View>
 
         <View style={[styles.card, styles.centred]}>
           <View style={styles.qrArea}>
-            <MaterialIcons name="qr-code-2" size={120} color={palette.gold} />
+            <MaterialIcons name="qr-code-2" size={120} color={colors.gold} />
           </View>
           <Text style={styles.qrCaption}>Сканируйте QR-код</Text>
         </View>
@@ -193,16 +195,16 @@ export function EaSetupScreen() {
 const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default: 'monospace' });
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: palette.background },
-  titleBar: { flexDirection: 'row', alignItems: 'center', gap: 16, padding: 16 },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700' },
-  content: { padding: 16, paddingBottom: 40, gap: 16 },
-  progress: { flexDirection: 'row', gap: 14, paddingVertical: 4 },
-  rail: { alignItems: 'center', paddingTop: 4 },
+  safe: { flex: 1, backgroundColor: colors.background },
+  titleBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
+  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  content: { padding: spacing.lg, paddingBottom: 40, gap: spacing.lg },
+  progress: { flexDirection: 'row', gap: 14, paddingVertical: spacing.xs },
+  rail: { alignItems: 'center', paddingTop: spacing.xs },
   railItem: { alignItems: 'center' },
   dot: { width: 14, height: 14, borderRadius: 7 },
   dotGlow: {
-    boxShadow: `0 0 6px ${withOpacity(palette.gold, 0.5)}`,
+    boxShadow: `0 0 6px ${withOpacity(colors.gold, 0.5)}`,
   },
   line: { width: 2, height: 30 },
   stageLabels: { flex: 1, gap: 6 },
@@ -210,30 +212,28 @@ const styles = StyleSheet.create({
   stageText: { fontSize: 14, fontWeight: '600' },
   stageStatus: { fontSize: 12, marginTop: 2 },
   card: {
-    backgroundColor: palette.card,
+    ...components.card,
     borderRadius: 20,
-    borderColor: palette.border,
-    borderWidth: 1,
     padding: 18,
   },
   centred: { alignItems: 'center' },
   headerTile: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { color: palette.text, fontSize: 22, fontWeight: '700', marginTop: 12 },
-  headerSubtitle: { color: palette.secondaryText, fontSize: 14, textAlign: 'center', marginTop: 6 },
+  headerTitle: { color: colors.text, fontSize: 22, fontWeight: '700', marginTop: spacing.md },
+  headerSubtitle: { color: colors.secondaryText, fontSize: 14, textAlign: 'center', marginTop: 6 },
   downloadBlock: {
     height: 52,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
+    gap: spacing.sm,
   },
-  outlineBlock: { borderRadius: 14, borderWidth: 1, borderColor: palette.secondaryGold },
-  primaryText: { color: palette.onAccent, fontSize: 16, fontWeight: '700' },
-  outlineText: { color: palette.secondaryGold, fontSize: 15, fontWeight: '600' },
-  instructionCard: { borderColor: withOpacity(palette.secondaryGold, 0.3), gap: 14 },
-  instructionHeading: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  instructionTitle: { color: palette.text, fontSize: 16, fontWeight: '700' },
-  step: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  outlineBlock: { borderRadius: 14, borderWidth: 1, borderColor: colors.secondaryGold },
+  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  outlineText: { color: colors.secondaryGold, fontSize: 15, fontWeight: '600' },
+  instructionCard: { borderColor: withOpacity(colors.secondaryGold, 0.3), gap: 14 },
+  instructionHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  instructionTitle: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  step: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   stepCircle: {
     width: 24,
     height: 24,
@@ -241,28 +241,28 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { color: palette.tertiaryText, fontWeight: '700', fontSize: 12 },
+  stepNumber: { color: colors.tertiaryText, fontWeight: '700', fontSize: 12 },
   stepText: { fontSize: 14, flex: 1 },
-  caption: { color: palette.text, fontSize: 16, fontWeight: '700' },
+  caption: { color: colors.text, fontSize: 16, fontWeight: '700' },
   tokenBox: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.inputFill,
-    borderColor: palette.border,
-    borderWidth: 1,
+    backgroundColor: components.input.fill,
+    borderColor: components.input.border,
+    borderWidth: components.input.borderWidth,
     borderRadius: 12,
-    padding: 12,
-    paddingLeft: 16,
+    padding: spacing.md,
+    paddingLeft: spacing.lg,
   },
-  token: { flex: 1, color: palette.secondaryGold, fontFamily: monospace, fontSize: 16 },
+  token: { flex: 1, color: colors.secondaryGold, fontFamily: monospace, fontSize: 16 },
   copyButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   qrArea: {
     width: 180,
     height: 180,
-    backgroundColor: palette.deepest,
+    backgroundColor: colors.deepest,
     borderRadius: 16,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrCaption: { color: palette.secondaryText, fontSize: 12, marginTop: 10 },
+  qrCaption: { color: colors.secondaryText, fontSize: 12, marginTop: 10 },
 });

@@ -15,13 +15,15 @@ import type { EventEntry } from '../models/models';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { useAppState, useServices } from '../providers/services';
 import { errorText } from '../services/apiException';
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
 import { EventRow } from './events/EventRow';
 import { matches, type EventFilter } from './events/eventFilter';
 import { fetchFeed } from './events/feed';
 import { FilterBar } from './events/FilterBar';
 import { rowKeys } from './events/rowKeys';
 import { useAgeRefresh } from './events/useAgeRefresh';
+
+const { colors, components, text, spacing } = AppTheme.darkTheme;
 
 interface FeedState {
   events: EventEntry[];
@@ -78,13 +80,13 @@ export function EventsScreen() {
   if (feed.isLoading && feed.events.length === 0) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator color={palette.gold} size="large" testID="events-loading" />
+        <ActivityIndicator color={components.progress} size="large" testID="events-loading" />
       </View>
     );
   } else if (_filteredEvents.length === 0) {
     content = (
       <View style={styles.centre} testID="events-empty">
-        <MaterialIcons name="inbox" size={64} color={palette.tertiaryText} />
+        <MaterialIcons name="inbox" size={64} color={colors.tertiaryText} />
         <Text style={styles.emptyTitle}>{appState.t('events_empty')}</Text>
         <Text style={styles.emptyText}>{appState.t('events_empty_desc')}</Text>
       </View>
@@ -103,9 +105,9 @@ export function EventsScreen() {
           <RefreshControl
             refreshing={isPulling}
             onRefresh={() => void onPullRefresh()}
-            colors={[palette.gold]}
-            tintColor={palette.gold}
-            progressBackgroundColor={palette.card}
+            colors={[components.progress]}
+            tintColor={components.progress}
+            progressBackgroundColor={colors.card}
           />
         }
       />
@@ -125,7 +127,7 @@ export function EventsScreen() {
           accessibilityLabel={appState.t('refresh')}
           testID="events-refresh"
         >
-          <MaterialIcons name="refresh" size={22} color={palette.black} />
+          <MaterialIcons name="refresh" size={22} color={colors.black} />
         </Pressable>
       </View>
       <FilterBar selected={selectedFilter} onSelect={setSelectedFilter} t={appState.t} />
@@ -139,39 +141,44 @@ function Separator() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
+  screen: { flex: 1, backgroundColor: colors.background },
   header: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingHorizontal: 16,
-    paddingTop: 16,
-    paddingBottom: 12,
+    paddingHorizontal: spacing.lg,
+    paddingTop: spacing.lg,
+    paddingBottom: spacing.md,
   },
-  title: { color: palette.text, fontSize: 28, fontWeight: '700' },
+  title: { ...text.headline },
   refresh: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: palette.gold,
+    backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  content: { flex: 1, marginTop: 12 },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32 },
+  content: { flex: 1, marginTop: spacing.md },
+  centre: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxxl,
+  },
   emptyTitle: {
-    color: palette.secondaryText,
+    color: colors.secondaryText,
     fontSize: 17,
     fontWeight: '600',
-    marginTop: 12,
+    marginTop: spacing.md,
   },
   emptyText: {
-    color: palette.tertiaryText,
+    color: colors.tertiaryText,
     fontSize: 13,
     textAlign: 'center',
     marginTop: 6,
     lineHeight: 18,
   },
-  list: { paddingHorizontal: 16, paddingBottom: 24 },
+  list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   separator: { height: 8 },
 });

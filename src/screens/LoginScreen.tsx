@@ -20,8 +20,11 @@ import { useAppState, useServices } from '../providers/services';
 import { loginHold } from '../navigation/loginHold';
 import { ApiException } from '../services/apiException';
 import { ApiService } from '../services/apiService';
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
 import { websiteAddress } from '../lib/websiteAddress';
+
+const { colors, components, text, spacing } = AppTheme.darkTheme;
+const { input, outlinedButton } = components;
 
 function _instructionRow(number: string, text: string) {
   return (
@@ -106,14 +109,14 @@ export function LoginScreen() {
         </View>
 
         <View style={[styles.field, focused && styles.fieldFocused]} testID="api-key-field">
-          <MaterialIcons name="vpn-key" size={20} color={palette.secondaryGold} />
+          <MaterialIcons name="vpn-key" size={20} color={components.icon} />
           <TextInput
             testID="api-key-input"
             style={styles.input}
             value={apiKeyInput}
             onChangeText={onChangeText}
             placeholder={appState.t('api_key_hint')}
-            placeholderTextColor={palette.secondaryText}
+            placeholderTextColor={input.hint}
             autoCorrect={false}
             autoComplete="off"
             autoCapitalize="none"
@@ -135,7 +138,7 @@ export function LoginScreen() {
             <MaterialIcons
               name={keyVisible ? 'visibility-off' : 'visibility'}
               size={20}
-              color={palette.secondaryText}
+              color={colors.secondaryText}
             />
           </Pressable>
         </View>
@@ -146,7 +149,7 @@ export function LoginScreen() {
         ) : null}
 
         <Pressable style={styles.websiteButton} onPress={_openWebsite} accessibilityRole="button">
-          <MaterialIcons name="open-in-new" size={18} color={palette.gold} />
+          <MaterialIcons name="open-in-new" size={18} color={outlinedButton.textColor} />
           <Text style={styles.websiteText}>{appState.t('open_website_register')}</Text>
         </Pressable>
 
@@ -159,7 +162,7 @@ export function LoginScreen() {
         >
           <GoldGradient style={styles.connectButton} borderRadius={14}>
             {isConnecting ? (
-              <ActivityIndicator color={palette.black} size="small" testID="connect-spinner" />
+              <ActivityIndicator color={colors.black} size="small" testID="connect-spinner" />
             ) : (
               <Text style={styles.connectText}>{appState.t('connect_api_key')}</Text>
             )}
@@ -173,68 +176,75 @@ export function LoginScreen() {
 }
 
 const styles = StyleSheet.create({
-  safe: { flex: 1, backgroundColor: palette.background },
-  content: { padding: 24, paddingTop: 40, alignItems: 'stretch' },
+  safe: { flex: 1, backgroundColor: colors.background },
+  content: { padding: spacing.xxl, paddingTop: 40, alignItems: 'stretch' },
   logoBacking: {
     alignSelf: 'center',
     width: 112,
     height: 112,
     borderRadius: 56,
-    backgroundColor: '#FFFFFF',
-    padding: 4,
-    marginBottom: 20,
+    backgroundColor: colors.white,
+    padding: spacing.xs,
+    marginBottom: spacing.xl,
   },
   logo: { width: '100%', height: '100%', borderRadius: 52 },
-  title: { color: palette.text, fontSize: 28, fontWeight: '700', textAlign: 'center' },
-  subtitle: { color: palette.secondaryText, fontSize: 15, textAlign: 'center', marginTop: 6 },
+  title: { ...text.headline, textAlign: 'center' },
+  subtitle: { color: colors.secondaryText, fontSize: 15, textAlign: 'center', marginTop: 6 },
   card: {
-    backgroundColor: palette.card,
-    borderColor: palette.border,
-    borderWidth: 1,
-    borderRadius: 16,
-    padding: 16,
+    ...components.card,
+    padding: spacing.lg,
     marginTop: 28,
-    gap: 12,
+    gap: spacing.md,
   },
   instructionRow: { flexDirection: 'row', gap: 10 },
-  instructionNumber: { color: palette.secondaryText, fontWeight: '600', fontSize: 15 },
-  instructionText: { color: palette.text, fontSize: 15, flex: 1, lineHeight: 21 },
+  instructionNumber: { color: colors.secondaryText, fontWeight: '600', fontSize: 15 },
+  instructionText: { color: colors.text, fontSize: 15, flex: 1, lineHeight: 21 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    backgroundColor: palette.inputFill,
-    borderColor: palette.border,
-    borderWidth: 1,
+    backgroundColor: input.fill,
+    borderColor: input.border,
+    borderWidth: input.borderWidth,
     borderRadius: 14,
     paddingHorizontal: 14,
-    marginTop: 24,
+    marginTop: spacing.xxl,
     height: 54,
   },
-  fieldFocused: { borderColor: palette.gold, borderWidth: 2, paddingHorizontal: 13 },
+  // The thicker border eats into the padding so the icon does not move on focus.
+  fieldFocused: {
+    borderColor: input.focusedBorder,
+    borderWidth: input.focusedBorderWidth,
+    paddingHorizontal: 14 - (input.focusedBorderWidth - input.borderWidth),
+  },
   input: {
     flex: 1,
-    color: palette.text,
+    color: colors.text,
     fontSize: 15,
     height: '100%',
     // The gold border of the field is the focus ring; no browser outline inside it on web.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  error: { color: palette.error, fontSize: 13, marginTop: 8 },
+  error: { color: colors.error, fontSize: 13, marginTop: spacing.sm },
   websiteButton: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
-    gap: 8,
-    borderColor: palette.gold,
+    gap: spacing.sm,
+    borderColor: outlinedButton.borderColor,
     borderWidth: 1,
     borderRadius: 14,
     height: 52,
-    marginTop: 20,
+    marginTop: spacing.xl,
   },
-  websiteText: { color: palette.gold, fontSize: 15, fontWeight: '600' },
-  connectButton: { height: 54, alignItems: 'center', justifyContent: 'center', marginTop: 12 },
-  connectText: { color: palette.black, fontSize: 16, fontWeight: '700' },
-  note: { color: palette.secondaryText, fontSize: 12, textAlign: 'center', marginTop: 18 },
+  websiteText: { color: outlinedButton.textColor, fontSize: 15, fontWeight: '600' },
+  connectButton: {
+    height: 54,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginTop: spacing.md,
+  },
+  connectText: { color: colors.black, fontSize: 16, fontWeight: '700' },
+  note: { color: colors.secondaryText, fontSize: 12, textAlign: 'center', marginTop: 18 },
 });

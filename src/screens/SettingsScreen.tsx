@@ -6,7 +6,7 @@ import { useModal } from '../components/ModalHost';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { APP_VERSION_TEXT, russianOrEnglish } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
 import { AlertDeliveryLine } from './settings/AlertDeliveryLine';
 import type { NotificationSwitches } from './settings/notificationPreference';
 import {
@@ -20,6 +20,8 @@ import {
 import { AboutSheet, LanguageSheet, LogoutDialog } from './settings/SettingsSheets';
 import { ActionTile, SectionTitle, SwitchTile } from './settings/SettingsTiles';
 import { useQuietAlertsSwitch } from './settings/useQuietAlertsSwitch';
+
+const { colors, text, spacing } = AppTheme.darkTheme;
 
 /** A language chosen in the sheet is applied this long after the sheet has closed. */
 const LANGUAGE_CHANGE_DELAY_MS = 50;
@@ -184,16 +186,16 @@ export function SettingsScreen() {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
-  content: { paddingHorizontal: 16, paddingBottom: 32 },
-  title: { color: palette.text, fontSize: 28, fontWeight: '700' },
+  screen: { flex: 1, backgroundColor: colors.background },
+  content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
+  title: { ...text.headline },
   group: { gap: 10 },
   logout: {
-    marginTop: 32,
-    backgroundColor: palette.card,
+    marginTop: spacing.xxxl,
+    backgroundColor: colors.card,
     borderRadius: 14,
-    paddingVertical: 16,
+    paddingVertical: spacing.lg,
     alignItems: 'center',
   },
-  logoutText: { color: palette.error, fontSize: 16, fontWeight: '700' },
+  logoutText: { color: colors.error, fontSize: 16, fontWeight: '700' },
 });

@@ -10,9 +10,11 @@ import { AccountsScreen } from '../screens/AccountsScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { EventsScreen } from '../screens/EventsScreen';
 import { SettingsScreen } from '../screens/SettingsScreen';
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
 import { BankIcon } from './BankIcon';
 import { useNotificationPolling } from './useNotificationPolling';
+
+const { colors, components } = AppTheme.darkTheme;
 
 type TabParamList = {
   Home: undefined;
@@ -83,14 +85,14 @@ export function MainScreen(_props: RootScreenProps<'Main'>) {
         headerShown: false,
         lazy: false,
         freezeOnBlur: false,
-        tabBarActiveTintColor: palette.gold,
-        tabBarInactiveTintColor: palette.secondaryText,
+        tabBarActiveTintColor: components.bottomBar.selected,
+        tabBarInactiveTintColor: components.bottomBar.unselected,
         tabBarStyle: {
-          backgroundColor: palette.card,
-          borderTopColor: palette.border,
+          backgroundColor: components.bottomBar.backgroundColor,
+          borderTopColor: components.bottomBar.borderTop,
           borderTopWidth: 1,
         },
-        sceneStyle: { backgroundColor: palette.background },
+        sceneStyle: { backgroundColor: colors.background },
       }}
     >
       {tabs.map((tab) => (

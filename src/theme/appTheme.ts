@@ -3,11 +3,26 @@ import type { TextStyle, ViewStyle } from 'react-native';
 
 import { palette, withOpacity } from './colors';
 
-export { palette, withOpacity } from './colors';
+export { withOpacity } from './colors';
+
+/**
+ * The steps of the app's padding, margins and gaps (the values the layouts already used). Sizes
+ * between the steps (6, 10, 14) stay as numbers where a layout needs them.
+ */
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 24,
+  xxxl: 32,
+} as const;
 
 export interface AppThemeValue {
   navigation: Theme;
   colors: typeof palette;
+  spacing: typeof spacing;
   components: {
     titleBar: {
       backgroundColor: string;
@@ -34,6 +49,8 @@ export interface AppThemeValue {
     progress: string;
     switch: { thumbOn: string; thumbOff: string; trackOn: string; trackOff: string };
     snackBar: { background: string; text: string };
+    /** The dimmed layer behind a dialog or a bottom sheet. */
+    scrim: string;
   };
   text: Record<
     | 'headline'
@@ -70,6 +87,7 @@ function buildDarkTheme(): AppThemeValue {
       },
     },
     colors: palette,
+    spacing,
     components: {
       titleBar: {
         backgroundColor: palette.background,
@@ -120,6 +138,7 @@ function buildDarkTheme(): AppThemeValue {
         trackOff: palette.border,
       },
       snackBar: { background: palette.snackBar, text: palette.text },
+      scrim: withOpacity(palette.black, 0.6),
     },
     text: {
       headline: { color: palette.text, fontWeight: '700', fontSize: 28 },

@@ -21,6 +21,7 @@ export const palette = {
   neutralGrey: '#9E9E9E',
   orange: '#FF9500',
   black: '#000000',
+  white: '#FFFFFF',
 } as const;
 
 /** "#RRGGBB" at the given opacity, as an rgba() colour. */

@@ -2,8 +2,10 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../providers/services';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { OutlinedButton } from './OutlinedButton';
+
+const { colors, text, spacing } = AppTheme.darkTheme;
 
 export function AccountsHeader({ onAdd }: { onAdd: () => void }) {
   const appState = useAppState();
@@ -19,7 +21,7 @@ export function AccountsHeader({ onAdd }: { onAdd: () => void }) {
         testID="add-account"
         style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
       >
-        <MaterialIcons name="add" size={26} color={palette.black} />
+        <MaterialIcons name="add" size={26} color={colors.black} />
       </Pressable>
     </View>
   );
@@ -37,7 +39,7 @@ export function AccountsEmpty({ onAdd }: { onAdd: () => void }) {
   const appState = useAppState();
   return (
     <View style={styles.centred} testID="accounts-empty">
-      <MaterialIcons name="account-balance-wallet" size={64} color={palette.secondaryGold} />
+      <MaterialIcons name="account-balance-wallet" size={64} color={colors.secondaryGold} />
       <Text style={styles.message}>{appState.t('no_accounts')}</Text>
       <OutlinedButton icon="add" label={appState.t('add_account')} onPress={onAdd} />
     </View>
@@ -48,7 +50,7 @@ export function AccountsError({ onRetry }: { onRetry: () => void }) {
   const appState = useAppState();
   return (
     <View style={styles.centred} testID="accounts-error">
-      <MaterialIcons name="error-outline" size={56} color={palette.error} />
+      <MaterialIcons name="error-outline" size={56} color={colors.error} />
       <Text style={styles.message}>{appState.t('error_loading')}</Text>
       <OutlinedButton
         icon="refresh"
@@ -65,26 +67,32 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingTop: 12,
-    paddingBottom: 20,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.xl,
   },
-  title: { color: palette.text, fontSize: 28, fontWeight: '700', flexShrink: 1 },
+  title: { ...text.headline, flexShrink: 1 },
   addButton: {
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: palette.gold,
+    backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
   pressed: { opacity: 0.75 },
   caption: {
-    color: palette.secondaryText,
+    color: colors.secondaryText,
     fontSize: 13,
     fontWeight: '600',
     marginBottom: 10,
-    marginLeft: 4,
+    marginLeft: spacing.xs,
   },
-  centred: { flex: 1, alignItems: 'center', justifyContent: 'center', gap: 16, padding: 24 },
-  message: { color: palette.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  centred: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: spacing.lg,
+    padding: spacing.xxl,
+  },
+  message: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
 });

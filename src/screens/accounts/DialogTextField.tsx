@@ -1,7 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppTheme, palette } from '../../theme/appTheme';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors, spacing } = AppTheme.darkTheme;
 
 const { input } = AppTheme.darkTheme.components;
 
@@ -44,14 +46,14 @@ export function DialogTextField({
 }
 
 const styles = StyleSheet.create({
-  label: { color: input.hint, fontSize: 13, marginBottom: 8 },
+  label: { color: input.hint, fontSize: 13, marginBottom: spacing.sm },
   field: {
     backgroundColor: input.fill,
     borderRadius: 12,
-    color: palette.text,
+    color: colors.text,
     fontSize: 16,
     paddingHorizontal: 14,
-    paddingVertical: 12,
+    paddingVertical: spacing.md,
     // No browser focus ring over the gold border on web.
     outlineStyle: 'solid',
     outlineWidth: 0,
@@ -62,6 +64,6 @@ const styles = StyleSheet.create({
     borderColor: input.focusedBorder,
     borderWidth: input.focusedBorderWidth,
     paddingHorizontal: 14 - (input.focusedBorderWidth - input.borderWidth),
-    paddingVertical: 12 - (input.focusedBorderWidth - input.borderWidth),
+    paddingVertical: spacing.md - (input.focusedBorderWidth - input.borderWidth),
   },
 });

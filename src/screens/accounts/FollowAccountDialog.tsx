@@ -2,8 +2,10 @@ import { useState } from 'react';
 
 import { DialogFrame } from '../../components/ModalHost';
 import { useAppState } from '../../providers/services';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { DialogTextField } from './DialogTextField';
+
+const { colors } = AppTheme.darkTheme;
 
 /** Asks for an MT5 account number; closes with the text typed, or null when there is none. */
 export function FollowAccountDialog({ close }: { close: (text: string | null) => void }) {
@@ -13,11 +15,11 @@ export function FollowAccountDialog({ close }: { close: (text: string | null) =>
     <DialogFrame
       title={appState.t('follow_account')}
       actions={[
-        { label: appState.t('cancel'), onPress: () => close(null), color: palette.secondaryText },
+        { label: appState.t('cancel'), onPress: () => close(null), color: colors.secondaryText },
         {
           label: appState.t('add_account'),
           onPress: () => close(text === '' ? null : text),
-          color: palette.gold,
+          color: colors.gold,
           testID: 'follow-confirm',
         },
       ]}

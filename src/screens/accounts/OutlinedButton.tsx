@@ -3,6 +3,8 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../../theme/appTheme';
 
+const { spacing } = AppTheme.darkTheme;
+
 const { outlinedButton } = AppTheme.darkTheme.components;
 
 export function OutlinedButton({
@@ -33,11 +35,11 @@ const styles = StyleSheet.create({
   button: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: spacing.sm,
     borderWidth: 1,
     borderColor: outlinedButton.borderColor,
     borderRadius: 22,
-    paddingHorizontal: 20,
+    paddingHorizontal: spacing.xl,
     paddingVertical: 10,
   },
   pressed: { opacity: 0.7 },

@@ -2,7 +2,9 @@ import { StyleSheet, Text } from 'react-native';
 
 import { DialogFrame } from '../../components/ModalHost';
 import { useAppState } from '../../providers/services';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors } = AppTheme.darkTheme;
 
 /** Confirms deleting an own account or unfollowing a followed one. */
 export function RemoveAccountDialog({
@@ -20,11 +22,11 @@ export function RemoveAccountDialog({
     <DialogFrame
       title={action}
       actions={[
-        { label: appState.t('cancel'), onPress: () => close(false), color: palette.secondaryText },
+        { label: appState.t('cancel'), onPress: () => close(false), color: colors.secondaryText },
         {
           label: action,
           onPress: () => close(true),
-          color: palette.error,
+          color: colors.error,
           testID: 'remove-confirm',
         },
       ]}
@@ -35,5 +37,5 @@ export function RemoveAccountDialog({
 }
 
 const styles = StyleSheet.create({
-  question: { color: palette.secondaryText, fontSize: 15, lineHeight: 21 },
+  question: { color: colors.secondaryText, fontSize: 15, lineHeight: 21 },
 });

@@ -3,8 +3,10 @@ import { useState } from 'react';
 import { DialogFrame } from '../../components/ModalHost';
 import { renameDialogTexts } from '../../providers/fixedTexts';
 import { useAppState } from '../../providers/services';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { DialogTextField } from './DialogTextField';
+
+const { colors } = AppTheme.darkTheme;
 
 /** The rename dialog speaks Russian in every interface language. */
 export function RenameDialog({
@@ -20,11 +22,11 @@ export function RenameDialog({
     <DialogFrame
       title={renameDialogTexts.title}
       actions={[
-        { label: renameDialogTexts.cancel, onPress: () => close(), color: palette.secondaryText },
+        { label: renameDialogTexts.cancel, onPress: () => close(), color: colors.secondaryText },
         {
           label: renameDialogTexts.save,
           onPress: () => close(name),
-          color: palette.gold,
+          color: colors.gold,
           testID: 'rename-save',
         },
       ]}

@@ -6,7 +6,9 @@ import type { ChartType } from '../../components/chartPainter';
 import { pageCard } from './pageCard';
 import { PremiumChart } from '../../components/PremiumChart';
 import type { ChartData } from '../../models/models';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors, text, spacing } = AppTheme.darkTheme;
 
 export interface ChartCardProps {
   title: string;
@@ -41,7 +43,7 @@ function ChartCardView({
             testID={`year-button-${chartType}`}
           >
             <Text style={styles.year}>{String(selectedYear)}</Text>
-            <MaterialIcons name="keyboard-arrow-down" size={20} color={palette.gold} />
+            <MaterialIcons name="keyboard-arrow-down" size={20} color={colors.gold} />
           </Pressable>
         ) : null}
       </View>
@@ -63,8 +65,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 28,
   },
-  title: { flexShrink: 1, color: palette.text, fontSize: 16, fontWeight: '600' },
+  title: { flexShrink: 1, ...text.titleMedium },
   yearButton: { flexDirection: 'row', alignItems: 'center' },
-  year: { color: palette.gold, fontSize: 15, fontWeight: '700' },
-  chart: { flex: 1, marginTop: 8 },
+  year: { color: colors.gold, fontSize: 15, fontWeight: '700' },
+  chart: { flex: 1, marginTop: spacing.sm },
 });

@@ -1,8 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/colors';
+import { AppTheme, withOpacity } from '../../theme/appTheme';
 
-const INACTIVE = withOpacity(palette.tertiaryText, 0.5);
+const { colors } = AppTheme.darkTheme;
+
+const INACTIVE = withOpacity(colors.tertiaryText, 0.5);
 
 /** A centred row of small dots, the one at `active` in gold. */
 export function PageDots({
@@ -19,7 +21,7 @@ export function PageDots({
       {Array.from({ length: count }, (_, i) => (
         <View
           key={i}
-          style={[styles.dot, { backgroundColor: i === active ? palette.gold : INACTIVE }]}
+          style={[styles.dot, { backgroundColor: i === active ? colors.gold : INACTIVE }]}
           testID={testID ? `${testID}-${i}${i === active ? '-active' : ''}` : undefined}
         />
       ))}

@@ -4,6 +4,9 @@ import { StyleSheet, View } from 'react-native';
 import { MetricRing } from '../../components/MetricRing';
 import type { Translate } from '../../providers/translations';
 import { gaugeFigures, type AccountStats } from './accountFigures';
+import { AppTheme } from '../../theme/appTheme';
+
+const { spacing } = AppTheme.darkTheme;
 
 export interface StatsGaugesProps {
   stats: AccountStats;
@@ -33,5 +36,5 @@ function StatsGaugesView({ stats, lang, t }: StatsGaugesProps) {
 export const StatsGauges = memo(StatsGaugesView);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: 16 },
+  row: { flexDirection: 'row', justifyContent: 'space-evenly', paddingVertical: spacing.lg },
 });

@@ -3,7 +3,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SheetFrame } from '../../components/ModalHost';
 import { YEAR_PICKER_TITLE } from '../../providers/fixedTexts';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors, spacing } = AppTheme.darkTheme;
 
 export interface YearPickerSheetProps {
   years: readonly number[];
@@ -29,7 +31,7 @@ export function YearPickerSheet({ years, selectedYear, onPick }: YearPickerSheet
             testID={`year-option-${year}`}
           >
             <Text style={[styles.year, selected && styles.selectedYear]}>{String(year)}</Text>
-            {selected ? <MaterialIcons name="check-circle" size={22} color={palette.gold} /> : null}
+            {selected ? <MaterialIcons name="check-circle" size={22} color={colors.gold} /> : null}
           </Pressable>
         );
       })}
@@ -44,17 +46,17 @@ const styles = StyleSheet.create({
     width: 40,
     height: 4,
     borderRadius: 2,
-    backgroundColor: palette.tertiaryText,
-    marginBottom: 16,
+    backgroundColor: colors.tertiaryText,
+    marginBottom: spacing.lg,
   },
-  title: { color: palette.text, fontSize: 20, fontWeight: '700', marginBottom: 8 },
+  title: { color: colors.text, fontSize: 20, fontWeight: '700', marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 14,
   },
-  year: { color: palette.text, fontSize: 17, fontWeight: '400' },
-  selectedYear: { color: palette.gold, fontWeight: '700' },
+  year: { color: colors.text, fontSize: 17, fontWeight: '400' },
+  selectedYear: { color: colors.gold, fontWeight: '700' },
   spacer: { height: 16 },
 });

@@ -1,7 +1,9 @@
 import { _formatNumber } from '../../lib/numberText';
 import { _isMarketClosed } from '../../lib/marketHours';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { gaugeFigures, periodColor, periodValueText } from './accountFigures';
+
+const { colors } = AppTheme.darkTheme;
 
 describe('_formatNumber', () => {
   it.each([
@@ -21,11 +23,11 @@ describe('_formatNumber', () => {
 
 describe('period rows', () => {
   it.each([
-    [0, 0, false, '0.00 USD (+0.00%)', palette.profit],
-    [-5, 0.2, false, '-5.00 USD (+0.20%)', palette.loss],
-    [12, -1.456, false, '12.00 USD (-1.46%)', palette.profit],
-    [250000, 3, true, '2,500.00 USD (+3.00%)', palette.profit],
-    [-50, -0.5, true, '-0.50 USD (-0.50%)', palette.loss],
+    [0, 0, false, '0.00 USD (+0.00%)', colors.profit],
+    [-5, 0.2, false, '-5.00 USD (+0.20%)', colors.loss],
+    [12, -1.456, false, '12.00 USD (-1.46%)', colors.profit],
+    [250000, 3, true, '2,500.00 USD (+3.00%)', colors.profit],
+    [-50, -0.5, true, '-0.50 USD (-0.50%)', colors.loss],
   ])('amount %d at %d %% (cent: %s) reads %s', (amount, percent, cent, text, color) => {
     expect(periodValueText(amount, percent, cent)).toBe(text);
     expect(periodColor(amount)).toBe(color);

@@ -2,7 +2,9 @@ import { HIDDEN_AMOUNT, _formatNumber, centAdjusted, fixed } from '../../lib/num
 import { _profitFactorText } from '../../lib/profitFactor';
 import type { Terminal } from '../../models/models';
 import type { Translate, TranslationKey } from '../../providers/translations';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors } = AppTheme.darkTheme;
 
 type NumericField = {
   [K in keyof Terminal]: Terminal[K] extends number ? K : never;
@@ -49,7 +51,7 @@ export function periodValueText(
 
 /** The colour follows the amount; the plus sign follows the percentage. */
 export function periodColor(amount: number): string {
-  return amount >= 0 ? palette.profit : palette.loss;
+  return amount >= 0 ? colors.profit : colors.loss;
 }
 
 export function periodRows(terminal: Terminal, hidden = false): PeriodRow[] {
@@ -82,21 +84,21 @@ export function gaugeFigures(stats: AccountStats, lang: string, t: Translate): G
       label: 'Sharpe',
       value: fixed(stats.sharpeRatio, 2),
       fraction: stats.sharpeRatio / 3,
-      color: palette.secondaryText,
+      color: colors.secondaryText,
     },
     {
       key: 'winrate',
       label: t('winrate'),
       value: `${fixed(stats.winRate, 0)}%`,
       fraction: stats.winRate / 100,
-      color: palette.loss,
+      color: colors.loss,
     },
     {
       key: 'pf',
       label: 'PF',
       value: _profitFactorText(stats.profitFactor, lang),
       fraction: stats.profitFactor / 3,
-      color: palette.gold,
+      color: colors.gold,
     },
   ];
 }

@@ -1,16 +1,16 @@
 import type { ViewStyle } from 'react-native';
 
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { components, spacing } = AppTheme.darkTheme;
 
 /** The rounded card that fills one page of the dashboard's pagers. */
 export const pageCard: ViewStyle = {
+  ...components.card,
   flex: 1,
-  marginHorizontal: 16,
-  marginVertical: 4,
+  marginHorizontal: spacing.lg,
+  marginVertical: spacing.xs,
   borderRadius: 24,
-  paddingHorizontal: 16,
+  paddingHorizontal: spacing.lg,
   paddingTop: 14,
-  backgroundColor: palette.card,
-  borderWidth: 1,
-  borderColor: palette.border,
 };

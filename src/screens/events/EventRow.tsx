@@ -2,9 +2,11 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { EventEntry } from '../../models/models';
-import { palette, withOpacity } from '../../theme/colors';
+import { AppTheme, withOpacity } from '../../theme/appTheme';
 import { eventAppearance } from './eventAppearance';
 import { _timeText } from './timeText';
+
+const { colors, spacing } = AppTheme.darkTheme;
 
 /** One feed entry: a tinted badge with the kind's icon, then title, body and age. */
 export function EventRow({ event, now }: { event: EventEntry; now: Date }) {
@@ -41,10 +43,10 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: palette.card,
+    backgroundColor: colors.card,
     borderRadius: 14,
     padding: 14,
-    gap: 12,
+    gap: spacing.md,
   },
   badge: {
     width: 42,
@@ -53,8 +55,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, gap: 4 },
-  title: { color: palette.text, fontWeight: '700', fontSize: 15 },
-  body: { color: palette.secondaryText, fontSize: 13, lineHeight: 18 },
-  time: { color: palette.tertiaryText, fontSize: 11, marginTop: 2 },
+  texts: { flex: 1, gap: spacing.xs },
+  title: { color: colors.text, fontWeight: '700', fontSize: 15 },
+  body: { color: colors.secondaryText, fontSize: 13, lineHeight: 18 },
+  time: { color: colors.tertiaryText, fontSize: 11, marginTop: 2 },
 });

@@ -1,8 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
 
 import type { Translate } from '../../providers/translations';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { EVENT_FILTERS, filterLabelKey, type EventFilter } from './eventFilter';
+
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 /** One scrollable row of choice chips, one per filter, the selected one in gold. */
 export function FilterBar({
@@ -44,14 +46,14 @@ export function FilterBar({
 
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
-  content: { paddingHorizontal: 16, gap: 8 },
+  content: { paddingHorizontal: spacing.lg, gap: spacing.sm },
   chip: {
-    backgroundColor: palette.card,
+    backgroundColor: components.chip.background,
     borderRadius: 18,
-    paddingHorizontal: 16,
-    paddingVertical: 8,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
   },
-  chipSelected: { backgroundColor: palette.gold },
-  label: { color: palette.secondaryText, fontWeight: '600', fontSize: 14 },
-  labelSelected: { color: palette.black },
+  chipSelected: { backgroundColor: components.chip.selected },
+  label: { color: colors.secondaryText, fontWeight: '600', fontSize: 14 },
+  labelSelected: { color: colors.black },
 });

@@ -2,7 +2,9 @@ import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
 
 import type { EventEntry } from '../../models/models';
 import type { JsonObject } from '../../lib/json';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors } = AppTheme.darkTheme;
 
 export type EventIconName = keyof typeof MaterialIcons.glyphMap;
 
@@ -33,23 +35,23 @@ export function eventAppearance(event: Pick<EventEntry, 'channel' | 'payload'>):
   switch (event.channel) {
     case 'deal_notification':
       return _profit(payload) >= 0
-        ? { icon: 'arrow-upward', color: palette.profit }
-        : { icon: 'arrow-downward', color: palette.loss };
+        ? { icon: 'arrow-upward', color: colors.profit }
+        : { icon: 'arrow-downward', color: colors.loss };
     case 'drawdown_alert':
-      return { icon: 'warning', color: palette.orange };
+      return { icon: 'warning', color: colors.orange };
     case 'market_status':
       return _boolPayload(payload, 'market_open')
-        ? { icon: 'wb-sunny', color: palette.gold }
-        : { icon: 'dark-mode', color: palette.secondaryText };
+        ? { icon: 'wb-sunny', color: colors.gold }
+        : { icon: 'dark-mode', color: colors.secondaryText };
     case 'terminal_status':
       return _boolPayload(payload, 'is_online')
-        ? { icon: 'check-circle', color: palette.profit }
-        : { icon: 'wifi-off', color: palette.loss };
+        ? { icon: 'check-circle', color: colors.profit }
+        : { icon: 'wifi-off', color: colors.loss };
     case 'daily_report':
-      return { icon: 'description', color: palette.gold };
+      return { icon: 'description', color: colors.gold };
     case 'signal_alert':
-      return { icon: 'notifications-active', color: palette.gold };
+      return { icon: 'notifications-active', color: colors.gold };
     default:
-      return { icon: 'circle', color: palette.secondaryText };
+      return { icon: 'circle', color: colors.secondaryText };
   }
 }

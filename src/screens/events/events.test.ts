@@ -1,9 +1,11 @@
 import { EventEntry } from '../../models/models';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { eventAppearance } from './eventAppearance';
 import { EVENT_FILTERS, matches, type EventFilter } from './eventFilter';
 import { fetchFeed } from './feed';
 import { _timeText } from './timeText';
+
+const { colors } = AppTheme.darkTheme;
 
 describe('matches', () => {
   const channels = [
@@ -36,26 +38,26 @@ describe('matches', () => {
 
 describe('eventAppearance', () => {
   it.each<[string, Record<string, unknown>, string, string]>([
-    ['deal_notification', { profit: 12.5 }, 'arrow-upward', palette.profit],
-    ['deal_notification', { profit: 0 }, 'arrow-upward', palette.profit],
-    ['deal_notification', {}, 'arrow-upward', palette.profit],
-    ['deal_notification', { profit: 'abc' }, 'arrow-upward', palette.profit],
-    ['deal_notification', { profit: '-3.2' }, 'arrow-downward', palette.loss],
-    ['deal_notification', { profit: -0.01 }, 'arrow-downward', palette.loss],
-    ['deal_notification', { profit: true }, 'arrow-upward', palette.profit],
-    ['drawdown_alert', {}, 'warning', palette.orange],
-    ['market_status', { market_open: true }, 'wb-sunny', palette.gold],
-    ['market_status', { market_open: 'TRUE' }, 'wb-sunny', palette.gold],
-    ['market_status', { market_open: 1 }, 'dark-mode', palette.secondaryText],
-    ['market_status', { market_open: 'yes' }, 'dark-mode', palette.secondaryText],
-    ['market_status', {}, 'dark-mode', palette.secondaryText],
-    ['terminal_status', { is_online: true }, 'check-circle', palette.profit],
-    ['terminal_status', { is_online: 'True' }, 'check-circle', palette.profit],
-    ['terminal_status', { is_online: false }, 'wifi-off', palette.loss],
-    ['daily_report', {}, 'description', palette.gold],
-    ['signal_alert', {}, 'notifications-active', palette.gold],
-    ['Deal_Notification', { profit: 5 }, 'circle', palette.secondaryText],
-    ['', {}, 'circle', palette.secondaryText],
+    ['deal_notification', { profit: 12.5 }, 'arrow-upward', colors.profit],
+    ['deal_notification', { profit: 0 }, 'arrow-upward', colors.profit],
+    ['deal_notification', {}, 'arrow-upward', colors.profit],
+    ['deal_notification', { profit: 'abc' }, 'arrow-upward', colors.profit],
+    ['deal_notification', { profit: '-3.2' }, 'arrow-downward', colors.loss],
+    ['deal_notification', { profit: -0.01 }, 'arrow-downward', colors.loss],
+    ['deal_notification', { profit: true }, 'arrow-upward', colors.profit],
+    ['drawdown_alert', {}, 'warning', colors.orange],
+    ['market_status', { market_open: true }, 'wb-sunny', colors.gold],
+    ['market_status', { market_open: 'TRUE' }, 'wb-sunny', colors.gold],
+    ['market_status', { market_open: 1 }, 'dark-mode', colors.secondaryText],
+    ['market_status', { market_open: 'yes' }, 'dark-mode', colors.secondaryText],
+    ['market_status', {}, 'dark-mode', colors.secondaryText],
+    ['terminal_status', { is_online: true }, 'check-circle', colors.profit],
+    ['terminal_status', { is_online: 'True' }, 'check-circle', colors.profit],
+    ['terminal_status', { is_online: false }, 'wifi-off', colors.loss],
+    ['daily_report', {}, 'description', colors.gold],
+    ['signal_alert', {}, 'notifications-active', colors.gold],
+    ['Deal_Notification', { profit: 5 }, 'circle', colors.secondaryText],
+    ['', {}, 'circle', colors.secondaryText],
   ])('%s with %j: %s in %s', (channel, payload, icon, color) => {
     expect(eventAppearance({ channel, payload })).toEqual({ icon, color });
   });

@@ -5,7 +5,9 @@ import { useMountedRef } from '../../hooks/useMountedRef';
 import { backgroundScheduler } from '../../platform/backgroundScheduler';
 import { useAppState, useServices } from '../../providers/services';
 import type { TranslationKey } from '../../providers/translations';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors, spacing } = AppTheme.darkTheme;
 
 export type AlertDelivery = 'push' | 'background' | 'open';
 
@@ -67,5 +69,10 @@ export function AlertDeliveryLine({
 }
 
 const styles = StyleSheet.create({
-  line: { color: palette.secondaryText, fontSize: 13, marginTop: 8, marginHorizontal: 4 },
+  line: {
+    color: colors.secondaryText,
+    fontSize: 13,
+    marginTop: spacing.sm,
+    marginHorizontal: spacing.xs,
+  },
 });

@@ -5,7 +5,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { DialogFrame, SheetFrame } from '../../components/ModalHost';
 import { ABOUT_APP_NAME, APP_VERSION_TEXT } from '../../providers/fixedTexts';
 import type { Translate } from '../../providers/translations';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 export const LANGUAGE_OPTIONS = [
   { code: 'ru', labelKey: 'lang_ru' },
@@ -39,9 +41,7 @@ export function LanguageSheet({
               <Text style={[styles.optionText, selected && styles.optionSelected]}>
                 {t(option.labelKey)}
               </Text>
-              {selected ? (
-                <MaterialIcons name="check" size={22} color={palette.secondaryGold} />
-              ) : null}
+              {selected ? <MaterialIcons name="check" size={22} color={components.icon} /> : null}
             </Pressable>
           </Fragment>
         );
@@ -52,9 +52,9 @@ export function LanguageSheet({
 
 export function AboutSheet({ t, onDone }: { t: Translate; onDone: () => void }) {
   return (
-    <SheetFrame backgroundColor={palette.background}>
+    <SheetFrame backgroundColor={colors.background}>
       <View style={styles.about} testID="about-sheet">
-        <MaterialIcons name="show-chart" size={64} color={palette.gold} />
+        <MaterialIcons name="show-chart" size={64} color={colors.gold} />
         <Text style={styles.appName}>{ABOUT_APP_NAME}</Text>
         <Text style={styles.version}>v{APP_VERSION_TEXT}</Text>
         <Pressable onPress={onDone} style={styles.done} accessibilityRole="button">
@@ -74,7 +74,7 @@ export function LogoutDialog({ t, onAnswer }: { t: Translate; onAnswer: (yes: bo
         {
           label: t('logout'),
           onPress: () => onAnswer(true),
-          color: palette.error,
+          color: colors.error,
           testID: 'logout-confirm',
         },
       ]}
@@ -86,27 +86,27 @@ export function LogoutDialog({ t, onAnswer }: { t: Translate; onAnswer: (yes: bo
 
 const styles = StyleSheet.create({
   sheetTitle: {
-    color: palette.text,
+    color: colors.text,
     fontSize: 18,
     fontWeight: '700',
     textAlign: 'center',
-    marginTop: 8,
-    marginBottom: 12,
+    marginTop: spacing.sm,
+    marginBottom: spacing.md,
   },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.divider },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: components.divider },
   option: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingVertical: 16,
-    paddingHorizontal: 4,
+    paddingVertical: spacing.lg,
+    paddingHorizontal: spacing.xs,
   },
-  optionText: { color: palette.text, fontSize: 16, fontWeight: '400' },
-  optionSelected: { color: palette.secondaryGold, fontWeight: '700' },
-  about: { alignItems: 'center', paddingTop: 16, gap: 8 },
-  appName: { color: palette.text, fontSize: 24, fontWeight: '700', marginTop: 8 },
-  version: { color: palette.secondaryText, fontSize: 14 },
-  done: { marginTop: 12, paddingHorizontal: 24, paddingVertical: 10 },
-  doneText: { color: palette.gold, fontSize: 16, fontWeight: '600' },
-  dialogText: { color: palette.secondaryText, fontSize: 15, lineHeight: 21 },
+  optionText: { color: colors.text, fontSize: 16, fontWeight: '400' },
+  optionSelected: { color: colors.secondaryGold, fontWeight: '700' },
+  about: { alignItems: 'center', paddingTop: spacing.lg, gap: spacing.sm },
+  appName: { color: colors.text, fontSize: 24, fontWeight: '700', marginTop: spacing.sm },
+  version: { color: colors.secondaryText, fontSize: 14 },
+  done: { marginTop: spacing.md, paddingHorizontal: spacing.xxl, paddingVertical: 10 },
+  doneText: { color: components.textButton.textColor, fontSize: 16, fontWeight: '600' },
+  dialogText: { color: colors.secondaryText, fontSize: 15, lineHeight: 21 },
 });

@@ -1,15 +1,17 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/colors';
+import { AppTheme, withOpacity } from '../../theme/appTheme';
 import { ToggleSwitch } from './ToggleSwitch';
+
+const { colors, text, spacing } = AppTheme.darkTheme;
 
 type IconName = keyof typeof MaterialIcons.glyphMap;
 
 function TileIcon({ name }: { name: IconName }) {
   return (
     <View style={styles.iconSquare}>
-      <MaterialIcons name={name} size={22} color={palette.gold} />
+      <MaterialIcons name={name} size={22} color={colors.gold} />
     </View>
   );
 }
@@ -75,7 +77,7 @@ export function ActionTile({
       <TileIcon name={icon} />
       <TileTexts title={title} subtitle={subtitle} />
       {showChevron ? (
-        <MaterialIcons name="chevron-right" size={24} color={palette.secondaryText} />
+        <MaterialIcons name="chevron-right" size={24} color={colors.secondaryText} />
       ) : null}
     </Pressable>
   );
@@ -109,7 +111,7 @@ const styles = StyleSheet.create({
   tile: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.card,
+    backgroundColor: colors.card,
     borderRadius: 14,
     paddingHorizontal: 14,
     paddingVertical: 14,
@@ -119,19 +121,19 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 10,
-    backgroundColor: withOpacity(palette.gold, 0.15),
+    backgroundColor: withOpacity(colors.gold, 0.15),
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 3 },
-  title: { color: palette.text, fontSize: 16, fontWeight: '600' },
-  subtitle: { color: palette.secondaryText, fontSize: 13 },
+  title: text.titleMedium,
+  subtitle: { color: colors.secondaryText, fontSize: 13 },
   section: {
-    color: palette.secondaryText,
+    color: colors.secondaryText,
     fontSize: 14,
     fontWeight: '600',
-    marginTop: 24,
+    marginTop: spacing.xxl,
     marginBottom: 10,
-    marginLeft: 4,
+    marginLeft: spacing.xs,
   },
 });

@@ -1,12 +1,15 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { palette, withOpacity } from '../../theme/colors';
+import { AppTheme, withOpacity } from '../../theme/appTheme';
 
+const theme = AppTheme.darkTheme;
+
+/** On, the settings switches are green rather than the theme's gold; off, they are the theme's. */
 const colors = {
-  thumbOn: palette.profit,
-  trackOn: withOpacity(palette.profit, 0.35),
-  thumbOff: palette.secondaryText,
-  trackOff: palette.border,
+  thumbOn: theme.colors.profit,
+  trackOn: withOpacity(theme.colors.profit, 0.35),
+  thumbOff: theme.components.switch.thumbOff,
+  trackOff: theme.components.switch.trackOff,
 };
 
 /**

@@ -5,15 +5,17 @@ import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from '
 import { isWebAddress } from '../platform/browser';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { useAppState, useServices } from '../providers/services';
-import { palette, withOpacity } from '../theme/colors';
+import { AppTheme, withOpacity } from '../theme/appTheme';
 import { fitInBox, imageAddress } from './bannerImage';
 import { BANNER_DISMISSED_AT, epochSeconds } from './dismissal';
 import { imageSize } from './imageSize';
 import { loadBanner, type BannerContent } from './loadBanner';
 
+const { colors, spacing } = AppTheme.darkTheme;
+
 /** The banner appears this long after its data has arrived. */
 const SHOW_DELAY_MS = 1000;
-const SIDE_MARGIN = 24;
+const SIDE_MARGIN = spacing.xxl;
 
 /** The service's promotional banner, laid over the whole app; closed for an hour once dismissed. */
 export function BannerOverlay() {
@@ -99,7 +101,7 @@ export function BannerOverlay() {
               hitSlop={8}
               testID="banner-close"
             >
-              <MaterialIcons name="cancel" size={32} color={palette.text} />
+              <MaterialIcons name="cancel" size={32} color={colors.text} />
             </Pressable>
             <Pressable
               onPress={() => void _openLink()}
@@ -122,7 +124,7 @@ export function BannerOverlay() {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: withOpacity(palette.black, 0.7) },
+  backdrop: { backgroundColor: withOpacity(colors.black, 0.7) },
   centre: {
     position: 'absolute',
     top: 0,
@@ -133,6 +135,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: SIDE_MARGIN,
   },
-  close: { alignSelf: 'flex-end', marginBottom: 8 },
+  close: { alignSelf: 'flex-end', marginBottom: spacing.sm },
   image: { borderRadius: 16, overflow: 'hidden' },
 });

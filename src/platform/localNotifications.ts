@@ -1,6 +1,7 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
+import { AppTheme } from '../theme/appTheme';
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './types';
 
 // Loaded on first use: importing expo-notifications registers push-token listeners as a side
@@ -8,8 +9,8 @@ import type { LocalNotification, LocalNotifications, NotificationChannel } from 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const expo = () => require('expo-notifications') as typeof ExpoNotifications;
 
-/** Accent colour of every notification the app posts (ARGB). */
-export const NOTIFICATION_ACCENT_COLOR = '#FFFDB931';
+/** Accent colour of every notification the app posts: the theme's gold, opaque (ARGB). */
+export const NOTIFICATION_ACCENT_COLOR = `#FF${AppTheme.darkTheme.colors.gold.slice(1)}`;
 
 /**
  * Channel settings in expo-notifications' terms. Its importance enum is not Android's numbering

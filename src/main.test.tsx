@@ -54,26 +54,26 @@ beforeEach(() => {
 describe('QeldApp', () => {
   it('starts on the login screen without a key, with no banner layer', async () => {
     await renderApp('');
-    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('banner-layer')).toBeNull();
   });
 
   it('starts on the shell with a key: every tab created at once, banner laid over it', async () => {
     await renderApp('stored-key');
-    expect(await screen.findByTestId('tab-home')).toBeTruthy();
-    expect(screen.getByTestId('dashboard', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('events', { includeHiddenElements: true })).toBeTruthy();
-    expect(screen.getByTestId('banner-layer')).toBeTruthy();
+    expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+    expect(screen.getByTestId('dashboard', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('events', { includeHiddenElements: true })).toBeOnTheScreen();
+    expect(screen.getByTestId('banner-layer')).toBeOnTheScreen();
   });
 
   it('relabels the tabs when the language changes and returns to login on log-out', async () => {
     const services = await renderApp('stored-key');
-    expect(await screen.findByText('Главная')).toBeTruthy();
+    expect(await screen.findByText('Главная')).toBeOnTheScreen();
     await act(async () => services.appState.setLang('en'));
-    expect(screen.getByText('Home')).toBeTruthy();
-    expect(screen.getByText('Settings')).toBeTruthy();
+    expect(screen.getByText('Home')).toBeOnTheScreen();
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
     await act(async () => services.appState.logout());
-    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('tab-home')).toBeNull();
   });
 
@@ -82,7 +82,7 @@ describe('QeldApp', () => {
     await screen.findByTestId('tab-home');
     services.api.apiKey = '';
     await fireEvent.press(screen.getByTestId('tab-events'));
-    expect(await screen.findByTestId('login-screen')).toBeTruthy();
+    expect(await screen.findByTestId('login-screen')).toBeOnTheScreen();
   });
 
   it('switches to the shell once a connection is checked, and never shows it for a wrong key', async () => {

@@ -29,7 +29,7 @@ describe('BannerOverlay', () => {
     await act(async () => jest.advanceTimersByTime(999));
     expect(screen.queryByTestId('banner-overlay')).toBeNull();
     await act(async () => jest.advanceTimersByTime(1));
-    expect(screen.getByTestId('banner-overlay')).toBeTruthy();
+    expect(screen.getByTestId('banner-overlay')).toBeOnTheScreen();
     // Named in the interface language, Russian on a first run.
     expect(screen.getByRole('button', { name: 'Закрыть' })).toBeOnTheScreen();
   });
@@ -57,7 +57,7 @@ describe('BannerOverlay', () => {
     const { services } = await showBanner({ link });
     await fireEvent.press(screen.getByTestId('banner-image'));
     expect(services.browser.opened).toEqual(opened === null ? [] : [opened]);
-    expect(screen.getByTestId('banner-overlay')).toBeTruthy();
+    expect(screen.getByTestId('banner-overlay')).toBeOnTheScreen();
   });
 
   it('shows nothing for a banner whose fields have wrong types', async () => {

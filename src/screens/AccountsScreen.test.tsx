@@ -69,26 +69,26 @@ beforeEach(() => mockDispatch.mockClear());
 describe('AccountsScreen list', () => {
   it('shows own accounts, then followed ones, with the money and the badges of each', async () => {
     await setup();
-    expect(screen.getByText('Счета')).toBeTruthy();
-    expect(screen.getByText('Мои счета')).toBeTruthy();
-    expect(screen.getByText('Отслеживаемые')).toBeTruthy();
+    expect(screen.getByText('Счета')).toBeOnTheScreen();
+    expect(screen.getByText('Мои счета')).toBeOnTheScreen();
+    expect(screen.getByText('Отслеживаемые')).toBeOnTheScreen();
     expect(cardNumbers()).toEqual(['50123456', '70000001']);
-    expect(screen.getByText('$-12.50')).toBeTruthy();
-    expect(screen.getByText('$1500.50')).toBeTruthy();
-    expect(screen.getByText('Main')).toBeTruthy();
+    expect(screen.getByText('$-12.50')).toBeOnTheScreen();
+    expect(screen.getByText('$1500.50')).toBeOnTheScreen();
+    expect(screen.getByText('Main')).toBeOnTheScreen();
     expect(screen.getAllByText('Слежу')).toHaveLength(1);
   });
 
   it('leaves out the own caption when every account is followed', async () => {
     await setup({ terminals: [FOLLOWED] });
     expect(screen.queryByText('Мои счета')).toBeNull();
-    expect(screen.getByText('Отслеживаемые')).toBeTruthy();
+    expect(screen.getByText('Отслеживаемые')).toBeOnTheScreen();
   });
 
   it('shows the header and the empty view when there are no accounts, and can still reload', async () => {
     const { services, served } = await setup({ terminals: [] });
-    expect(screen.getByText('Нет подключённых счетов')).toBeTruthy();
-    expect(screen.getByTestId('add-account')).toBeTruthy();
+    expect(screen.getByText('Нет подключённых счетов')).toBeOnTheScreen();
+    expect(screen.getByTestId('add-account')).toBeOnTheScreen();
     served.terminals = [OWN];
     await act(async () =>
       screen.getByTestId('accounts-list').props.refreshControl.props.onRefresh(),
@@ -122,7 +122,7 @@ describe('AccountsScreen list', () => {
       },
     });
     await renderWithServices(<AccountsScreen />, services);
-    expect(await screen.findByText('Ошибка загрузки')).toBeTruthy();
+    expect(await screen.findByText('Ошибка загрузки')).toBeOnTheScreen();
     expect(screen.queryByText(/Network/)).toBeNull();
     fail = false;
     await fireEvent.press(screen.getByTestId('accounts-retry'));
@@ -134,7 +134,7 @@ describe('AccountsScreen list', () => {
       routes: { 'GET /terminals': { json: { terminals: [OWN, { ...FOLLOWED, balance: '1' }] } } },
     });
     await renderWithServices(<AccountsScreen />, services);
-    expect(await screen.findByTestId('accounts-error')).toBeTruthy();
+    expect(await screen.findByTestId('accounts-error')).toBeOnTheScreen();
   });
 
   it('opens the detail page for a tapped card', async () => {
@@ -175,7 +175,7 @@ describe('AccountsScreen following an account', () => {
     });
     await openFollowDialog('0x10');
     await fireEvent.press(screen.getByTestId('follow-confirm'));
-    expect(screen.getByTestId('accounts-loading')).toBeTruthy();
+    expect(screen.getByTestId('accounts-loading')).toBeOnTheScreen();
     await act(async () => answer({ json: {} }));
     await screen.findByTestId('accounts-list');
   });
@@ -187,7 +187,7 @@ describe('AccountsScreen following an account', () => {
       await openFollowDialog(text);
       await fireEvent.press(screen.getByTestId('follow-confirm'));
       expect(screen.queryByTestId('follow-account-number')).toBeNull();
-      expect(screen.getByTestId('accounts-list')).toBeTruthy();
+      expect(screen.getByTestId('accounts-list')).toBeOnTheScreen();
       expect(changeRequests(services)).toEqual([]);
       expect(screen.queryByTestId('snackbar')).toBeNull();
     },
@@ -218,7 +218,7 @@ describe('AccountsScreen renaming', () => {
     });
     const field = await openRenameDialog('70000001');
     expect(field.props.value).toBe('Alpha');
-    expect(screen.getByText('Переименовать')).toBeTruthy();
+    expect(screen.getByText('Переименовать')).toBeOnTheScreen();
     await fireEvent.changeText(field, '  ');
     await fireEvent.press(screen.getByText('Сохранить'));
     await waitFor(() => expect(listLoads(services)).toBe(2));
@@ -236,9 +236,9 @@ describe('AccountsScreen renaming', () => {
     await renderWithServices(<AccountsScreen />, services);
     await screen.findByText('My Accounts');
     await openRenameDialog('50123456');
-    expect(screen.getByText('Переименовать')).toBeTruthy();
-    expect(screen.getByText('Отмена')).toBeTruthy();
-    expect(screen.getByText('Сохранить')).toBeTruthy();
+    expect(screen.getByText('Переименовать')).toBeOnTheScreen();
+    expect(screen.getByText('Отмена')).toBeOnTheScreen();
+    expect(screen.getByText('Сохранить')).toBeOnTheScreen();
   });
 
   it.each([
@@ -285,7 +285,7 @@ describe('AccountsScreen deleting and unfollowing', () => {
       },
     });
     await fireEvent.press(screen.getByTestId(`delete-${accountNumber}`));
-    expect(screen.getByText(question)).toBeTruthy();
+    expect(screen.getByText(question)).toBeOnTheScreen();
     const confirm = within(screen.getByTestId('remove-confirm')).getByText(action);
     expect(StyleSheet.flatten(confirm.props.style)).toMatchObject({ color: '#FF3B30' });
     await fireEvent.press(screen.getByTestId('remove-confirm'));

@@ -14,8 +14,8 @@ describe('EaSetupScreen', () => {
     const services = createTestServices({ preferences: { pref_app_language: 'en' } });
     await renderWithServices(<EaSetupScreen />, services);
     await act(async () => undefined);
-    expect(screen.getByText('Подключить советник')).toBeTruthy();
-    expect(screen.getByText('Инструкция')).toBeTruthy();
+    expect(screen.getByText('Подключить советник')).toBeOnTheScreen();
+    expect(screen.getByText('Инструкция')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('copy-token'));
     await fireEvent.press(screen.getByTestId('copy-token'));
     expect(services.clipboard.texts).toEqual([SAMPLE_TOKEN, SAMPLE_TOKEN]);

@@ -59,9 +59,9 @@ describe('EventsScreen', () => {
   it('shows title, body only when present, and the fixed age texts', async () => {
     await setup();
     await screen.findByText('BUY EURUSD');
-    expect(screen.getByText('Closed with profit')).toBeTruthy();
-    expect(screen.getByText('5 мин')).toBeTruthy();
-    expect(screen.getByText('сейчас')).toBeTruthy();
+    expect(screen.getByText('Closed with profit')).toBeOnTheScreen();
+    expect(screen.getByText('5 мин')).toBeOnTheScreen();
+    expect(screen.getByText('сейчас')).toBeOnTheScreen();
     const report = screen.getByTestId('event-row-3');
     expect(report).toHaveTextContent(/Daily reportсейчас$/);
     expect(screen.getByTestId('event-row-5')).toHaveTextContent(/SignalEntry soon$/);
@@ -80,8 +80,10 @@ describe('EventsScreen', () => {
 
     await fireEvent.press(screen.getByTestId('filter-drawdown'));
     expect(rowIds()).toEqual([]);
-    expect(screen.getByText('No events yet')).toBeTruthy();
-    expect(screen.getByText('Deals, drawdowns and terminal status will appear here')).toBeTruthy();
+    expect(screen.getByText('No events yet')).toBeOnTheScreen();
+    expect(
+      screen.getByText('Deals, drawdowns and terminal status will appear here'),
+    ).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByTestId('filter-all'));
     expect(rowIds()).toEqual(['9', '7', '5', '3']);
@@ -96,10 +98,10 @@ describe('EventsScreen', () => {
       },
     });
     await renderWithServices(<EventsScreen />, services);
-    expect(screen.getByTestId('events-loading')).toBeTruthy();
+    expect(screen.getByTestId('events-loading')).toBeOnTheScreen();
     await act(async () => answer({ json: { notifications: [] } }));
     expect(screen.queryByTestId('events-loading')).toBeNull();
-    expect(screen.getByTestId('events-empty')).toBeTruthy();
+    expect(screen.getByTestId('events-empty')).toBeOnTheScreen();
   });
 
   it('keeps the list shown while the refresh button reloads, then shows the new feed', async () => {
@@ -147,7 +149,7 @@ describe('EventsScreen', () => {
 
   it('a feed answer of the wrong shape shows the empty state', async () => {
     await setup({ notifications: 'nope' });
-    expect(await screen.findByTestId('events-empty')).toBeTruthy();
+    expect(await screen.findByTestId('events-empty')).toBeOnTheScreen();
   });
 });
 

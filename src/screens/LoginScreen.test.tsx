@@ -76,7 +76,7 @@ describe('LoginScreen', () => {
       () => new Promise<FakeAnswer>((resolve) => (answer = resolve)),
     );
     await connectWith('key-1');
-    expect(screen.getByTestId('connect-spinner')).toBeTruthy();
+    expect(screen.getByTestId('connect-spinner')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('connect-button'));
     expect(services.requests).toHaveLength(1);
     await act(async () => answer({ json: { terminals: [] } }));

@@ -107,7 +107,7 @@ describe('SettingsScreen language', () => {
   it('closes the sheet at once and switches the language 50 ms later', async () => {
     jest.useFakeTimers();
     const { services } = await setup({ preferences: { pref_app_language: 'ru' } });
-    expect(screen.getByText('Русский')).toBeTruthy();
+    expect(screen.getByText('Русский')).toBeOnTheScreen();
 
     await fireEvent.press(screen.getByTestId('settings-language'));
     expect(screen.getByTestId('language-ru')).toBeSelected();
@@ -118,8 +118,8 @@ describe('SettingsScreen language', () => {
     expect(services.appState.lang).toBe('ru');
     await act(async () => jest.advanceTimersByTime(1));
     expect(services.appState.lang).toBe('en');
-    expect(screen.getByText('Settings')).toBeTruthy();
-    expect(screen.getByText('English')).toBeTruthy();
+    expect(screen.getByText('Settings')).toBeOnTheScreen();
+    expect(screen.getByText('English')).toBeOnTheScreen();
   });
 
   it.each([
@@ -152,8 +152,8 @@ describe('SettingsScreen about and log-out', () => {
   it('shows the about sheet and closes it with Done', async () => {
     await setup();
     await fireEvent.press(screen.getByTestId('settings-about'));
-    expect(screen.getByText('QELD Monitor')).toBeTruthy();
-    expect(screen.getByText('v1.0.0')).toBeTruthy();
+    expect(screen.getByText('QELD Monitor')).toBeOnTheScreen();
+    expect(screen.getByText('v1.0.0')).toBeOnTheScreen();
     await fireEvent.press(screen.getByText('Done'));
     expect(screen.queryByTestId('about-sheet')).toBeNull();
   });
@@ -164,7 +164,7 @@ describe('SettingsScreen about and log-out', () => {
   ])('%s keeps the user logged in', async (_, target) => {
     const { services } = await setup();
     await fireEvent.press(screen.getByTestId('settings-logout'));
-    expect(screen.getByText('Are you sure you want to log out?')).toBeTruthy();
+    expect(screen.getByText('Are you sure you want to log out?')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId(target));
     expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
     expect(services.appState.isLoggedIn).toBe(true);

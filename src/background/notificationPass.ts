@@ -1,26 +1,22 @@
 import { type JsonObject, parseDecimalInteger } from '../lib/json';
+import {
+  PREF_APP_LANGUAGE,
+  PREF_CURSOR_OWNER,
+  PREF_LAST_NOTIFICATION_ID,
+  PREF_TRADE_SIGNALS,
+  bootstrapFlagKey,
+  keyFingerprint,
+  legacyBootstrapFlagKey,
+} from '../platform/storedNames';
 import type { Preferences } from '../platform/types';
-import { LANGUAGE_PREFERENCE } from '../providers/appState';
 import { translations } from '../providers/translations';
 import { AccountList } from '../services/accountList';
-import { BOOTSTRAP_FLAG_PREFIX, PREF_CURSOR_OWNER, keyFingerprint } from './passKeys';
 import type { ApiService } from '../services/apiService';
-import {
-  PREF_LAST_NOTIFICATION_ID,
-  type NotificationService,
-} from '../services/notificationService';
+import type { NotificationService } from '../services/notificationService';
 
-export const PREF_TRADE_SIGNALS = 'pref_trade_signals';
 /** More deals than this found on a return or by a background run become one summary. */
 export const SUMMARY_THRESHOLD = 3;
 const SUMMARY_LINES = 5;
-
-export {
-  BOOTSTRAP_FLAG_PREFIX,
-  PREF_CURSOR_OWNER,
-  bootstrapFlagKey,
-  keyFingerprint,
-} from './passKeys';
 
 export type PassApi = Pick<
   ApiService,
@@ -112,7 +108,7 @@ async function pass(
   };
 
   const fingerprint = keyFingerprint(key);
-  const flagKey = BOOTSTRAP_FLAG_PREFIX + fingerprint;
+  const flagKey = bootstrapFlagKey(fingerprint);
   if (!same(await isBootstrapped(prefs, key, fingerprint))) {
     const confirmed = await bootstrap(api, prefs, flagKey, fingerprint, same);
     await accountChecks();
@@ -159,10 +155,10 @@ async function pass(
  * A flag from before the owner was recorded (an earlier version) is adopted.
  */
 async function isBootstrapped(prefs: Preferences, key: string, fingerprint: string) {
-  const flagKey = BOOTSTRAP_FLAG_PREFIX + fingerprint;
+  const flagKey = bootstrapFlagKey(fingerprint);
   let flag = (await prefs.getBool(flagKey)) === true;
   if (!flag) {
-    const legacyFlagKey = BOOTSTRAP_FLAG_PREFIX + key;
+    const legacyFlagKey = legacyBootstrapFlagKey(key);
     if ((await prefs.getBool(legacyFlagKey)) === true) {
       await prefs.setBool(flagKey, true);
       await prefs.remove(legacyFlagKey);
@@ -244,7 +240,7 @@ async function notifyDeals(
 
 async function languageOf(prefs: Preferences): Promise<'ru' | 'en'> {
   try {
-    return (await prefs.getText(LANGUAGE_PREFERENCE)) === 'en' ? 'en' : 'ru';
+    return (await prefs.getText(PREF_APP_LANGUAGE)) === 'en' ? 'en' : 'ru';
   } catch {
     return 'ru';
   }

@@ -1,6 +1,6 @@
 import { errorText } from '../services/apiException';
 import type { BackgroundScheduler, DebugLog, Preferences } from '../platform/types';
-import { bootstrapFlagKey } from './passKeys';
+import { bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
 
 /** The task name the platform scheduler knows the background notification pass by. */
 export const BACKGROUND_PASS_TASK = 'brivant-notification-pass';
@@ -40,7 +40,7 @@ export function observeSession(deps: SessionDependencies): () => void {
       const forgotten = deps.notifications.forgetRemotePush();
       queue(async () => {
         await forgotten;
-        await deps.preferences.remove(bootstrapFlagKey(previous));
+        await deps.preferences.remove(bootstrapFlagKey(keyFingerprint(previous)));
       });
     }
     if (!deps.scheduler.available) return;

@@ -12,9 +12,10 @@ import {
   type FakeAnswer,
   type FakeRequest,
 } from '../testing/fakes';
+import { bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
 import { createTestServices } from '../testing/services';
 import { registerBackgroundWork, runBackgroundPass } from './backgroundEntry';
-import { bootstrapFlagKey, isNotificationPassInFlight } from './notificationPass';
+import { isNotificationPassInFlight } from './notificationPass';
 import { BACKGROUND_PASS_TASK, observeSession } from './session';
 
 const A = 'key-aaaa-1111';
@@ -254,7 +255,7 @@ describe('no deal older than the log-in is notified as new', () => {
 
   it('a key switched without a log-out does not inherit the cursor of the key before', async () => {
     // B's flag is left from an earlier session on this phone, as earlier versions kept them.
-    const p = phone({ preferences: { [bootstrapFlagKey(B)]: true } });
+    const p = phone({ preferences: { [bootstrapFlagKey(keyFingerprint(B))]: true } });
     p.stopSession();
     p.api.apiKey = A;
     await p.cycle._pollNotifications();

@@ -3,11 +3,12 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
 import { isWebAddress } from '../platform/browser';
+import { PREF_BANNER_DISMISSED_AT } from '../platform/storedNames';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme, withOpacity } from '../theme/appTheme';
 import { fitInBox, imageAddress } from './bannerImage';
-import { BANNER_DISMISSED_AT, epochSeconds } from './dismissal';
+import { epochSeconds } from './dismissal';
 import { imageSize } from './imageSize';
 import { loadBanner, type BannerContent } from './loadBanner';
 
@@ -63,7 +64,7 @@ export function BannerOverlay() {
 
   const _dismiss = async () => {
     setIsVisible(false);
-    await preferences.setReal(BANNER_DISMISSED_AT, epochSeconds(clock.now()));
+    await preferences.setReal(PREF_BANNER_DISMISSED_AT, epochSeconds(clock.now()));
   };
 
   // The link comes from outside the app: only web addresses are handed to the browser.

@@ -1,5 +1,3 @@
-export const BANNER_DISMISSED_AT = 'banner_dismissed_at';
-
 const DISMISSAL_WINDOW_SECONDS = 3600;
 
 /** Seconds since the epoch, from whole milliseconds (so with three decimals). */

@@ -1,10 +1,11 @@
 import type { JsonObject } from '../lib/json';
 import { textForm } from '../lib/json';
+import { PREF_BANNER_DISMISSED_AT } from '../platform/storedNames';
 import type { Clock, DebugLog, Preferences } from '../platform/types';
 import { errorText } from '../services/apiException';
 import type { ApiService } from '../services/apiService';
 import { _decodeImage } from './bannerImage';
-import { BANNER_DISMISSED_AT, epochSeconds, isWithinDismissalWindow } from './dismissal';
+import { epochSeconds, isWithinDismissalWindow } from './dismissal';
 
 export interface BannerContent {
   imageBytes: Uint8Array;
@@ -42,7 +43,7 @@ export async function loadBanner(deps: {
 }): Promise<BannerContent | null> {
   if (deps.api.apiKey === '') return null;
   try {
-    const dismissedAt = (await deps.preferences.getReal(BANNER_DISMISSED_AT)) ?? 0;
+    const dismissedAt = (await deps.preferences.getReal(PREF_BANNER_DISMISSED_AT)) ?? 0;
     if (isWithinDismissalWindow(dismissedAt, epochSeconds(deps.clock.now()))) return null;
     return bannerFromAnswer(await deps.api.getBanner());
   } catch (error) {

@@ -1,8 +1,9 @@
+import { PREF_APP_LANGUAGE, PREF_HIDE_AMOUNTS } from '../platform/storedNames';
 import type { Preferences } from '../platform/types';
 import { translations, type TranslationKey } from './translations';
 
-export const LANGUAGE_PREFERENCE = 'pref_app_language';
-export const HIDE_AMOUNTS_PREFERENCE = 'qeld_hide_amounts';
+/** Until the account checks read the language from the stored names' module. */
+export { PREF_APP_LANGUAGE as LANGUAGE_PREFERENCE } from '../platform/storedNames';
 
 /** What the application state needs of the API client. */
 export interface SessionHolder {
@@ -67,7 +68,7 @@ export class AppState {
   async setLang(code: string): Promise<void> {
     if (code === this.currentLang) return;
     this.currentLang = code;
-    await this.deps.preferences.setText(LANGUAGE_PREFERENCE, code);
+    await this.deps.preferences.setText(PREF_APP_LANGUAGE, code);
     this.notify();
   }
 
@@ -82,7 +83,7 @@ export class AppState {
     if (hidden === this.amountsHidden) return;
     this.amountsHidden = hidden;
     this.notify();
-    await this.deps.preferences.setBool(HIDE_AMOUNTS_PREFERENCE, hidden);
+    await this.deps.preferences.setBool(PREF_HIDE_AMOUNTS, hidden);
   }
 
   refreshApp(): void {
@@ -91,10 +92,10 @@ export class AppState {
   }
 
   async _load(): Promise<void> {
-    const stored = await this.deps.preferences.getText(LANGUAGE_PREFERENCE);
+    const stored = await this.deps.preferences.getText(PREF_APP_LANGUAGE);
     this.currentLang = stored ?? 'ru';
     // A value of another type (a damaged store) reads as "shown" rather than failing the load.
-    const hidden = await this.deps.preferences.getBool(HIDE_AMOUNTS_PREFERENCE).catch(() => null);
+    const hidden = await this.deps.preferences.getBool(PREF_HIDE_AMOUNTS).catch(() => null);
     if (!this.amountsChosen) this.amountsHidden = hidden === true;
     this.notify();
   }

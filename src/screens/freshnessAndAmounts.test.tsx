@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { AppState, HIDE_AMOUNTS_PREFERENCE } from '../providers/appState';
+import { PREF_HIDE_AMOUNTS } from '../platform/storedNames';
+import { AppState } from '../providers/appState';
 import { Terminal } from '../models/models';
 import { accountDetailParams, type RootScreenProps } from '../navigation/routes';
 import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
@@ -106,7 +107,7 @@ describe('hiding amounts', () => {
     expect(card(5550001).getByTestId('balance')).toHaveTextContent('•••');
     expect(card(5550001).getByTestId('period-today')).toHaveTextContent('Today••• (+0.25%)');
     expect(screen.getByLabelText('Show amounts')).toBeOnTheScreen();
-    expect(fixture.preferences.getBool(HIDE_AMOUNTS_PREFERENCE)).resolves.toBe(true);
+    expect(fixture.preferences.getBool(PREF_HIDE_AMOUNTS)).resolves.toBe(true);
 
     // A new start reads the choice back.
     const restarted = new AppState({ preferences: fixture.preferences, session: fixture.api });
@@ -119,11 +120,11 @@ describe('hiding amounts', () => {
       fireEvent.press(screen.getByLabelText('Show amounts'));
     });
     expect(card(5550001).getByTestId('balance')).toHaveTextContent('$1,500.50');
-    expect(await fixture.preferences.getBool(HIDE_AMOUNTS_PREFERENCE)).toBe(false);
+    expect(await fixture.preferences.getBool(PREF_HIDE_AMOUNTS)).toBe(false);
   });
 
   it('the accounts list masks balances once amounts are hidden', async () => {
-    const fixture = services({ [HIDE_AMOUNTS_PREFERENCE]: true });
+    const fixture = services({ [PREF_HIDE_AMOUNTS]: true });
     await renderWithServices(<AccountsScreen />, fixture);
     await screen.findByTestId('accounts-list');
     expect(screen.getByTestId('account-balance-5550001')).toHaveTextContent('•••');
@@ -131,7 +132,7 @@ describe('hiding amounts', () => {
   });
 
   it('the detail page masks balance, equity and profit, and shows the age of the data', async () => {
-    const fixture = services({ [HIDE_AMOUNTS_PREFERENCE]: true });
+    const fixture = services({ [PREF_HIDE_AMOUNTS]: true });
     const account = Terminal.fromJson(ACCOUNTS[0] ?? {}, new Date(NOW));
     type Props = RootScreenProps<'AccountDetail'>;
     const navigation = { setOptions: jest.fn(), canGoBack: () => true, goBack: jest.fn() };
@@ -159,8 +160,8 @@ describe('hiding amounts', () => {
 describe('the stored choice', () => {
   it.each<[string, Record<string, boolean | string | number>, boolean]>([
     ['nothing stored', {}, false],
-    ['hidden stored', { [HIDE_AMOUNTS_PREFERENCE]: true }, true],
-    ['a value of another type', { [HIDE_AMOUNTS_PREFERENCE]: 'yes' }, false],
+    ['hidden stored', { [PREF_HIDE_AMOUNTS]: true }, true],
+    ['a value of another type', { [PREF_HIDE_AMOUNTS]: 'yes' }, false],
   ])('%s: amounts hidden %p, and the language still loads', async (_case, stored, hidden) => {
     const fixture = createTestServices({ preferences: { pref_app_language: 'en', ...stored } });
     const state = new AppState({ preferences: fixture.preferences, session: fixture.api });
@@ -170,7 +171,7 @@ describe('the stored choice', () => {
   });
 
   it('a choice made before the stored one is read is not undone by it', async () => {
-    const fixture = createTestServices({ preferences: { [HIDE_AMOUNTS_PREFERENCE]: true } });
+    const fixture = createTestServices({ preferences: { [PREF_HIDE_AMOUNTS]: true } });
     const state = new AppState({ preferences: fixture.preferences, session: fixture.api });
     await state.setHideAmounts(false);
     await state._load();

@@ -10,12 +10,12 @@ import { decodeBody } from '../lib/textDecoding';
 import { debugLog } from '../platform/debugLog';
 import { decodeTagged, preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
+import { SECURE_API_KEY } from '../platform/storedNames';
 import type { DebugLog, Fetch, Preferences, SecureStore } from '../platform/types';
 import { ApiException, errorText } from './apiException';
 
 export { ApiException } from './apiException';
 
-export const API_KEY_STORAGE_NAME = 'qeld_api_key';
 const REQUEST_TIMEOUT_MS = 30_000;
 const APP_VERSION = '1.0.0';
 
@@ -144,31 +144,31 @@ export class ApiService {
   async init(): Promise<void> {
     const started = this.keyGeneration;
     const superseded = () => this.keyGeneration !== started;
-    let key = await this.deps.secureStore.read(API_KEY_STORAGE_NAME);
+    let key = await this.deps.secureStore.read(SECURE_API_KEY);
     if (!key) {
-      const legacy = plainKey(await this.deps.preferences.getRaw(API_KEY_STORAGE_NAME));
+      const legacy = plainKey(await this.deps.preferences.getRaw(SECURE_API_KEY));
       // A log-in or log-out meanwhile has written or removed the encrypted entry: the old key
       // must not overwrite it, and is dropped from the plain store all the same.
       if (legacy && !superseded()) {
-        await this.deps.secureStore.write(API_KEY_STORAGE_NAME, legacy);
+        await this.deps.secureStore.write(SECURE_API_KEY, legacy);
         key = legacy;
       }
-      if (legacy !== null) await this.deps.preferences.remove(API_KEY_STORAGE_NAME);
+      if (legacy !== null) await this.deps.preferences.remove(SECURE_API_KEY);
     }
     if (!superseded()) this.applyKey(key ?? '');
   }
 
   async setApiKey(key: string): Promise<void> {
     this.apiKey = ApiService.normalizeApiKey(key);
-    await this.deps.secureStore.write(API_KEY_STORAGE_NAME, this.apiKey);
+    await this.deps.secureStore.write(SECURE_API_KEY, this.apiKey);
   }
 
   /** Also drops a key an earlier installation left in the plain store, so no restart revives it. */
   async logout(): Promise<void> {
     this.apiKey = '';
-    await this.deps.secureStore.remove(API_KEY_STORAGE_NAME);
-    if ((await this.deps.preferences.getRaw(API_KEY_STORAGE_NAME)) !== null) {
-      await this.deps.preferences.remove(API_KEY_STORAGE_NAME);
+    await this.deps.secureStore.remove(SECURE_API_KEY);
+    if ((await this.deps.preferences.getRaw(SECURE_API_KEY)) !== null) {
+      await this.deps.preferences.remove(SECURE_API_KEY);
     }
   }
 

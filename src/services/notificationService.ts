@@ -7,6 +7,17 @@ import { preferences } from '../platform/preferences';
 import { pushClient } from '../platform/push';
 import { randomSource } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
+import {
+  PREF_DEVICE_ID,
+  PREF_DRAWDOWN_ALERTS,
+  PREF_DRAWDOWN_STEP,
+  PREF_LAST_NOTIFICATION_ID,
+  PREF_PUSH_REGISTERED,
+  PREF_PUSH_TOKEN,
+  PREF_PUSH_TOKEN_STALE,
+  SECURE_API_KEY,
+  drawdownLevelKey,
+} from '../platform/storedNames';
 import type {
   Clock,
   DebugLog,
@@ -20,7 +31,7 @@ import type {
 } from '../platform/types';
 import { AccountList } from './accountList';
 import { errorText } from './apiException';
-import { API_KEY_STORAGE_NAME, ApiService } from './apiService';
+import { ApiService } from './apiService';
 import { drawdownAccount, drawdownAlertBody, drawdownLevel, drawdownPercent } from './drawdown';
 
 export const ACCOUNT_ALERTS_CHANNEL: NotificationChannel = {
@@ -33,16 +44,6 @@ export const ACCOUNT_ALERTS_CHANNEL: NotificationChannel = {
   vibration: true,
   lights: false,
 };
-
-export const PREF_DEVICE_ID = 'qeld_android_device_id';
-export const PREF_PUSH_TOKEN = 'qeld_fcm_token_android';
-export const PREF_PUSH_REGISTERED = 'qeld_fcm_registered_android';
-export const PREF_LAST_NOTIFICATION_ID = 'qeld_last_notification_id';
-/** A log-out could not drop the phone's token: it is dropped before the next registration. */
-export const PREF_PUSH_TOKEN_STALE = 'qeld_fcm_token_stale_android';
-export const PREF_DRAWDOWN_ALERTS = 'pref_drawdown_alerts';
-export const PREF_DRAWDOWN_STEP = 'pref_drawdown_step';
-export const DRAWDOWN_LEVEL_PREFIX = 'dd_level_';
 
 const LAUNCHER_ICON = 'ic_launcher';
 const TOKEN_TIMEOUT_MS = 12_000;
@@ -329,7 +330,7 @@ export class NotificationService {
         const account = drawdownAccount(terminal);
         if (!(account.balance > 0)) continue;
         const level = drawdownLevel(account.balance, account.equity, step);
-        const memoryKey = DRAWDOWN_LEVEL_PREFIX + account.id;
+        const memoryKey = drawdownLevelKey(account.id);
         const previous = (await prefs.getInt(memoryKey)) ?? 0;
         if (level > previous && level > 0) {
           const body = drawdownAlertBody(account.name, drawdownPercent(level, step));
@@ -372,7 +373,7 @@ function defaultDependencies(
 export async function _firebaseMessagingBackgroundHandler(
   message: PushMessage,
   dependencies: NotificationServiceDependencies = defaultDependencies(
-    async () => ((await secureStore().read(API_KEY_STORAGE_NAME)) ?? '') !== '',
+    async () => ((await secureStore().read(SECURE_API_KEY)) ?? '') !== '',
   ),
 ): Promise<void> {
   await dependencies.push.initializeApp();

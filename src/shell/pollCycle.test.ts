@@ -10,10 +10,11 @@ import {
   type FakeRequest,
 } from '../testing/fakes';
 import { createTestServices } from '../testing/services';
-import { BOOTSTRAP_FLAG_PREFIX, PollCycle, keyFingerprint } from './pollCycle';
+import { bootstrapFlagKey, keyFingerprint, legacyBootstrapFlagKey } from '../platform/storedNames';
+import { PollCycle } from './pollCycle';
 
 const KEY = 'key-aaaa-1111';
-const FLAG = BOOTSTRAP_FLAG_PREFIX + keyFingerprint(KEY);
+const FLAG = bootstrapFlagKey(keyFingerprint(KEY));
 const CURSOR = 'qeld_last_notification_id';
 
 const afterId = (request: FakeRequest) =>
@@ -42,7 +43,7 @@ function harness(
     preferences: {
       ...(options.bootstrapped === false
         ? {}
-        : { [BOOTSTRAP_FLAG_PREFIX + keyFingerprint(apiKey)]: true }),
+        : { [bootstrapFlagKey(keyFingerprint(apiKey))]: true }),
       ...options.preferences,
     },
     routes: {
@@ -101,7 +102,7 @@ describe('the first poll for a key', () => {
   it('honours a flag stored under the key itself, moves it and polls as usual', async () => {
     const h = harness({
       bootstrapped: false,
-      preferences: { [BOOTSTRAP_FLAG_PREFIX + KEY]: true, [CURSOR]: 10 },
+      preferences: { [legacyBootstrapFlagKey(KEY)]: true, [CURSOR]: 10 },
     });
     h.backend.feed = [deal(11)];
     await h.cycle._pollNotifications();
@@ -109,7 +110,7 @@ describe('the first poll for a key', () => {
     expect(h.shown()).toEqual(['Deal 11 / body 11']);
     const stored = h.preferences.snapshot();
     expect(stored[FLAG]).toBe(true);
-    expect(stored).not.toHaveProperty(BOOTSTRAP_FLAG_PREFIX + KEY);
+    expect(stored).not.toHaveProperty(legacyBootstrapFlagKey(KEY));
     expect(h.paths('/mobile/notifications/head')).toEqual([]);
   });
 

@@ -10,12 +10,6 @@ import {
   runNotificationPass,
 } from '../background/notificationPass';
 
-export {
-  BOOTSTRAP_FLAG_PREFIX,
-  PREF_TRADE_SIGNALS,
-  keyFingerprint,
-} from '../background/notificationPass';
-
 export const POLL_PERIOD_MS = 10_000;
 
 export interface PollCycleDependencies {

@@ -3,7 +3,7 @@ import { createElement } from 'react';
 
 import type { FakeLocalNotifications } from '../testing/fakes';
 import { createTestServices, renderWithServices } from '../testing/services';
-import { BOOTSTRAP_FLAG_PREFIX, keyFingerprint } from './pollCycle';
+import { bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
 import { useNotificationPolling } from './useNotificationPolling';
 
 function Shell() {
@@ -18,7 +18,7 @@ it('polls while mounted and stops observing and polling once unmounted', async (
   const services = createTestServices({
     apiKey: 'key-aaaa-1111',
     preferences: {
-      [BOOTSTRAP_FLAG_PREFIX + keyFingerprint('key-aaaa-1111')]: true,
+      [bootstrapFlagKey(keyFingerprint('key-aaaa-1111'))]: true,
       qeld_last_notification_id: 10,
     },
     routes: {

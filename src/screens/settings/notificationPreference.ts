@@ -1,6 +1,3 @@
-export const TRADE_SIGNALS_PREFERENCE = 'pref_trade_signals';
-export const DRAWDOWN_ALERTS_PREFERENCE = 'pref_drawdown_alerts';
-
 export interface NotificationSwitches {
   tradeSignals: boolean;
   drawdownAlerts: boolean;

@@ -1,10 +1,9 @@
+import { PREF_DRAWDOWN_ALERTS, PREF_TRADE_SIGNALS } from '../../platform/storedNames';
 import type { Preferences } from '../../platform/types';
 import type { ApiService } from '../../services/apiService';
 import {
   _applyPreference,
-  DRAWDOWN_ALERTS_PREFERENCE,
   preferenceWord,
-  TRADE_SIGNALS_PREFERENCE,
   type NotificationSwitches,
 } from './notificationPreference';
 
@@ -19,13 +18,13 @@ export async function loadNotificationSettings(
   preferences: Preferences,
 ): Promise<NotificationSwitches> {
   let switches: NotificationSwitches = {
-    tradeSignals: (await preferences.getBool(TRADE_SIGNALS_PREFERENCE)) ?? true,
-    drawdownAlerts: (await preferences.getBool(DRAWDOWN_ALERTS_PREFERENCE)) ?? false,
+    tradeSignals: (await preferences.getBool(PREF_TRADE_SIGNALS)) ?? true,
+    drawdownAlerts: (await preferences.getBool(PREF_DRAWDOWN_ALERTS)) ?? false,
   };
   try {
     switches = _applyPreference(await api.getNotificationPreference());
-    await preferences.setBool(TRADE_SIGNALS_PREFERENCE, switches.tradeSignals);
-    await preferences.setBool(DRAWDOWN_ALERTS_PREFERENCE, switches.drawdownAlerts);
+    await preferences.setBool(PREF_TRADE_SIGNALS, switches.tradeSignals);
+    await preferences.setBool(PREF_DRAWDOWN_ALERTS, switches.drawdownAlerts);
   } catch {
     // Keep what was reached: the local values, or the service's when only storing them failed.
   }
@@ -38,8 +37,8 @@ export async function saveNotificationSettings(
   preferences: Preferences,
   switches: NotificationSwitches,
 ): Promise<void> {
-  await preferences.setBool(TRADE_SIGNALS_PREFERENCE, switches.tradeSignals);
-  await preferences.setBool(DRAWDOWN_ALERTS_PREFERENCE, switches.drawdownAlerts);
+  await preferences.setBool(PREF_TRADE_SIGNALS, switches.tradeSignals);
+  await preferences.setBool(PREF_DRAWDOWN_ALERTS, switches.drawdownAlerts);
   try {
     await api.updateNotificationPreference(preferenceWord(switches));
   } catch {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PREF_QUIET_ALERTS } from '../../services/quietAccounts';
+import { PREF_QUIET_ALERTS } from '../../platform/storedNames';
 import { createTestServices, renderWithServices } from '../../testing/services';
 import { SettingsScreen } from '../SettingsScreen';
 

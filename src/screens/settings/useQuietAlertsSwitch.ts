@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useMountedRef } from '../../hooks/useMountedRef';
 import type { Preferences } from '../../platform/types';
-import { PREF_QUIET_ALERTS } from '../../services/quietAccounts';
+import { PREF_QUIET_ALERTS } from '../../platform/storedNames';
 
 /**
  * The "stopped reporting" alerts switch. It lives on the phone only (the service's preference

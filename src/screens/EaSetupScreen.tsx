@@ -96,7 +96,7 @@ function _buildStep(number: number, text: string, done: boolean) {
 function _buildPrimaryButton() {
   return (
     <GoldGradient style={styles.downloadBlock} borderRadius={14}>
-      <MaterialIcons name="download" size={20} color={colors.onAccent} />
+      <MaterialIcons name="download" size={20} color={components.filledButton.textColor} />
       <Text style={styles.primaryText}>Скачать EA</Text>
     </GoldGradient>
   );
@@ -228,7 +228,7 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   outlineBlock: { borderRadius: 14, borderWidth: 1, borderColor: colors.secondaryGold },
-  primaryText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
+  primaryText: { color: components.filledButton.textColor, fontSize: 16, fontWeight: '700' },
   outlineText: { color: colors.secondaryGold, fontSize: 15, fontWeight: '600' },
   instructionCard: { borderColor: withOpacity(colors.secondaryGold, 0.3), gap: 14 },
   instructionHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },

@@ -14,8 +14,15 @@ export interface MetricRingProps {
   label: string;
   size?: number;
   strokeWidth?: number;
+  /**
+   * Lines the label keeps room for, so that rings side by side have their labels on equal lines
+   * when one of them breaks in two; by default the label takes what it needs.
+   */
+  labelLines?: number;
   testID?: string;
 }
+
+const LABEL_LINE_HEIGHT = 16;
 
 export function clampFraction(fraction: number): number {
   if (!(fraction > 0)) return 0;
@@ -30,6 +37,7 @@ export function MetricRing({
   label,
   size = 70,
   strokeWidth = 6,
+  labelLines,
   testID,
 }: MetricRingProps) {
   const radius = (size - strokeWidth) / 2;
@@ -71,7 +79,18 @@ export function MetricRing({
           </Text>
         </View>
       </View>
-      <Text style={styles.label}>{label}</Text>
+      <Text
+        style={[
+          styles.label,
+          labelLines !== undefined && {
+            lineHeight: LABEL_LINE_HEIGHT,
+            minHeight: LABEL_LINE_HEIGHT * labelLines,
+          },
+        ]}
+        numberOfLines={labelLines}
+      >
+        {label}
+      </Text>
     </View>
   );
 }

@@ -15,7 +15,7 @@ import {
   AccountsHeader,
   SectionCaption,
 } from './accounts/AccountsViews';
-import { _followedTerminals, _ownedTerminals } from './accounts/terminalList';
+import { _followedTerminals, _ownedTerminals } from './accounts/accountGroups';
 import { useAccountFlows } from './accounts/useAccountFlows';
 import { useTerminalList } from './accounts/useTerminalList';
 

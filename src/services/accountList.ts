@@ -1,3 +1,4 @@
+import { terminalEntries } from '../models/terminalList';
 import type { ApiService } from './apiService';
 
 type AccountsApi = Pick<ApiService, 'getTerminals'>;
@@ -15,10 +16,7 @@ export class AccountList {
 
   /** The raw terminal maps under "terminals" (absent: none). */
   get(): Promise<unknown[]> {
-    this.pending ??= this.api.getTerminals().then(({ terminals }) => {
-      if (!Array.isArray(terminals)) throw new TypeError('"terminals" is not a list');
-      return terminals as unknown[];
-    });
+    this.pending ??= this.api.getTerminals().then(({ terminals }) => terminalEntries(terminals));
     return this.pending;
   }
 }

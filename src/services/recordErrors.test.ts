@@ -1,6 +1,6 @@
 // The texts of records that fail to parse reach the screen ("Ошибка: ...") and the debug log:
 // they are masked with the client's key and cut short, whichever screen parses.
-import { terminalsFromAnswer } from '../screens/accounts/terminalList';
+import { terminalsFromAnswer } from '../models/terminalList';
 import { parseChartAnswer } from '../screens/dashboard/chartSeries';
 import { fetchAccounts } from '../screens/dashboard/loadAccounts';
 import { createTestServices } from '../testing/services';

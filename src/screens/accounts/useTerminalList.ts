@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
 import type { Terminal } from '../../models/models';
+import { terminalsFromAnswer } from '../../models/terminalList';
 import { useMountedRef } from '../../hooks/useMountedRef';
 import { useServices } from '../../providers/services';
 import { errorText } from '../../services/apiException';
-import { terminalsFromAnswer } from './terminalList';
 
 export interface TerminalListState {
   loading: boolean;

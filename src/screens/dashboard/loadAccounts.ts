@@ -1,5 +1,6 @@
-import { copyObject, isJsonObject, textForm, type JsonObject } from '../../lib/json';
+import { copyObject, textForm, type JsonObject } from '../../lib/json';
 import { Terminal } from '../../models/models';
+import { terminalObjects } from '../../models/terminalList';
 import type { ApiService } from '../../services/apiService';
 
 export type AccountsApi = Pick<ApiService, 'getTerminals' | 'getReportSummary' | 'redact'>;
@@ -24,12 +25,10 @@ function reportNumber(element: JsonObject): number | null {
  */
 export async function fetchAccounts(api: AccountsApi, now: () => Date): Promise<Terminal[]> {
   const { terminals } = await api.getTerminals();
-  const list = terminals ?? [];
-  if (!Array.isArray(list)) throw new TypeError(`"terminals" is not a list`);
-  const elements = list.map((element: unknown, i) => {
-    if (!isJsonObject(element)) throw new TypeError(`terminal ${i} is not an object`);
-    return { element, number: reportNumber(element) };
-  });
+  const elements = terminalObjects(terminals).map((element) => ({
+    element,
+    number: reportNumber(element),
+  }));
   const reports = await Promise.all(
     elements.map(({ number }) => api.getReportSummary(number).catch((): JsonObject => ({}))),
   );

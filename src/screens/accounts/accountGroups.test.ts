@@ -1,10 +1,11 @@
 import { _shouldShowDisplayName } from '../../lib/displayName';
 import { _formatCurrency } from '../../lib/numberText';
-import { _followedTerminals, _ownedTerminals, terminalsFromAnswer } from './terminalList';
+import { terminalsFromAnswer } from '../../models/terminalList';
+import { _followedTerminals, _ownedTerminals } from './accountGroups';
 
 const NOW = new Date('2026-03-04T12:00:00Z');
 
-describe('terminalsFromAnswer', () => {
+describe('own and followed accounts', () => {
   it('keeps the order sent and splits own from followed, an absent is_owner counting as own', () => {
     const terminals = terminalsFromAnswer(
       [
@@ -17,18 +18,6 @@ describe('terminalsFromAnswer', () => {
     );
     expect(_ownedTerminals(terminals).map((t) => t.id)).toEqual([2, 3]);
     expect(_followedTerminals(terminals).map((t) => t.id)).toEqual([1, 4]);
-  });
-
-  it.each([undefined, null])('reads %p as no accounts', (entry) => {
-    expect(terminalsFromAnswer(entry, NOW)).toEqual([]);
-  });
-
-  it.each([
-    ['a list that is not one', { id: 1 }],
-    ['an element that is not an object', [{ id: 1 }, 7]],
-    ['a member of the wrong kind', [{ id: 1, balance: '100' }]],
-  ])('fails the whole load on %s', (_case, entry) => {
-    expect(() => terminalsFromAnswer(entry, NOW)).toThrow(TypeError);
   });
 });
 

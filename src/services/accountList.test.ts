@@ -1,0 +1,30 @@
+import { AccountList } from './accountList';
+
+function list(answer: () => Promise<{ terminals: unknown }>) {
+  const getTerminals = jest.fn(answer);
+  return { accounts: new AccountList({ getTerminals }), getTerminals };
+}
+
+describe('the pass’s account list', () => {
+  it('asks once for every check of the pass, and not at all when none asks', async () => {
+    const { accounts, getTerminals } = list(async () => ({ terminals: [{ id: 1 }, 'oops'] }));
+    expect(getTerminals).not.toHaveBeenCalled();
+    const [first, second] = await Promise.all([accounts.get(), accounts.get()]);
+    // Elements are handed on as sent: each check judges them one by one.
+    expect(first).toEqual([{ id: 1 }, 'oops']);
+    expect(second).toBe(first);
+    expect(getTerminals).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([undefined, null])('reads %p as no accounts', async (terminals) => {
+    await expect(list(async () => ({ terminals })).accounts.get()).resolves.toEqual([]);
+  });
+
+  it('fails every check on a list that is not one, or a failed request', async () => {
+    const notList = list(async () => ({ terminals: { id: 1 } })).accounts;
+    await expect(notList.get()).rejects.toThrow('"terminals" is not a list');
+    await expect(notList.get()).rejects.toThrow('"terminals" is not a list');
+    const failed = list(() => Promise.reject(new Error('down'))).accounts;
+    await expect(failed.get()).rejects.toThrow('down');
+  });
+});

@@ -15,20 +15,19 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { BannerOverlay } from './banner/BannerOverlay';
 import { ModalHost } from './components/ModalHost';
 import { SnackbarProvider } from './components/Snackbar';
 import { backButton } from './navigation/backButton';
 import { loginHold } from './navigation/loginHold';
 import { homeFor, type RootStackParamList } from './navigation/routes';
+// Not on the first view: on the web each comes from a bundle of its own.
+import { AccountDetailScreen, BannerOverlay, EaSetupScreen } from './navigation/splitScreens';
 import { observeSession } from './background/session';
 import { backgroundScheduler } from './platform/backgroundScheduler';
 import { preferences } from './platform/preferences';
 import { pushClient } from './platform/push';
 import { ServicesProvider, useAppState, useServices, type Services } from './providers/services';
 import { debugLog } from './platform/debugLog';
-import { AccountDetailScreen } from './screens/AccountDetailScreen';
-import { EaSetupScreen } from './screens/EaSetupScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { ApiService } from './services/apiService';
 import { createAppServices } from './services/appServices';

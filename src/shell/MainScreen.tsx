@@ -4,12 +4,11 @@ import { useEffect } from 'react';
 import { Text } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
+// The tabs not on the first view: on the web each comes from a bundle of its own.
+import { AccountsScreen, EventsScreen, SettingsScreen } from '../navigation/splitScreens';
 import { useAppState, useServices } from '../providers/services';
 import type { TranslationKey } from '../providers/translations';
-import { AccountsScreen } from '../screens/AccountsScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { EventsScreen } from '../screens/EventsScreen';
-import { SettingsScreen } from '../screens/SettingsScreen';
 import { AppTheme } from '../theme/appTheme';
 import { BankIcon } from './BankIcon';
 import { useNotificationPolling } from './useNotificationPolling';

@@ -70,7 +70,7 @@ export function notificationId(item: JsonObject): number | null {
 /**
  * One pass over the feed: the items after the cursor become notifications (unless the batch is
  * history, push already delivered them or deal notifications are off), the cursor moves past
- * them, and the pass ends with the checks of the account list (drawdown).
+ * them, and the pass ends with the checks of the account list (drawdown, stopped reporting).
  */
 export async function runNotificationPass(
   deps: NotificationPassDependencies,
@@ -105,6 +105,8 @@ async function pass(
   const accountChecks = async () => {
     same(undefined);
     await notifications.checkDrawdown(api, accounts);
+    same(undefined);
+    await notifications.checkQuietAccounts(accounts);
   };
 
   const fingerprint = keyFingerprint(key);

@@ -33,6 +33,7 @@ import { AccountList } from './accountList';
 import { errorText } from './apiException';
 import { ApiService } from './apiService';
 import { drawdownAccount, drawdownAlertBody, drawdownLevel, drawdownPercent } from './drawdown';
+import { checkQuietAccounts, type AccountSource } from './quietAccounts';
 
 export const ACCOUNT_ALERTS_CHANNEL: NotificationChannel = {
   id: 'qeld_account_alerts_v5',
@@ -341,6 +342,17 @@ export class NotificationService {
     } catch (error) {
       this.deps.log(`Error checking drawdown: ${errorText(error)}`);
     }
+  }
+
+  /** Alerts once when an account stops reporting and once when it is back, on the pass's list. */
+  async checkQuietAccounts(accounts: AccountSource): Promise<void> {
+    const { preferences, clock, log } = this.deps;
+    await checkQuietAccounts(accounts, {
+      preferences,
+      clock,
+      log,
+      notify: (title, body) => this.showOrSkip(title, body),
+    });
   }
 }
 

@@ -1,10 +1,8 @@
 import { FakeClock, fakePreferences } from '../testing/fakes';
-import {
-  PREF_QUIET_ALERTS,
-  REPORTING_PREFIX,
-  checkQuietAccounts,
-  type AccountSource,
-} from './quietAccounts';
+import { PREF_QUIET_ALERTS, reportingKey } from '../platform/storedNames';
+import { checkQuietAccounts, type AccountSource } from './quietAccounts';
+
+const REPORTING_PREFIX = reportingKey('');
 
 const WEDNESDAY = '2026-03-04T12:00:00Z';
 const SATURDAY = '2026-03-07T12:00:00Z';

@@ -3,15 +3,10 @@ import { freshnessText } from '../lib/freshness';
 import { isJsonObject } from '../lib/json';
 import { _isMarketClosed } from '../lib/marketHours';
 import { Terminal } from '../models/models';
+import { PREF_APP_LANGUAGE, PREF_QUIET_ALERTS, reportingKey } from '../platform/storedNames';
 import type { Clock, DebugLog, Preferences } from '../platform/types';
-import { LANGUAGE_PREFERENCE } from '../providers/appState';
 import { translations, type Language } from '../providers/translations';
 import { errorText } from './apiException';
-
-/** The Settings switch, kept on the phone only; absent means on. */
-export const PREF_QUIET_ALERTS = 'qeld_quiet_alerts';
-/** Followed by the account id: whether the account was reporting when last looked at. */
-export const REPORTING_PREFIX = 'qeld_reporting_';
 
 export type QuietChange = 'stopped' | 'back';
 
@@ -104,13 +99,13 @@ async function switchedOn(prefs: Preferences): Promise<boolean> {
 
 /** The interface language as the screens show it: Russian by default, English for any other. */
 async function languageOf(prefs: Preferences): Promise<Language> {
-  const stored = await prefs.getText(LANGUAGE_PREFERENCE).catch(() => null);
+  const stored = await prefs.getText(PREF_APP_LANGUAGE).catch(() => null);
   return stored === null || stored === 'ru' ? 'ru' : 'en';
 }
 
 /** A stored value of another type counts as never seen: it is written again. */
 async function remembered(prefs: Preferences, id: string): Promise<boolean | undefined> {
-  return (await prefs.getBool(REPORTING_PREFIX + id).catch(() => null)) ?? undefined;
+  return (await prefs.getBool(reportingKey(id)).catch(() => null)) ?? undefined;
 }
 
 /**
@@ -144,7 +139,7 @@ export async function checkQuietAccounts(
       if (value !== undefined) memory.set(id, value);
     }
     const { alerts, remember } = decideQuietAlerts(terminals, memory, _isMarketClosed(now));
-    for (const [id, reporting] of remember) await prefs.setBool(REPORTING_PREFIX + id, reporting);
+    for (const [id, reporting] of remember) await prefs.setBool(reportingKey(id), reporting);
     if (alerts.length === 0) return;
     const lang = await languageOf(prefs);
     for (const alert of alerts) {

@@ -374,7 +374,8 @@ describe('the running cycle', () => {
   it('runs an hour against a flaky backend: one timer, one poll at a time, every new item once and in order', async () => {
     const random = mulberry32(7);
     const setIntervalSpy = jest.spyOn(global, 'setInterval');
-    const h = harness({ bootstrapped: false });
+    // No account checks: a pass still running at dispose ends without a request of its own.
+    const h = harness({ bootstrapped: false, preferences: { qeld_quiet_alerts: false } });
     let nextId = 1;
     const add = () => h.backend.feed.push(deal(nextId++));
     for (let i = 0; i < 5; i += 1) add();

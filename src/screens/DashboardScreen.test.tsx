@@ -133,19 +133,19 @@ describe('loading the accounts', () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
     fixture.backend.terminalsAnswer = () => new Promise((resolve) => (answer = resolve));
     await renderWithServices(<DashboardScreen />, fixture.services);
-    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
     await act(async () => answer({ json: { terminals: fixture.backend.terminals } }));
     await screen.findByTestId('dashboard-content');
 
     const card = within(screen.getByTestId('dashboard-card-5001'));
-    expect(card.getByText('5001')).toBeTruthy();
-    expect(card.getByText('Account 1')).toBeTruthy();
+    expect(card.getByText('5001')).toBeOnTheScreen();
+    expect(card.getByText('Account 1')).toBeOnTheScreen();
     expect(card.getByTestId('balance')).toHaveTextContent('$1,000.00');
     expect(card.getByTestId('period-today')).toHaveTextContent('Today12.50 USD (+0.25%)');
     expect(card.getByTestId('period-yesterday')).toHaveTextContent('Yesterday-5.00 USD (+0.20%)');
     expect(card.getByTestId('period-week')).toHaveTextContent('Week0.00 USD (+0.00%)');
     expect(card.getByTestId('period-month')).toHaveTextContent('Month1,234.50 USD (-1.50%)');
-    expect(screen.getByText('Home')).toBeTruthy();
+    expect(screen.getByText('Home')).toBeOnTheScreen();
     expect(activeDot('account-dot')).toEqual([0]);
 
     expect(gaugeText('sharpe')).toHaveTextContent('0.50Sharpe');
@@ -181,7 +181,7 @@ describe('loading the accounts', () => {
     const first = within(screen.getByTestId('dashboard-card-5001'));
     expect(first.getByTestId('balance')).toHaveTextContent('$111.50');
     expect(first.getByTestId('period-week')).toHaveTextContent(/^Week9\.00 USD/);
-    expect(first.getByTestId('status-offline')).toBeTruthy();
+    expect(first.getByTestId('status-offline')).toBeOnTheScreen();
     const second = within(screen.getByTestId('dashboard-card-5002'));
     expect(second.getByTestId('balance')).toHaveTextContent('$222.00');
     expect(
@@ -207,7 +207,7 @@ describe('loading the accounts', () => {
     const card = within(screen.getByTestId('dashboard-card-5001'));
     expect(card.getByTestId('balance')).toHaveTextContent('$1,234.56');
     expect(card.getByTestId('period-today')).toHaveTextContent('Today-2.50 USD (+1.50%)');
-    expect(card.getByText('Following')).toBeTruthy();
+    expect(card.getByText('Following')).toBeOnTheScreen();
     expect(card.getAllByText('5001')).toHaveLength(1);
   });
 
@@ -216,7 +216,7 @@ describe('loading the accounts', () => {
     await renderDashboard(fixture);
     expect(screen.queryByTestId('account-pager')).toBeNull();
     expect(screen.queryAllByTestId(/^account-dot/)).toEqual([]);
-    expect(screen.getByText('Главная')).toBeTruthy();
+    expect(screen.getByText('Главная')).toBeOnTheScreen();
     expect(screen.getByTestId('chart-empty-bar')).toHaveTextContent('Нет данных за 2026 год');
     expect(screen.getByTestId('chart-empty-line')).toHaveTextContent('Нет данных');
     expect(gaugeText('sharpe')).toHaveTextContent('0.00Sharpe');
@@ -259,7 +259,7 @@ describe('failures', () => {
       await tick();
       await screen.findByTestId('dashboard-content');
       expect(screen.queryByTestId('dashboard-error')).toBeNull();
-      expect(screen.getByText('5001')).toBeTruthy();
+      expect(screen.getByText('5001')).toBeOnTheScreen();
     },
   );
 
@@ -277,7 +277,7 @@ describe('failures', () => {
         true,
       ),
     );
-    expect(screen.getByTestId('chart-bar')).toBeTruthy();
+    expect(screen.getByTestId('chart-bar')).toBeOnTheScreen();
     expect(screen.getByTestId('year-button-bar')).toHaveTextContent(/^2025/);
     expect(screen.queryByTestId('dashboard-error')).toBeNull();
   });
@@ -313,7 +313,7 @@ describe('reloads', () => {
     fixture.backend.terminalsAnswer = () => new Promise((resolve) => (answer = resolve));
     const content = screen.getByTestId('dashboard-content');
     await act(async () => content.props.refreshControl.props.onRefresh());
-    expect(screen.getByTestId('dashboard-loading')).toBeTruthy();
+    expect(screen.getByTestId('dashboard-loading')).toBeOnTheScreen();
     await act(async () => answer({ json: { terminals: [terminalJson(1)] } }));
     await screen.findByTestId('dashboard-content');
   });
@@ -324,7 +324,7 @@ describe('reloads', () => {
     expect(fixture.requests('/terminals')).toHaveLength(1);
 
     await act(async () => fixture.services.appState.setLang('ru'));
-    expect(screen.getByText('Главная')).toBeTruthy();
+    expect(screen.getByText('Главная')).toBeOnTheScreen();
     expect(
       within(screen.getByTestId('dashboard-card-5001')).getByTestId('period-today'),
     ).toHaveTextContent(/^Сегодня/);
@@ -499,7 +499,7 @@ describe('pages and the year picker', () => {
     expect(screen.getByTestId('year-button-bar')).toHaveTextContent(/^2025/);
 
     await fireEvent.press(screen.getByTestId('year-button-bar'));
-    expect(screen.getByText('Выберите год')).toBeTruthy();
+    expect(screen.getByText('Выберите год')).toBeOnTheScreen();
     const options = screen.getAllByTestId(/^year-option-/).map((o) => o.props.testID);
     expect(options).toEqual(['year-option-2023', 'year-option-2025']);
     expect(screen.getByTestId('year-option-2025')).toBeSelected();
@@ -509,7 +509,7 @@ describe('pages and the year picker', () => {
     expect(screen.getByTestId('year-button-bar')).toHaveTextContent(/^2023/);
     expect(screen.getByTestId('year-button-area')).toHaveTextContent(/^2023/);
     expect(screen.queryByTestId('year-button-line')).toBeNull();
-    expect(screen.getByTestId('chart-line')).toBeTruthy();
+    expect(screen.getByTestId('chart-line')).toBeOnTheScreen();
   });
 
   it('offers 2024 to 2026 without charts and shows the empty text for the year chosen', async () => {
@@ -537,7 +537,7 @@ describe('status and links', () => {
   ])('an offline account at %s is shown as %s', async (now, status) => {
     const fixture = setup({ now, terminals: [terminalJson(1, { is_online: false })] });
     await renderDashboard(fixture);
-    expect(screen.getByTestId(`status-${status}`)).toBeTruthy();
+    expect(screen.getByTestId(`status-${status}`)).toBeOnTheScreen();
   });
 
   it.each([

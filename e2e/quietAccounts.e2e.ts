@@ -77,8 +77,7 @@ async function start(app: AppFixture, service: ServiceFixture) {
   return main;
 }
 
-// The notification pass does not run the check yet.
-test.fixme('an account that stops reporting raises one alert, its card shows its age, and one more when it is back', async ({
+test('an account that stops reporting raises one alert, its card shows its age, and one more when it is back', async ({
   app,
   service,
 }) => {

@@ -53,4 +53,18 @@ describe('useMinuteClock', () => {
     await rerender({});
     expect(result.current).toBe(first);
   });
+
+  it('takes the time afresh when the data it is given changes, so new figures are aged from now', async () => {
+    const clock = new FakeClock(new Date('2026-03-04T12:00:00Z'));
+    const first = ['account list'];
+    const { result, rerender } = await renderHook(
+      ({ data }: { data: unknown }) => useMinuteClock(clock, data),
+      { initialProps: { data: first } },
+    );
+    clock.advance(30_000);
+    await rerender({ data: first });
+    expect(result.current.toISOString()).toBe('2026-03-04T12:00:00.000Z');
+    await rerender({ data: ['the next account list'] });
+    expect(result.current.toISOString()).toBe('2026-03-04T12:00:30.000Z');
+  });
 });

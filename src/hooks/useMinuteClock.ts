@@ -6,24 +6,27 @@ const MINUTE_MS = 60_000;
 
 /**
  * The clock's time, taken again at every whole minute while the caller is on screen, so that
- * ages ("updated 3 min ago") and the market-hours status move on without new data. One timer
- * per caller: a screen calls this once and hands the time to its cards.
+ * ages ("updated 3 min ago") and the market-hours status move on without new data, and again
+ * whenever `data` changes, so that figures that just arrived are aged from the moment they are
+ * shown. Between those moments it is one unchanged value, which cards can compare. One timer per
+ * caller: a screen calls this once and hands the time to its cards.
  */
-export function useMinuteClock(clock: Clock): Date {
-  const [now, setNow] = useState(() => clock.now());
+export function useMinuteClock(clock: Clock, data?: unknown): Date {
+  const [seen, setSeen] = useState(() => ({ data, now: clock.now() }));
+  if (seen.data !== data) setSeen({ data, now: clock.now() });
   useEffect(() => {
     let timer: ReturnType<typeof setTimeout> | null = null;
     const schedule = () => {
-      const current = clock.now();
-      setNow(current);
-      const wait = MINUTE_MS - (current.getTime() % MINUTE_MS);
-      timer = setTimeout(schedule, wait);
+      const wait = MINUTE_MS - (clock.now().getTime() % MINUTE_MS);
+      timer = setTimeout(() => {
+        setSeen((current) => ({ ...current, now: clock.now() }));
+        schedule();
+      }, wait);
     };
-    const wait = MINUTE_MS - (clock.now().getTime() % MINUTE_MS);
-    timer = setTimeout(schedule, wait);
+    schedule();
     return () => {
       if (timer !== null) clearTimeout(timer);
     };
   }, [clock]);
-  return now;
+  return seen.data === data ? seen.now : clock.now();
 }

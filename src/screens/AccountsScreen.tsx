@@ -25,11 +25,11 @@ const { colors, components, spacing } = AppTheme.darkTheme;
 export function AccountsScreen() {
   const appState = useAppState();
   const { clock } = useServices();
-  // Card ages and the market-hours status move on each minute, new data or not.
-  const now = useMinuteClock(clock);
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const list = useTerminalList();
+  // Card ages and the market-hours status move on each minute, and are taken afresh with new data.
+  const now = useMinuteClock(clock, list.terminals);
   const { _addAccount, _renameTerminal, _deleteTerminal } = useAccountFlows(list);
 
   const _openAccountDetail = useCallback(

@@ -27,9 +27,9 @@ const { colors, components, spacing } = AppTheme.darkTheme;
 export function DashboardScreen() {
   const appState = useAppState();
   const { clock } = useServices();
-  // Card ages and the market-hours status move on each minute, new data or not.
-  const now = useMinuteClock(clock);
   const { controller, state } = useDashboard();
+  // Card ages and the market-hours status move on each minute, and are taken afresh with new data.
+  const now = useMinuteClock(clock, state.terminals);
   const showModal = useModal();
   const insets = useContext(SafeAreaInsetsContext);
   const { t, lang } = appState;

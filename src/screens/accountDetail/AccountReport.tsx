@@ -18,7 +18,7 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
   const { clock } = useServices();
   const { loading, report, refreshing, refresh } = useReport(terminal.accountNumber);
   // The age of the account's data and its market-hours status move on each minute.
-  const now = useMinuteClock(clock);
+  const now = useMinuteClock(clock, report);
 
   if (loading) {
     return (

@@ -159,9 +159,10 @@ function countKinds(requests: LoggedApiRequest[]): Map<string, number> {
 }
 
 /** Requests per minute the app must send with N accounts, by kind. */
-function prescribed(accounts: number, reloads: number, polls: number, drawdownAlerts: boolean) {
+function prescribed(accounts: number, reloads: number, polls: number, accountChecks: boolean) {
+  // One account list per poll when drawdown or stopped-reporting alerts are on, none when both are off.
   return new Map([
-    ['account list', reloads + (drawdownAlerts ? polls : 0)],
+    ['account list', reloads + (accountChecks ? polls : 0)],
     ['report', reloads * accounts],
     ['chart', accounts > 0 ? reloads : 0],
     ['poll', polls],
@@ -594,13 +595,13 @@ export async function runBrowserBench(): Promise<string[]> {
 
     if (want('requests')) {
       // 5. Requests per minute on the dashboard: the real-time window of figure 2, then one
-      // minute on the page's clock, with drawdown alerts on and off.
+      // minute on the page's clock for each pair of drawdown and stopped-reporting alerts on / off.
       const accounts = 10;
       if (busyWindow) {
         const { reloadTicks, pollTicks } = busyWindow;
         lines.push(
           compareLine(
-            `requests in the 60 s real-time window of the busy figure (${reloadTicks} reload and ${pollTicks} poll ticks), ${accounts} accounts, drawdown alerts on`,
+            `requests in the 60 s real-time window of the busy figure (${reloadTicks} reload and ${pollTicks} poll ticks), ${accounts} accounts, drawdown and stopped-reporting alerts on`,
             countKinds(busyWindow.requests),
             prescribed(accounts, reloadTicks, pollTicks, true),
           ),
@@ -624,30 +625,37 @@ export async function runBrowserBench(): Promise<string[]> {
         }
         return countKinds(await control.requests());
       };
+      const minuteWith = async (label: string, accountChecks: boolean) =>
+        lines.push(
+          compareLine(
+            `requests in one minute on the page clock, ${accounts} accounts, ${label}`,
+            await minuteOnClock(),
+            prescribed(accounts, 6, 6, accountChecks),
+          ),
+        );
+      /** Turns a settings switch and waits until the app has stored it. */
+      const turn = async (testId: string, key: string, on: boolean) => {
+        await page.getByTestId(testId).click();
+        await page.waitForFunction(
+          ([name, value]) => (localStorage.getItem(name) ?? '').includes(value),
+          [key, String(on)] as const,
+        );
+        await page.clock.runFor(500);
+        await settle(page);
+      };
       const stored = await page.evaluate(() => localStorage.getItem('pref_drawdown_alerts'));
       const drawdownOn = (JSON.parse(stored ?? '{}') as { value?: unknown }).value;
-      lines.push(
-        compareLine(
-          `requests in one minute on the page clock, ${accounts} accounts, drawdown alerts on (stored: ${String(drawdownOn)})`,
-          await minuteOnClock(),
-          prescribed(accounts, 6, 6, true),
-        ),
+      await minuteWith(
+        `drawdown alerts on (stored: ${String(drawdownOn)}), stopped-reporting alerts on (default)`,
+        true,
       );
       await page.getByTestId('tab-settings').click();
-      const drawdownSwitch = page.getByTestId('switch-drawdown-alerts');
-      await drawdownSwitch.click();
-      await page.waitForFunction(() =>
-        (localStorage.getItem('pref_drawdown_alerts') ?? '').includes('false'),
-      );
-      await page.clock.runFor(500);
-      await settle(page);
-      lines.push(
-        compareLine(
-          `requests in one minute on the page clock, ${accounts} accounts, drawdown alerts off`,
-          await minuteOnClock(),
-          prescribed(accounts, 6, 6, false),
-        ),
-      );
+      await turn('switch-quiet-alerts', 'qeld_quiet_alerts', false);
+      await minuteWith('drawdown alerts on, stopped-reporting alerts off', true);
+      await turn('switch-drawdown-alerts', 'pref_drawdown_alerts', false);
+      await minuteWith('drawdown alerts off, stopped-reporting alerts off', false);
+      await turn('switch-quiet-alerts', 'qeld_quiet_alerts', true);
+      await minuteWith('drawdown alerts off, stopped-reporting alerts on', true);
       await page.close();
       lines.push(
         '  (counted from the stand-in service request log, measured/prescribed per kind; page clock: paused, advanced in 10 s steps, real network between steps)',

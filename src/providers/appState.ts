@@ -2,9 +2,6 @@ import { PREF_APP_LANGUAGE, PREF_HIDE_AMOUNTS } from '../platform/storedNames';
 import type { Preferences } from '../platform/types';
 import { translations, type TranslationKey } from './translations';
 
-/** Until the account checks read the language from the stored names' module. */
-export { PREF_APP_LANGUAGE as LANGUAGE_PREFERENCE } from '../platform/storedNames';
-
 /** What the application state needs of the API client. */
 export interface SessionHolder {
   readonly apiKey: string;

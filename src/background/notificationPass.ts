@@ -20,7 +20,7 @@ const SUMMARY_LINES = 5;
 
 export type PassApi = Pick<
   ApiService,
-  'apiKey' | 'pollNotifications' | 'getMobileNotificationsHead' | 'getTerminals'
+  'apiKey' | 'pollNotifications' | 'getMobileNotificationsHead' | 'getTerminals' | 'redact'
 >;
 
 export interface NotificationPassDependencies {

@@ -1,3 +1,4 @@
+import { createTestServices } from '../testing/services';
 import { AccountList } from './accountList';
 
 function list(answer: () => Promise<{ terminals: unknown }>) {
@@ -26,5 +27,19 @@ describe('the pass’s account list', () => {
     await expect(notList.get()).rejects.toThrow('"terminals" is not a list');
     const failed = list(() => Promise.reject(new Error('down'))).accounts;
     await expect(failed.get()).rejects.toThrow('down');
+  });
+
+  it("hands the client's key mask to the checks that read records from it", async () => {
+    // Fault: an element that echoed the key was logged in clear by the stopped-reporting check.
+    const key = 'k3y-0123456789-abcdef';
+    const { api, notifications, logs } = createTestServices({
+      apiKey: key,
+      routes: { 'GET /terminals': { json: { terminals: [{ id: 1, balance: key }] } } },
+    });
+    await notifications.checkQuietAccounts(new AccountList(api));
+    expect(logs.filter((line) => line.startsWith('Error checking quiet accounts: '))).toEqual([
+      expect.stringContaining('"balance": expected a number, got k3y-...cdef'),
+    ]);
+    expect(logs.join('\n')).not.toContain(key);
   });
 });

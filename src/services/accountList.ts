@@ -1,7 +1,8 @@
+import type { Redact } from '../models/models';
 import { terminalEntries } from '../models/terminalList';
 import type { ApiService } from './apiService';
 
-type AccountsApi = Pick<ApiService, 'getTerminals'>;
+type AccountsApi = Pick<ApiService, 'getTerminals'> & Partial<Pick<ApiService, 'redact'>>;
 
 /**
  * The account list of one pass, fetched at most once: every check that looks at the accounts
@@ -13,6 +14,11 @@ export class AccountList {
   private pending: Promise<unknown[]> | null = null;
 
   constructor(private readonly api: AccountsApi) {}
+
+  /** The client's mask for its key, for the failure texts of records read from the list. */
+  get redact(): Redact | undefined {
+    return this.api.redact;
+  }
 
   /** The raw terminal maps under "terminals" (absent: none). */
   get(): Promise<unknown[]> {

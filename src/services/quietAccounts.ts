@@ -1,8 +1,8 @@
 import { _shouldShowDisplayName } from '../lib/displayName';
 import { freshnessText } from '../lib/freshness';
-import { isJsonObject } from '../lib/json';
 import { _isMarketClosed } from '../lib/marketHours';
-import { Terminal } from '../models/models';
+import type { Redact, Terminal } from '../models/models';
+import { terminalFromElement } from '../models/terminalList';
 import { PREF_APP_LANGUAGE, PREF_QUIET_ALERTS, reportingKey } from '../platform/storedNames';
 import type { Clock, DebugLog, Preferences } from '../platform/types';
 import { translations, type Language } from '../providers/translations';
@@ -83,6 +83,8 @@ export function quietAlertText(
 /** The list of one pass, fetched at most once and only when a check asks for it. */
 export interface AccountSource {
   get(): Promise<unknown[]>;
+  /** Masks the client's key in the failure text of an element that is no account. */
+  readonly redact?: Redact;
 }
 
 export interface QuietAccountsDependencies {
@@ -124,10 +126,9 @@ export async function checkQuietAccounts(
     const list = await accounts.get();
     const now = clock.now();
     const terminals: Terminal[] = [];
-    for (const element of list) {
+    for (const [index, element] of list.entries()) {
       try {
-        if (!isJsonObject(element)) throw new TypeError('an account is not an object');
-        terminals.push(Terminal.fromJson(element, now));
+        terminals.push(terminalFromElement(element, index, now, accounts.redact));
       } catch (error) {
         log(`Error checking quiet accounts: ${errorText(error)}`);
       }

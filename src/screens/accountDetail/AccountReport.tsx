@@ -5,12 +5,14 @@ import { terminalStatus } from '../../lib/terminalStatus';
 import { useMinuteClock } from '../../hooks/useMinuteClock';
 import type { Terminal } from '../../models/models';
 import { useAppState, useServices } from '../../providers/services';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { BalanceCard } from './BalanceCard';
 import { DetailCard, FigureRow } from './DetailCard';
 import { reportFigures } from './reportFigures';
 import { StatsCircles } from './StatsCircles';
 import { useReport } from './useReport';
+
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 /** The full report of one account: balance, periods, rated statistics and further figures. */
 export function AccountReport({ terminal }: { terminal: Terminal }) {
@@ -23,7 +25,7 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
   if (loading) {
     return (
       <View style={styles.centred} testID="detail-loading">
-        <ActivityIndicator size="large" color={palette.gold} />
+        <ActivityIndicator size="large" color={components.progress} />
       </View>
     );
   }
@@ -43,9 +45,9 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
         <RefreshControl
           refreshing={refreshing}
           onRefresh={() => void refresh()}
-          tintColor={palette.gold}
-          colors={[palette.gold]}
-          progressBackgroundColor={palette.card}
+          tintColor={components.progress}
+          colors={[components.progress]}
+          progressBackgroundColor={colors.card}
         />
       }
       testID="detail-report"
@@ -83,12 +85,12 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: palette.background },
+  screen: { flex: 1, backgroundColor: colors.background },
   centred: {
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: palette.background,
+    backgroundColor: colors.background,
   },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
+  content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
 });

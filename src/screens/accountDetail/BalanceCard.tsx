@@ -6,9 +6,11 @@ import { _shouldShowDisplayName } from '../../lib/displayName';
 import { detailStatusColors, type TerminalStatus } from '../../lib/terminalStatus';
 import type { Terminal } from '../../models/models';
 import { useAppState } from '../../providers/services';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { cardStyle } from './DetailCard';
 import type { ReportFigures } from './reportFigures';
+
+const { colors, spacing } = AppTheme.darkTheme;
 
 export function BalanceCard({
   terminal,
@@ -27,7 +29,7 @@ export function BalanceCard({
     <View style={styles.card} testID="detail-balance-card">
       <View style={styles.identity}>
         <View style={styles.tile}>
-          <MaterialIcons name="account-balance" size={24} color={palette.onAccent} />
+          <MaterialIcons name="account-balance" size={24} color={colors.onAccent} />
         </View>
         <View style={styles.names}>
           <Text style={styles.number} numberOfLines={1}>
@@ -114,26 +116,26 @@ const styles = StyleSheet.create({
     width: 48,
     height: 48,
     borderRadius: 14,
-    backgroundColor: palette.gold,
+    backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  names: { flex: 1, marginHorizontal: 12 },
-  number: { color: palette.text, fontSize: 20, fontWeight: '700' },
-  name: { color: palette.secondaryText, fontSize: 13, marginTop: 2 },
+  names: { flex: 1, marginHorizontal: spacing.md },
+  number: { color: colors.text, fontSize: 20, fontWeight: '700' },
+  name: { color: colors.secondaryText, fontSize: 13, marginTop: 2 },
   status: { alignItems: 'flex-end' },
-  freshness: { color: palette.secondaryText, fontSize: 11, marginTop: 4 },
-  metrics: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
+  freshness: { color: colors.secondaryText, fontSize: 11, marginTop: spacing.xs },
+  metrics: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md },
   metric: { flex: 1 },
   metricRight: { alignItems: 'flex-end' },
   right: { textAlign: 'right' },
-  label: { color: palette.secondaryText, fontSize: 13 },
-  metricValue: { color: palette.text, fontWeight: '700', marginTop: 4 },
+  label: { color: colors.secondaryText, fontSize: 13 },
+  metricValue: { color: colors.text, fontWeight: '700', marginTop: spacing.xs },
   profitRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
-    gap: 12,
+    gap: spacing.md,
   },
   profit: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
 });

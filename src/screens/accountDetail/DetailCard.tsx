@@ -1,7 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 /** The card frame of the period and further-figures blocks: rows with thin dividers between. */
 export function DetailCard({ children, testID }: { children: ReactNode[]; testID?: string }) {
@@ -21,7 +23,7 @@ export function DetailCard({ children, testID }: { children: ReactNode[]; testID
 export function FigureRow({
   label,
   value,
-  color = palette.text,
+  color = colors.text,
   testID,
 }: {
   label: string;
@@ -41,23 +43,18 @@ export function FigureRow({
   );
 }
 
-export const cardStyle = {
-  backgroundColor: palette.card,
-  borderColor: palette.border,
-  borderWidth: 1,
-  borderRadius: 20,
-} as const;
+export const cardStyle = { ...components.card, borderRadius: 20 } as const;
 
 const styles = StyleSheet.create({
-  card: { ...cardStyle, paddingHorizontal: 16 },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: palette.border },
+  card: { ...cardStyle, paddingHorizontal: spacing.lg },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: colors.border },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 14,
-    gap: 12,
+    gap: spacing.md,
   },
-  label: { color: palette.secondaryText, fontSize: 14, flexShrink: 1 },
+  label: { color: colors.secondaryText, fontSize: 14, flexShrink: 1 },
   value: { fontSize: 14, fontWeight: '700', flexShrink: 0 },
 });

@@ -3,6 +3,9 @@ import { StyleSheet, View } from 'react-native';
 import { MetricRing } from '../../components/MetricRing';
 import { useAppState } from '../../providers/services';
 import type { RingFigure } from './reportFigures';
+import { AppTheme } from '../../theme/appTheme';
+
+const { spacing } = AppTheme.darkTheme;
 
 export function StatsCircles({ rings }: { rings: RingFigure[] }) {
   const appState = useAppState();
@@ -24,6 +27,6 @@ export function StatsCircles({ rings }: { rings: RingFigure[] }) {
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', paddingVertical: 4 },
+  row: { flexDirection: 'row', paddingVertical: spacing.xs },
   cell: { flex: 1, alignItems: 'center' },
 });

@@ -1,8 +1,10 @@
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { reportFigures } from './reportFigures';
 
-const GREEN = palette.profit;
-const RED = palette.loss;
+const { colors } = AppTheme.darkTheme;
+
+const GREEN = colors.profit;
+const RED = colors.loss;
 
 describe('reportFigures', () => {
   it('shows zeros in green for an empty report', () => {

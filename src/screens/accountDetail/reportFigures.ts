@@ -2,8 +2,10 @@ import type { JsonObject } from '../../lib/json';
 import { HIDDEN_AMOUNT, _formatCurrency, fixed } from '../../lib/numberText';
 import { _profitFactorText } from '../../lib/profitFactor';
 import type { TranslationKey } from '../../providers/translations';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { _effective, _formatSigned, _num } from './reportValues';
+
+const { colors } = AppTheme.darkTheme;
 
 export interface SignedFigure {
   text: string;
@@ -46,7 +48,7 @@ const PERIODS = [
 ] as const;
 
 function gainColor(decidingValue: number): string {
-  return decidingValue >= 0 ? palette.profit : palette.loss;
+  return decidingValue >= 0 ? colors.profit : colors.loss;
 }
 
 /** "+12.50 USD (+1.50%)"; a hidden amount takes its unit with it: "••• (+1.50%)". */
@@ -96,19 +98,19 @@ export function reportFigures(
         labelKey: 'sharpe_ratio',
         value: fixed(sharpe, 2),
         fraction: sharpe / 3,
-        color: palette.secondaryText,
+        color: colors.secondaryText,
       },
       {
         labelKey: 'win_rate',
         value: `${fixed(winRate, 0)}%`,
         fraction: winRate / 100,
-        color: palette.loss,
+        color: colors.loss,
       },
       {
         labelKey: 'profit_factor_label',
         value: _profitFactorText(profitFactor, lang),
         fraction: profitFactor / 3,
-        color: palette.gold,
+        color: colors.gold,
       },
     ],
     further: [

@@ -8,7 +8,9 @@ import { _formatCurrency, centAdjusted } from '../../lib/numberText';
 import { terminalStatus } from '../../lib/terminalStatus';
 import type { Terminal } from '../../models/models';
 import { useAppState } from '../../providers/services';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 export interface AccountCardProps {
   terminal: Terminal;
@@ -30,7 +32,7 @@ export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: Accou
       testID={`account-row-${digits}`}
     >
       <View style={styles.tile}>
-        <MaterialIcons name="account-balance" size={22} color={palette.onAccent} />
+        <MaterialIcons name="account-balance" size={22} color={colors.onAccent} />
       </View>
       <View style={styles.texts}>
         <Text style={styles.number} numberOfLines={1}>
@@ -50,14 +52,14 @@ export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: Accou
       </View>
       <IconButton
         icon="edit"
-        color={palette.gold}
+        color={colors.gold}
         label="Переименовать"
         onPress={() => onRename(terminal)}
         testID={`rename-${digits}`}
       />
       <IconButton
         icon="delete-outline"
-        color={palette.error}
+        color={colors.error}
         label={appState.t(terminal.isOwner ? 'delete' : 'unfollow')}
         onPress={() => onDelete(terminal)}
         testID={`delete-${digits}`}
@@ -112,13 +114,11 @@ const styles = StyleSheet.create({
   card: {
     flexDirection: 'row',
     alignItems: 'center',
-    backgroundColor: palette.card,
-    borderColor: palette.border,
-    borderWidth: 1,
+    ...components.card,
     borderRadius: 20,
     paddingVertical: 14,
     paddingLeft: 14,
-    paddingRight: 12,
+    paddingRight: spacing.md,
     marginBottom: 10,
   },
   pressed: { opacity: 0.75 },
@@ -126,14 +126,14 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 12,
-    backgroundColor: palette.gold,
+    backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  texts: { flex: 1, marginLeft: 12, marginRight: 4 },
-  number: { color: palette.text, fontSize: 16, fontWeight: '700' },
-  name: { color: palette.secondaryText, fontSize: 12, marginTop: 2 },
-  balance: { color: palette.text, fontSize: 14, marginTop: 4 },
+  texts: { flex: 1, marginLeft: spacing.md, marginRight: spacing.xs },
+  number: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  name: { color: colors.secondaryText, fontSize: 12, marginTop: 2 },
+  balance: { color: colors.text, fontSize: 14, marginTop: spacing.xs },
   iconButton: {
     width: 34,
     height: 34,
@@ -142,6 +142,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   // A common width keeps the icon buttons of all cards in one column.
-  badges: { alignItems: 'flex-end', gap: 6, marginLeft: 4, minWidth: 106 },
-  freshness: { color: palette.secondaryText, fontSize: 10 },
+  badges: { alignItems: 'flex-end', gap: 6, marginLeft: spacing.xs, minWidth: 106 },
+  freshness: { color: colors.secondaryText, fontSize: 10 },
 });

@@ -9,8 +9,10 @@ import { freshnessText } from '../../lib/freshness';
 import type { Terminal } from '../../models/models';
 import { useAppState } from '../../providers/services';
 import type { Translate } from '../../providers/translations';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
 import { balanceText, periodRows } from './accountFigures';
+
+const { colors, spacing } = AppTheme.darkTheme;
 
 export interface AccountCardProps {
   terminal: Terminal;
@@ -27,7 +29,7 @@ function AccountCardView({ terminal, now, t }: AccountCardProps) {
     <View style={styles.card} testID={`dashboard-card-${number}`}>
       <View style={styles.topRow}>
         <View style={styles.bankIcon}>
-          <MaterialIcons name="account-balance" size={20} color={palette.black} />
+          <MaterialIcons name="account-balance" size={20} color={colors.black} />
         </View>
         <View style={styles.identity}>
           <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail">
@@ -82,16 +84,16 @@ const styles = StyleSheet.create({
     width: 36,
     height: 36,
     borderRadius: 10,
-    backgroundColor: palette.gold,
+    backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  identity: { flex: 1, marginLeft: 10, marginRight: 8 },
-  number: { color: palette.text, fontSize: 16, fontWeight: '700' },
-  name: { color: palette.secondaryText, fontSize: 12, marginTop: 1 },
+  identity: { flex: 1, marginLeft: 10, marginRight: spacing.sm },
+  number: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  name: { color: colors.secondaryText, fontSize: 12, marginTop: 1 },
   following: { marginRight: 6 },
   status: { alignItems: 'flex-end' },
-  freshness: { color: palette.secondaryText, fontSize: 10, marginTop: 3 },
+  freshness: { color: colors.secondaryText, fontSize: 10, marginTop: 3 },
   bottomRow: {
     flex: 1,
     flexDirection: 'row',
@@ -100,13 +102,13 @@ const styles = StyleSheet.create({
   },
   balance: {
     flexShrink: 1,
-    color: palette.text,
+    color: colors.text,
     fontSize: 24,
     fontWeight: '700',
     marginRight: 10,
   },
   periods: { alignItems: 'flex-end' },
   periodRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
-  periodLabel: { color: palette.secondaryText, fontSize: 11, marginRight: 6 },
+  periodLabel: { color: colors.secondaryText, fontSize: 11, marginRight: 6 },
   periodValue: { fontSize: 11, fontWeight: '600' },
 });

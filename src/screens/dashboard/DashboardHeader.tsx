@@ -2,7 +2,9 @@ import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../providers/services';
-import { palette } from '../../theme/colors';
+import { AppTheme } from '../../theme/appTheme';
+
+const { colors, text, spacing } = AppTheme.darkTheme;
 
 export interface DashboardHeaderProps {
   title: string;
@@ -69,7 +71,7 @@ function HeaderButton({
       accessibilityState={selected === undefined ? undefined : { selected }}
       testID={testID}
     >
-      <MaterialIcons name={icon} size={22} color={palette.text} />
+      <MaterialIcons name={icon} size={22} color={colors.text} />
     </Pressable>
   );
 }
@@ -78,11 +80,11 @@ const styles = StyleSheet.create({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
-    paddingLeft: 20,
-    paddingRight: 8,
-    paddingTop: 12,
-    paddingBottom: 12,
+    paddingLeft: spacing.xl,
+    paddingRight: spacing.sm,
+    paddingTop: spacing.md,
+    paddingBottom: spacing.md,
   },
-  title: { flex: 1, color: palette.text, fontSize: 28, fontWeight: '700' },
+  title: { flex: 1, ...text.headline },
   button: { padding: 10 },
 });

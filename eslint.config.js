@@ -37,6 +37,25 @@ module.exports = defineConfig([
     },
   },
   {
+    // Colours come from the theme (AppTheme.darkTheme): its palette and raw colour values stay
+    // inside src/theme. Tests may spell out the colour they expect.
+    files: ['src/**'],
+    ignores: ['src/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: 'ImportDeclaration[source.value=/theme\\/colors$/]',
+          message: 'Read colours from AppTheme.darkTheme (src/theme/appTheme.ts).',
+        },
+        {
+          selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*)$/]',
+          message: 'A raw colour: take it from AppTheme.darkTheme.',
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'node_modules/*',
       'dist/*',

@@ -1,6 +1,7 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '../../components/IconButton';
 import { FollowingBadge, StatusBadge } from '../../components/Pill';
 import { _shouldShowDisplayName } from '../../lib/displayName';
 import { freshnessText } from '../../lib/freshness';
@@ -52,6 +53,9 @@ export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: Accou
       </View>
       <IconButton
         icon="edit"
+        size={20}
+        box={34}
+        hitSlop={4}
         color={colors.gold}
         label="Переименовать"
         onPress={() => onRename(terminal)}
@@ -59,6 +63,9 @@ export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: Accou
       />
       <IconButton
         icon="delete-outline"
+        size={20}
+        box={34}
+        hitSlop={4}
         color={colors.error}
         label={appState.t(terminal.isOwner ? 'delete' : 'unfollow')}
         onPress={() => onDelete(terminal)}
@@ -79,33 +86,6 @@ export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: Accou
           </View>
         )}
       </View>
-    </Pressable>
-  );
-}
-
-function IconButton({
-  icon,
-  color,
-  label,
-  onPress,
-  testID,
-}: {
-  icon: keyof typeof MaterialIcons.glyphMap;
-  color: string;
-  label: string;
-  onPress: () => void;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      hitSlop={4}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      testID={testID}
-      style={({ pressed }) => [styles.iconButton, pressed && styles.pressed]}
-    >
-      <MaterialIcons name={icon} size={20} color={color} />
     </Pressable>
   );
 }
@@ -134,13 +114,6 @@ const styles = StyleSheet.create({
   number: { color: colors.text, fontSize: 16, fontWeight: '700' },
   name: { color: colors.secondaryText, fontSize: 12, marginTop: 2 },
   balance: { color: colors.text, fontSize: 14, marginTop: spacing.xs },
-  iconButton: {
-    width: 34,
-    height: 34,
-    borderRadius: 17,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   // A common width keeps the icon buttons of all cards in one column.
   badges: { alignItems: 'flex-end', gap: 6, marginLeft: spacing.xs, minWidth: 106 },
   freshness: { color: colors.secondaryText, fontSize: 10 },

@@ -1,10 +1,10 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { IconButton } from '../../components/IconButton';
 import { useAppState } from '../../providers/services';
 import { AppTheme } from '../../theme/appTheme';
 
-const { colors, text, spacing } = AppTheme.darkTheme;
+const { text, spacing } = AppTheme.darkTheme;
 
 export interface DashboardHeaderProps {
   title: string;
@@ -24,55 +24,26 @@ export function DashboardHeader({ title, onShare, onOpen }: DashboardHeaderProps
       <Text style={styles.title} numberOfLines={1}>
         {title}
       </Text>
-      <HeaderButton
+      <IconButton
         icon={hidden ? 'visibility-off' : 'visibility'}
         label={appState.t(hidden ? 'show_amounts' : 'hide_amounts')}
         onPress={() => void appState.setHideAmounts(!hidden).catch(() => undefined)}
         selected={hidden}
         testID="dashboard-hide-amounts"
       />
-      <HeaderButton
+      <IconButton
         icon="share"
         label={appState.t('share_link')}
         onPress={onShare}
         testID="dashboard-share"
       />
-      <HeaderButton
+      <IconButton
         icon="public"
         label={appState.t('open_website')}
         onPress={onOpen}
         testID="dashboard-open"
       />
     </View>
-  );
-}
-
-function HeaderButton({
-  icon,
-  label,
-  onPress,
-  selected,
-  testID,
-}: {
-  icon: 'share' | 'public' | 'visibility' | 'visibility-off';
-  label: string;
-  onPress: () => void;
-  /** For a button that toggles: whether it is on. */
-  selected?: boolean;
-  testID: string;
-}) {
-  return (
-    <Pressable
-      onPress={onPress}
-      style={styles.button}
-      hitSlop={6}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={selected === undefined ? undefined : { selected }}
-      testID={testID}
-    >
-      <MaterialIcons name={icon} size={22} color={colors.text} />
-    </Pressable>
   );
 }
 
@@ -86,5 +57,4 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   title: { flex: 1, ...text.headline },
-  button: { padding: 10 },
 });

@@ -125,8 +125,10 @@ const styles = StyleSheet.create({
   name: { color: colors.secondaryText, fontSize: 13, marginTop: 2 },
   status: { alignItems: 'flex-end' },
   freshness: { color: colors.secondaryText, fontSize: 11, marginTop: spacing.xs },
-  metrics: { flexDirection: 'row', alignItems: 'flex-end', gap: spacing.md },
-  metric: { flex: 1 },
+  // Both labels on the card's one line at the top, both values on one line at the bottom, whatever
+  // the sizes of the two values.
+  metrics: { flexDirection: 'row', alignItems: 'stretch', gap: spacing.md },
+  metric: { flex: 1, justifyContent: 'space-between' },
   metricRight: { alignItems: 'flex-end' },
   right: { textAlign: 'right' },
   label: { color: colors.secondaryText, fontSize: 13 },

@@ -18,6 +18,8 @@ export function StatsCircles({ rings }: { rings: RingFigure[] }) {
             fraction={ring.fraction}
             color={ring.color}
             label={appState.t(ring.labelKey)}
+            // Some labels break in two ("Профит\nФактор"): every label keeps two lines.
+            labelLines={2}
             testID={`detail-ring-${ring.labelKey}`}
           />
         </View>

@@ -41,13 +41,12 @@ function AccountCardView({ terminal, now, t }: AccountCardProps) {
             </Text>
           ) : null}
         </View>
-        {terminal.isOwner ? null : (
-          <View style={styles.following}>
-            <FollowingBadge />
-          </View>
-        )}
         <View style={styles.status}>
-          <StatusBadge status={terminalStatus(terminal.isOnline, now)} />
+          {/* The following badge stands on the status pill's line, so the two share a top. */}
+          <View style={styles.pills}>
+            {terminal.isOwner ? null : <FollowingBadge />}
+            <StatusBadge status={terminalStatus(terminal.isOnline, now)} />
+          </View>
           {freshness === null ? null : (
             <Text style={styles.freshness} numberOfLines={1} testID="freshness">
               {freshness}
@@ -91,7 +90,7 @@ const styles = StyleSheet.create({
   identity: { flex: 1, marginLeft: 10, marginRight: spacing.sm },
   number: { color: colors.text, fontSize: 16, fontWeight: '700' },
   name: { color: colors.secondaryText, fontSize: 12, marginTop: 1 },
-  following: { marginRight: 6 },
+  pills: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   status: { alignItems: 'flex-end' },
   freshness: { color: colors.secondaryText, fontSize: 10, marginTop: 3 },
   bottomRow: {

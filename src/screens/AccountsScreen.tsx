@@ -8,7 +8,7 @@ import type { Terminal } from '../models/models';
 import { accountDetailParams } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme } from '../theme/appTheme';
-import { AccountCard } from './accounts/AccountCard';
+import { AccountListCard } from './accounts/AccountListCard';
 import {
   AccountsEmpty,
   AccountsError,
@@ -49,7 +49,7 @@ export function AccountsScreen() {
     if (list.error !== null) return <AccountsError onRetry={() => void list._loadTerminals()} />;
 
     const card = (terminal: Terminal) => (
-      <AccountCard
+      <AccountListCard
         key={`${terminal.id}-${terminal.accountNumber}`}
         terminal={terminal}
         now={now}

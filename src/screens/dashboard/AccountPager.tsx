@@ -2,7 +2,7 @@ import { StyleSheet, View } from 'react-native';
 
 import type { Terminal } from '../../models/models';
 import type { Translate } from '../../providers/translations';
-import { AccountCard } from './AccountCard';
+import { DashboardAccountCard } from './DashboardAccountCard';
 import { HorizontalPager } from './HorizontalPager';
 import { PageDots } from './PageDots';
 
@@ -18,7 +18,9 @@ export interface AccountPagerProps {
 
 /** One card per account, swiped sideways, with page dots; nothing at all without accounts. */
 export function AccountPager({ terminals, currentIndex, onPageChange, now, t }: AccountPagerProps) {
-  const renderPage = (terminal: Terminal) => <AccountCard terminal={terminal} now={now} t={t} />;
+  const renderPage = (terminal: Terminal) => (
+    <DashboardAccountCard terminal={terminal} now={now} t={t} />
+  );
   if (terminals.length === 0) return null;
   return (
     <View>

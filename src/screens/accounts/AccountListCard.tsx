@@ -13,7 +13,7 @@ import { AppTheme } from '../../theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 
-export interface AccountCardProps {
+export interface AccountListCardProps {
   terminal: Terminal;
   now: Date;
   onOpen: (terminal: Terminal) => void;
@@ -21,7 +21,13 @@ export interface AccountCardProps {
   onDelete: (terminal: Terminal) => void;
 }
 
-export function AccountCard({ terminal, now, onOpen, onRename, onDelete }: AccountCardProps) {
+export function AccountListCard({
+  terminal,
+  now,
+  onOpen,
+  onRename,
+  onDelete,
+}: AccountListCardProps) {
   const appState = useAppState();
   const digits = String(terminal.accountNumber);
   const freshness = freshnessText(terminal.lastHeartbeat, now, appState.t);

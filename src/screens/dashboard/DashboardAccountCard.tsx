@@ -14,14 +14,14 @@ import { balanceText, periodRows } from './accountFigures';
 
 const { colors, spacing } = AppTheme.darkTheme;
 
-export interface AccountCardProps {
+export interface DashboardAccountCardProps {
   terminal: Terminal;
   now: Date;
   t: Translate;
 }
 
 /** One page of the account pager: who the account is, its status, balance and recent profit. */
-function AccountCardView({ terminal, now, t }: AccountCardProps) {
+function DashboardAccountCardView({ terminal, now, t }: DashboardAccountCardProps) {
   const { hideAmounts } = useAppState();
   const number = String(terminal.accountNumber);
   const freshness = freshnessText(terminal.lastHeartbeat, now, t);
@@ -74,7 +74,7 @@ function AccountCardView({ terminal, now, t }: AccountCardProps) {
 }
 
 // A reload that leaves an account's record as it was (same object) does not draw its card again.
-export const AccountCard = memo(AccountCardView);
+export const DashboardAccountCard = memo(DashboardAccountCardView);
 
 const styles = StyleSheet.create({
   card: { ...pageCard, paddingBottom: 14 },

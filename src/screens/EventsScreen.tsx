@@ -13,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import type { EventEntry } from '../models/models';
 import { useMountedRef } from '../hooks/useMountedRef';
+import { usePullRefresh } from '../hooks/usePullRefresh';
 import { useAppState, useServices } from '../providers/services';
 import { errorText } from '../services/apiException';
 import { AppTheme } from '../theme/appTheme';
@@ -37,7 +38,6 @@ export function EventsScreen() {
   const insets = useSafeAreaInsets();
   const [feed, setFeed] = useState<FeedState>({ events: [], isLoading: true });
   const [selectedFilter, setSelectedFilter] = useState<EventFilter>('all');
-  const [isPulling, setIsPulling] = useState(false);
   const mountedRef = useMountedRef();
 
   const fetchIntoState = useCallback(
@@ -64,11 +64,7 @@ export function EventsScreen() {
     void fetchIntoState();
   }, [fetchIntoState]);
 
-  const onPullRefresh = useCallback(async () => {
-    setIsPulling(true);
-    await _loadEvents();
-    if (mountedRef.current) setIsPulling(false);
-  }, [mountedRef, _loadEvents]);
+  const { refreshing: isPulling, refresh: onPullRefresh } = usePullRefresh(_loadEvents);
 
   const _filteredEvents = feed.events.filter((event) => matches(selectedFilter, event.channel));
   const keys = rowKeys(_filteredEvents);

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import type { JsonObject } from '../../lib/json';
 import { useMountedRef } from '../../hooks/useMountedRef';
+import { usePullRefresh } from '../../hooks/usePullRefresh';
 import { useServices } from '../../providers/services';
 
 /**
@@ -15,7 +16,6 @@ export function useReport(accountNumber: number) {
     loading: true,
     report: {},
   });
-  const [refreshing, setRefreshing] = useState(false);
 
   const _loadReport = useCallback(
     () =>
@@ -34,11 +34,7 @@ export function useReport(accountNumber: number) {
     void _loadReport();
   }, [_loadReport]);
 
-  const refresh = useCallback(async () => {
-    setRefreshing(true);
-    await _loadReport();
-    if (mountedRef.current) setRefreshing(false);
-  }, [mountedRef, _loadReport]);
+  const { refreshing, refresh } = usePullRefresh(_loadReport);
 
   return { ...state, refreshing, refresh };
 }

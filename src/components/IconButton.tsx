@@ -1,5 +1,5 @@
 import MaterialIcons from '@expo/vector-icons/MaterialIcons';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, type Insets } from 'react-native';
 
 import { AppTheme } from '../theme/appTheme';
 
@@ -19,7 +19,8 @@ export interface IconButtonProps {
    * without it the glyph has 10 of padding around it (a title bar's button).
    */
   box?: number;
-  hitSlop?: number;
+  /** How far beyond the button a touch still counts, on every side or on each. */
+  hitSlop?: number | Insets;
   /** For a button that toggles: whether it is on. */
   selected?: boolean;
 }

@@ -51,20 +51,20 @@ export function BalanceCard({
         </View>
       </View>
 
+      {/* Labels on one line, values on one baseline below, whatever the sizes of the two values. */}
       <View style={styles.metrics}>
-        <BalanceMetric
-          label={appState.t('balance')}
-          value={figures.balance}
-          size={24}
-          testID="detail-balance"
-        />
-        <BalanceMetric
-          label={appState.t('equity')}
-          value={figures.equity}
-          size={18}
-          alignRight
-          testID="detail-equity"
-        />
+        <View style={styles.metricRow}>
+          <Text style={[styles.label, styles.metric]} numberOfLines={1}>
+            {appState.t('balance')}
+          </Text>
+          <Text style={[styles.label, styles.metric, styles.right]} numberOfLines={1}>
+            {appState.t('equity')}
+          </Text>
+        </View>
+        <View style={[styles.metricRow, styles.valueRow]}>
+          <BalanceMetric value={figures.balance} size={24} testID="detail-balance" />
+          <BalanceMetric value={figures.equity} size={18} alignRight testID="detail-equity" />
+        </View>
       </View>
 
       <View style={styles.profitRow}>
@@ -81,31 +81,26 @@ export function BalanceCard({
   );
 }
 
+/** One value of the balance card's pair, in its half of the row, cut with an ellipsis. */
 function BalanceMetric({
-  label,
   value,
   size,
   alignRight = false,
   testID,
 }: {
-  label: string;
   value: string;
   size: number;
   alignRight?: boolean;
   testID: string;
 }) {
-  const align = alignRight ? styles.right : null;
   return (
-    <View style={[styles.metric, alignRight && styles.metricRight]}>
-      <Text style={[styles.label, align]}>{label}</Text>
-      <Text
-        style={[styles.metricValue, { fontSize: size }, align]}
-        numberOfLines={1}
-        testID={testID}
-      >
-        {value}
-      </Text>
-    </View>
+    <Text
+      style={[styles.metric, styles.metricValue, { fontSize: size }, alignRight && styles.right]}
+      numberOfLines={1}
+      testID={testID}
+    >
+      {value}
+    </Text>
   );
 }
 
@@ -125,14 +120,13 @@ const styles = StyleSheet.create({
   name: { color: colors.secondaryText, fontSize: 13, marginTop: 2 },
   status: { alignItems: 'flex-end' },
   freshness: { color: colors.secondaryText, fontSize: 11, marginTop: spacing.xs },
-  // Both labels on the card's one line at the top, both values on one line at the bottom, whatever
-  // the sizes of the two values.
-  metrics: { flexDirection: 'row', alignItems: 'stretch', gap: spacing.md },
-  metric: { flex: 1, justifyContent: 'space-between' },
-  metricRight: { alignItems: 'flex-end' },
+  metrics: { gap: spacing.xs },
+  metricRow: { flexDirection: 'row', gap: spacing.md },
+  valueRow: { alignItems: 'baseline' },
+  metric: { flex: 1 },
   right: { textAlign: 'right' },
   label: { color: colors.secondaryText, fontSize: 13 },
-  metricValue: { color: colors.text, fontWeight: '700', marginTop: spacing.xs },
+  metricValue: { color: colors.text, fontWeight: '700' },
   profitRow: {
     flexDirection: 'row',
     alignItems: 'center',

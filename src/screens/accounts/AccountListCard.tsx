@@ -13,6 +13,9 @@ import { AppTheme } from '../../theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 
+/** Generous above and beside the pencil, little below it, where the name line begins. */
+const RENAME_HIT_SLOP = { top: 10, bottom: 2, left: 6, right: 12 };
+
 export interface AccountListCardProps {
   terminal: Terminal;
   now: Date;
@@ -42,9 +45,23 @@ export function AccountListCard({
         <MaterialIcons name="account-balance" size={22} color={colors.onAccent} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.number} numberOfLines={1}>
-          {digits}
-        </Text>
+        {/* The pencil sits small beside the number, away from the card's middle, where a tap
+            opens the account; the name below it has the column's whole width. */}
+        <View style={styles.numberLine}>
+          <Text style={styles.number} numberOfLines={1}>
+            {digits}
+          </Text>
+          <IconButton
+            icon="edit"
+            size={16}
+            box={20}
+            hitSlop={RENAME_HIT_SLOP}
+            color={colors.gold}
+            label="Переименовать"
+            onPress={() => onRename(terminal)}
+            testID={`rename-${digits}`}
+          />
+        </View>
         {_shouldShowDisplayName(terminal.displayName, terminal.accountNumber) ? (
           <Text style={styles.name} numberOfLines={1} testID={`account-name-${digits}`}>
             {terminal.displayName}
@@ -57,16 +74,6 @@ export function AccountListCard({
           )}
         </Text>
       </View>
-      <IconButton
-        icon="edit"
-        size={20}
-        box={34}
-        hitSlop={4}
-        color={colors.gold}
-        label="Переименовать"
-        onPress={() => onRename(terminal)}
-        testID={`rename-${digits}`}
-      />
       <IconButton
         icon="delete-outline"
         size={20}
@@ -117,7 +124,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, marginLeft: spacing.md, marginRight: spacing.xs },
-  number: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  numberLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
+  number: { flexShrink: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
   name: { color: colors.secondaryText, fontSize: 12, marginTop: 2 },
   balance: { color: colors.text, fontSize: 14, marginTop: spacing.xs },
   // A common width keeps the icon buttons of all cards in one column.

@@ -196,3 +196,64 @@ test('a failed reload shows the error view until a retry succeeds', async ({ app
     app.page.getByTestId('section-followed').getByTestId(`account-row-${accountNumber}`),
   ).toBeVisible();
 });
+
+/** The baseline of a text's first line: the bottom of an empty inline block set into it. */
+function baseline(locator: ReturnType<AppFixture['page']['getByTestId']>) {
+  return locator.evaluate((element) => {
+    const probe = document.createElement('span');
+    probe.style.display = 'inline-block';
+    probe.style.height = '0';
+    element.appendChild(probe);
+    const y = probe.getBoundingClientRect().bottom;
+    probe.remove();
+    return y;
+  });
+}
+
+test('a tap on a card opens the account, the pencil renames; a long name takes the free width', async ({
+  app,
+  service,
+}) => {
+  const { page } = app;
+  await service.control.changeTerminal(51234001, { nickname: 'Основной долгосрочный счёт семьи' });
+  await openAccountsTab(app, 'ru');
+  const card = page.getByTestId('account-row-51234001');
+  const name = page.getByTestId('account-name-51234001');
+  const pencil = await page.getByTestId('rename-51234001').boundingBox();
+  const bin = await page.getByTestId('delete-51234001').boundingBox();
+  const nameBox = await name.boundingBox();
+  const cardBox = await card.boundingBox();
+  if (!pencil || !bin || !nameBox || !cardBox) throw new Error('card not laid out');
+
+  // The name is cut at its end and runs up to the bin, with no empty stretch beside it.
+  expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
+  expect(bin.x - (nameBox.x + nameBox.width)).toBeLessThanOrEqual(8);
+  // The pencil sits on the number's line, above the card's middle.
+  expect(pencil.y + pencil.height).toBeLessThan(cardBox.y + cardBox.height / 2);
+
+  await page.mouse.click(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2);
+  await expect(page.getByTestId('detail-report')).toBeVisible();
+  await expect(page.getByText('Переименовать')).toHaveCount(0);
+
+  // The detail page: both labels on one line, both values on one baseline, ring labels of one height.
+  const balanceCard = page.getByTestId('detail-balance-card');
+  const labels = await Promise.all(
+    ['Баланс', 'Средства'].map((text) =>
+      balanceCard.getByText(text, { exact: true }).boundingBox(),
+    ),
+  );
+  expect(labels[0]?.y).toBe(labels[1]?.y);
+  expect(await baseline(page.getByTestId('detail-balance'))).toBe(
+    await baseline(page.getByTestId('detail-equity')),
+  );
+  const rings = await Promise.all(
+    ['sharpe_ratio', 'win_rate', 'profit_factor_label'].map((key) =>
+      page.getByTestId(`detail-ring-${key}`).boundingBox(),
+    ),
+  );
+  expect(new Set(rings.map((ring) => ring?.height)).size).toBe(1);
+
+  await page.getByRole('button', { name: 'Назад', exact: true }).click();
+  await page.getByTestId('rename-51234001').click();
+  await expect(page.getByText('Переименовать')).toBeVisible();
+});

@@ -126,3 +126,20 @@ test('dashboard: when the account on screen leaves the list, the first account c
   await expect(dashboard.getByTestId('account-dot-0-active')).toBeVisible();
   await expect(dashboard.getByTestId(`dashboard-card-${MAIN_ACCOUNT}`)).toBeInViewport();
 });
+
+test("dashboard: a followed account's badge stands on the status pill's line", async ({ app }) => {
+  const { page } = app;
+  await app.login();
+  const dashboard = page.getByTestId('DashboardScreen');
+  const pager = dashboard.getByTestId('account-pager-list');
+  await expect(dashboard.getByTestId('account-dot-3')).toBeVisible();
+  for (let i = 0; i < 3; i++) await swipeNext(page, pager);
+  const card = dashboard.getByTestId('dashboard-card-60817001');
+  await expect(card).toBeInViewport({ ratio: 0.9 });
+  const badge = await card.getByTestId('following-badge').boundingBox();
+  const status = await card.locator('[data-testid^="status-"]').boundingBox();
+  if (!badge || !status) throw new Error('badge or status pill not laid out');
+  expect(Math.abs(badge.y - status.y)).toBeLessThanOrEqual(1);
+  expect(Math.abs(badge.height - status.height)).toBeLessThanOrEqual(1);
+  expect(badge.x + badge.width).toBeLessThanOrEqual(status.x);
+});

@@ -105,12 +105,12 @@ describe('AccountDetailScreen', () => {
     expect(shown('detail-profit')).toEqual({ text: '-25.00 USD (+1.50%)', color: '#FF3B30' });
     expect(shown('detail-period-today')).toEqual({ text: '+3.00 USD (-0.40%)', color: '#FF3B30' });
     expect(shown('detail-period-month')).toEqual({ text: '+0.00 USD (+0.00%)', color: '#4CD964' });
-    expect(screen.getByText('63%')).toBeTruthy();
-    expect(screen.getByText('Medium')).toBeTruthy();
-    expect(screen.getByText('0.00')).toBeTruthy();
+    expect(screen.getByText('63%')).toBeOnTheScreen();
+    expect(screen.getByText('Medium')).toBeOnTheScreen();
+    expect(screen.getByText('0.00')).toBeOnTheScreen();
     expect(shown('detail-stat-total_trades').text).toBe('42');
     expect(shown('detail-stat-swap').text).toBe('-0.13 USD');
-    expect(screen.getByText('Profit\nFactor')).toBeTruthy();
+    expect(screen.getByText('Profit\nFactor')).toBeOnTheScreen();
   });
 
   it('shows zeros, never the account list figures, when the report is empty or fails', async () => {
@@ -122,8 +122,8 @@ describe('AccountDetailScreen', () => {
     await screen.findByTestId('detail-report');
     expect(shown('detail-balance').text).toBe('$0.00');
     expect(shown('detail-period-today')).toEqual({ text: '+0.00 USD (+0.00%)', color: '#4CD964' });
-    expect(screen.getByText('Низкий')).toBeTruthy();
-    expect(screen.getByText('Сегодня')).toBeTruthy();
+    expect(screen.getByText('Низкий')).toBeOnTheScreen();
+    expect(screen.getByText('Сегодня')).toBeOnTheScreen();
   });
 
   it.each([
@@ -145,7 +145,7 @@ describe('AccountDetailScreen', () => {
   it('keeps the figures on screen during a pull-down and replaces them when the answer comes', async () => {
     const answers: ((value: FakeAnswer) => void)[] = [];
     await setup({ report: () => new Promise((resolve) => answers.push(resolve)) });
-    expect(screen.getByTestId('detail-loading')).toBeTruthy();
+    expect(screen.getByTestId('detail-loading')).toBeOnTheScreen();
     await act(async () => answers[0]?.({ json: { report: { balance: 10 } } }));
     expect(shown('detail-balance').text).toBe('$10.00');
 

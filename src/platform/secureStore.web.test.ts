@@ -151,6 +151,8 @@ describe('the web key store', () => {
   it('keeps the value when IndexedDB itself fails, so a passing fault logs nobody out', async () => {
     const { localStorage, tab } = profile();
     await tab().write(NAME, 'secret-key-123');
+    const sealed = localStorage.getItem(ITEM);
+    expect(sealed).toEqual(expect.any(String));
     const broken = createWebSecureStore({
       indexedDB: {
         open: () => {
@@ -162,6 +164,6 @@ describe('the web key store', () => {
       randomBytes: (count) => new Uint8Array(count),
     });
     await expect(broken.read(NAME)).rejects.toThrow('IndexedDB unavailable');
-    expect(localStorage.getItem(ITEM)).not.toBeNull();
+    expect(localStorage.getItem(ITEM)).toBe(sealed);
   });
 });

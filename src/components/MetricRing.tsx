@@ -3,7 +3,7 @@ import Svg, { Circle } from 'react-native-svg';
 
 import { AppTheme, withOpacity } from '../theme/appTheme';
 
-const { colors, spacing } = AppTheme.darkTheme;
+const { colors, text, spacing } = AppTheme.darkTheme;
 
 export interface MetricRingProps {
   /** Text in the centre. */
@@ -102,5 +102,5 @@ const styles = StyleSheet.create({
   // Rating words ("Средний", "Medium") must fit inside the ring where font scaling is not
   // available (web).
   longValue: { fontSize: 12 },
-  label: { color: colors.secondaryText, fontSize: 12, marginTop: spacing.sm, textAlign: 'center' },
+  label: { ...text.bodySmall, marginTop: spacing.sm, textAlign: 'center' },
 });

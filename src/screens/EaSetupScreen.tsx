@@ -9,7 +9,7 @@ import { homeFor } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme, withOpacity } from '../theme/appTheme';
 
-const { colors, components, spacing } = AppTheme.darkTheme;
+const { colors, components, text, spacing } = AppTheme.darkTheme;
 
 const STAGES = [
   { text: '1. Получи токен', status: 'Сгенерирован', done: true },
@@ -264,5 +264,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrCaption: { color: colors.secondaryText, fontSize: 12, marginTop: 10 },
+  qrCaption: { ...text.bodySmall, marginTop: 10 },
 });

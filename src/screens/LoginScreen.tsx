@@ -246,5 +246,5 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   connectText: { color: colors.black, fontSize: 16, fontWeight: '700' },
-  note: { color: colors.secondaryText, fontSize: 12, textAlign: 'center', marginTop: 18 },
+  note: { ...text.bodySmall, textAlign: 'center', marginTop: 18 },
 });

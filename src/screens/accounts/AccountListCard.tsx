@@ -11,7 +11,7 @@ import type { Terminal } from '../../models/models';
 import { useAppState } from '../../providers/services';
 import { AppTheme } from '../../theme/appTheme';
 
-const { colors, components, spacing } = AppTheme.darkTheme;
+const { colors, components, text, spacing } = AppTheme.darkTheme;
 
 /** Generous above and beside the pencil, little below it, where the name line begins. */
 const RENAME_HIT_SLOP = { top: 10, bottom: 2, left: 6, right: 12 };
@@ -126,8 +126,8 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginLeft: spacing.md, marginRight: spacing.xs },
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
   number: { flexShrink: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
-  name: { color: colors.secondaryText, fontSize: 12, marginTop: 2 },
-  balance: { color: colors.text, fontSize: 14, marginTop: spacing.xs },
+  name: { ...text.bodySmall, marginTop: 2 },
+  balance: { ...text.bodyMedium, marginTop: spacing.xs },
   // A common width keeps the icon buttons of all cards in one column.
   badges: { alignItems: 'flex-end', gap: 6, marginLeft: spacing.xs, minWidth: 106 },
   freshness: { color: colors.secondaryText, fontSize: 10 },

@@ -12,7 +12,7 @@ import type { Translate } from '../../providers/translations';
 import { AppTheme } from '../../theme/appTheme';
 import { balanceText, periodRows } from './accountFigures';
 
-const { colors, spacing } = AppTheme.darkTheme;
+const { colors, text, spacing } = AppTheme.darkTheme;
 
 export interface DashboardAccountCardProps {
   terminal: Terminal;
@@ -89,7 +89,7 @@ const styles = StyleSheet.create({
   },
   identity: { flex: 1, marginLeft: 10, marginRight: spacing.sm },
   number: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  name: { color: colors.secondaryText, fontSize: 12, marginTop: 1 },
+  name: { ...text.bodySmall, marginTop: 1 },
   pills: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
   status: { alignItems: 'flex-end' },
   freshness: { color: colors.secondaryText, fontSize: 10, marginTop: 3 },

@@ -6,7 +6,7 @@ import { AppTheme, withOpacity } from '../../theme/appTheme';
 import { eventAppearance } from './eventAppearance';
 import { _timeText } from './timeText';
 
-const { colors, spacing } = AppTheme.darkTheme;
+const { colors, text, spacing } = AppTheme.darkTheme;
 
 /** One feed entry: a tinted badge with the kind's icon, then title, body and age. */
 export function EventRow({ event, now }: { event: EventEntry; now: Date }) {
@@ -58,5 +58,5 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: spacing.xs },
   title: { color: colors.text, fontWeight: '700', fontSize: 15 },
   body: { color: colors.secondaryText, fontSize: 13, lineHeight: 18 },
-  time: { color: colors.tertiaryText, fontSize: 11, marginTop: 2 },
+  time: { ...text.labelSmall, marginTop: 2 },
 });

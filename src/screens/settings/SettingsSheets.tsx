@@ -7,7 +7,7 @@ import { ABOUT_APP_NAME, APP_VERSION_TEXT } from '../../providers/fixedTexts';
 import type { Translate } from '../../providers/translations';
 import { AppTheme } from '../../theme/appTheme';
 
-const { colors, components, spacing } = AppTheme.darkTheme;
+const { colors, components, text, spacing } = AppTheme.darkTheme;
 
 export const LANGUAGE_OPTIONS = [
   { code: 'ru', labelKey: 'lang_ru' },
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xs,
   },
-  optionText: { color: colors.text, fontSize: 16, fontWeight: '400' },
+  optionText: { ...text.bodyLarge, fontWeight: '400' },
   optionSelected: { color: colors.secondaryGold, fontWeight: '700' },
   about: { alignItems: 'center', paddingTop: spacing.lg, gap: spacing.sm },
   appName: { color: colors.text, fontSize: 24, fontWeight: '700', marginTop: spacing.sm },

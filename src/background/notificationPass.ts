@@ -27,6 +27,12 @@ export interface NotificationPassDependencies {
   api: PassApi;
   notifications: NotificationService;
   preferences: Preferences;
+  /**
+   * The shell's load of the notification switches from the service. The account checks wait for
+   * it (a failed load too), so the first pass after a log-in reads the drawdown switch the
+   * service keeps rather than the default of a profile that never stored it.
+   */
+  settingsLoaded?: Promise<unknown>;
 }
 
 export interface PassOptions {
@@ -89,7 +95,7 @@ export async function runNotificationPass(
 }
 
 async function pass(
-  { api, notifications, preferences: prefs }: NotificationPassDependencies,
+  { api, notifications, preferences: prefs, settingsLoaded }: NotificationPassDependencies,
   { background = false }: PassOptions,
 ): Promise<PassOutcome> {
   const key = api.apiKey;
@@ -103,6 +109,7 @@ async function pass(
   };
   const accounts = new AccountList(api);
   const accountChecks = async () => {
+    await settingsLoaded?.catch(() => undefined);
     same(undefined);
     await notifications.checkDrawdown(api, accounts);
     same(undefined);

@@ -6,13 +6,11 @@ import { useModal } from '../components/ModalHost';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { APP_VERSION_TEXT, russianOrEnglish } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
+import { takeNotificationSettingsLoad } from '../shell/settingsSync';
 import { AppTheme } from '../theme/appTheme';
 import { AlertDeliveryLine } from './settings/AlertDeliveryLine';
 import type { NotificationSwitches } from './settings/notificationPreference';
-import {
-  loadNotificationSettings,
-  saveNotificationSettings,
-} from './settings/notificationSettings';
+import { saveNotificationSettings } from './settings/notificationSettings';
 import {
   NotificationPermissionTile,
   useNotificationPermission,
@@ -50,7 +48,8 @@ export function SettingsScreen() {
   }, []);
 
   useEffect(() => {
-    loadNotificationSettings(api, preferences).then((loaded) => {
+    // The shell's load when it started one (the pass's checks wait for the same answer).
+    takeNotificationSettingsLoad('settings', api, preferences).then((loaded) => {
       if (!mountedRef.current) return;
       current.current = loaded;
       setSwitches(loaded);

@@ -17,6 +17,8 @@ export interface PollCycleDependencies {
   notifications: NotificationService;
   preferences: Preferences;
   lifecycle: Lifecycle;
+  /** The shell's load of the notification switches, which the pass's account checks wait for. */
+  settingsLoaded?: Promise<unknown>;
 }
 
 /**
@@ -73,8 +75,8 @@ export class PollCycle {
 
   /** One pass; a pass already running (here or in the background task) makes this one a no-op. */
   async _pollNotifications(): Promise<PassOutcome> {
-    const { api, notifications, preferences } = this.deps;
-    return runNotificationPass({ api, notifications, preferences });
+    const { api, notifications, preferences, settingsLoaded } = this.deps;
+    return runNotificationPass({ api, notifications, preferences, settingsLoaded });
   }
 
   _notificationId(item: JsonObject): number | null {

@@ -306,9 +306,13 @@ test('one hour on the clock: every new item notified once, timers constant, heap
   const events: string[] = [];
   let heapFirst: HeapFigures = { used: 0, code: 0, objects: 0 };
   let nextItem = 1;
-  const drawdownBefore = (await readProbes(page)).notifications.filter(
-    (posted) => posted.title === DRAWDOWN_TITLE,
-  ).length;
+  const drawdownAlertsNow = async () =>
+    (await readProbes(page)).notifications.filter((posted) => posted.title === DRAWDOWN_TITLE)
+      .length;
+  // The demo user has accounts already in drawdown: the first pass announces them at log-in,
+  // before the clock moves (its check waits for the notification switches the service keeps).
+  await expect.poll(drawdownAlertsNow).toBeGreaterThan(0);
+  const drawdownBefore = await drawdownAlertsNow();
 
   for (let step = 1; step <= STEPS; step++) {
     await page.clock.runFor(STEP_MS);

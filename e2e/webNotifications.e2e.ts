@@ -95,6 +95,13 @@ async function flattenDrawdowns(service: ServiceFixture) {
   return visible;
 }
 
+/** Poll passes the service has seen since the request log had `mark` entries. */
+async function pollsSince(service: ServiceFixture, mark: number): Promise<number> {
+  return (await service.control.requests())
+    .slice(mark)
+    .filter((request) => request.path === '/api/v1/mobile/notifications').length;
+}
+
 test('with the constructor refused, deals and drawdown alerts come through the service worker and the cursor moves on', async ({
   app,
   service,
@@ -120,12 +127,24 @@ test('with the constructor refused, deals and drawdown alerts come through the s
   });
   expect(await workerNotifications(app.page)).toEqual([]);
 
-  // From here on the page's time moves only when the test moves it. Each step runs two periods
-  // once the pass before has ended (a pass still running would turn a tick into a no-op).
+  // From here on the page's time moves only when the test moves it. Each step lets two passes
+  // run, each seen by its poll request in the service's log. A pass can still be running after
+  // its last answer (posting, storing), and a tick that meets it is dropped: a period that brought
+  // no request is run again.
   await app.page.clock.pauseAt((await app.page.evaluate(() => Date.now())) + 1_000);
   const twoPolls = async () => {
     await app.apiSettled();
-    await app.page.clock.runFor(2 * POLL_PERIOD_MS);
+    const mark = (await service.control.requests()).length;
+    for (let pass = 1; pass <= 2; pass++) {
+      await app.page.clock.runFor(POLL_PERIOD_MS);
+      await expect
+        .poll(async () => {
+          if ((await pollsSince(service, mark)) >= pass) return true;
+          await app.page.clock.runFor(POLL_PERIOD_MS);
+          return (await pollsSince(service, mark)) >= pass;
+        })
+        .toBe(true);
+    }
   };
 
   const {

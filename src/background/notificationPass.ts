@@ -150,8 +150,9 @@ async function pass(
       Object.assign(delivery, await notifyDeals(notifications, prefs, fresh, summarise, same));
     }
     if (newCursor > oldCursor) {
-      same(undefined);
-      await prefs.setInt(PREF_LAST_NOTIFICATION_ID, newCursor);
+      // A push message may have raised the cursor while the pass waited; it never moves down.
+      const stored = same(await prefs.getInt(PREF_LAST_NOTIFICATION_ID)) ?? 0;
+      if (newCursor > stored) await prefs.setInt(PREF_LAST_NOTIFICATION_ID, newCursor);
     }
     outcome = { kind: 'done', newItems: fresh.length, ...delivery };
   }

@@ -17,9 +17,15 @@ export async function loadNotificationSettings(
   api: PreferenceApi,
   preferences: Preferences,
 ): Promise<NotificationSwitches> {
+  // A value stored with another type reads as the default; the service's word then replaces it.
+  const local = (key: string, fallback: boolean) =>
+    preferences.getBool(key).then(
+      (value) => value ?? fallback,
+      () => fallback,
+    );
   let switches: NotificationSwitches = {
-    tradeSignals: (await preferences.getBool(PREF_TRADE_SIGNALS)) ?? true,
-    drawdownAlerts: (await preferences.getBool(PREF_DRAWDOWN_ALERTS)) ?? false,
+    tradeSignals: await local(PREF_TRADE_SIGNALS, true),
+    drawdownAlerts: await local(PREF_DRAWDOWN_ALERTS, false),
   };
   try {
     switches = _applyPreference(await api.getNotificationPreference());

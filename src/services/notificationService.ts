@@ -183,11 +183,19 @@ export class NotificationService {
       await push.setAutoInit(true);
       await push.requestPermission(PUSH_PERMISSION);
       const token = await withTimeout(push.getToken(), TOKEN_TIMEOUT_MS, 'Push token request');
+      // A log-out or another key while this waited: the registration is no longer this key's.
+      const superseded = () => api.apiKey !== key || this.registeredApiKey !== key;
+      if (superseded()) return false;
       if (!token) {
         await this._setRemotePushRegistered(false);
         return false;
       }
       await this._registerToken(api, token);
+      if (superseded()) {
+        // Nobody registered since the log-out dropped the registration: it stays dropped.
+        if (this.registeredApiKey === null) await this._setRemotePushRegistered(false);
+        return false;
+      }
 
       if (this.tokenRefreshSubscription) await this.tokenRefreshSubscription();
       this.tokenRefreshSubscription = push.onTokenRefresh((refreshed) => {

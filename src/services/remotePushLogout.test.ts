@@ -1,0 +1,54 @@
+import type { FakeAnswer } from '../testing/fakes';
+import { FakeClock, FakeLocalNotifications, FakePushClient, FakeRandom } from '../testing/fakes';
+import { createTestServices } from '../testing/services';
+import { NotificationService } from './notificationService';
+
+const KEY = 'key-eeee-5555';
+
+describe('a log-out while push registration is under way', () => {
+  it.each(['the token', 'the registration request'] as const)(
+    'waiting for %s leaves the phone unregistered: no flag, no refresh subscription',
+    async (stage) => {
+      let answerRegistration: (answer: FakeAnswer) => void = () => undefined;
+      const services = createTestServices({
+        apiKey: KEY,
+        routes: {
+          'POST /mobile/push/register': () =>
+            stage === 'the registration request'
+              ? new Promise<FakeAnswer>((resolve) => (answerRegistration = resolve))
+              : { json: { ok: true } },
+        },
+      });
+      const push = new FakePushClient();
+      let giveToken: (token: string) => void = () => undefined;
+      if (stage === 'the token') {
+        push.getToken = () => new Promise<string | null>((resolve) => (giveToken = resolve));
+      }
+      const notifications = new NotificationService({
+        localNotifications: new FakeLocalNotifications(),
+        push,
+        preferences: services.preferences,
+        random: new FakeRandom(),
+        log: services.log,
+        clock: new FakeClock(),
+        hasApiKey: async () => services.api.apiKey !== '',
+      });
+
+      const registration = notifications.initRemotePush(services.api);
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      if (stage === 'the registration request') {
+        expect(services.requests.map((r) => r.path)).toEqual(['/mobile/push/register']);
+      }
+      // Log-out: the key goes and the session drops the push registration.
+      services.api.apiKey = '';
+      await notifications.forgetRemotePush();
+      giveToken('push-token-1');
+      answerRegistration({ json: { ok: true } });
+
+      await expect(registration).resolves.toBe(false);
+      expect(await notifications.isRemotePushRegistered()).toBe(false);
+      expect(push.refreshListeners.size).toBe(0);
+      expect(notifications.tokenRefreshSubscription).toBeNull();
+    },
+  );
+});

@@ -177,7 +177,7 @@ export class NotificationService {
     try {
       // A token a log-out could not drop may still carry the last user's messages.
       if ((await this.deps.preferences.getBool(PREF_PUSH_TOKEN_STALE)) === true) {
-        await push.deleteToken();
+        await withTimeout(push.deleteToken(), TOKEN_TIMEOUT_MS, 'Push token delete');
         await this.deps.preferences.remove(PREF_PUSH_TOKEN_STALE);
       }
       await push.setAutoInit(true);
@@ -236,7 +236,8 @@ export class NotificationService {
           if ((await prefs.getBool(PREF_PUSH_TOKEN_STALE)) !== true) return;
         }
         try {
-          await this.deps.push.deleteToken();
+          // Bounded: a log-in after this log-out waits for it.
+          await withTimeout(this.deps.push.deleteToken(), TOKEN_TIMEOUT_MS, 'Push token delete');
           await prefs.remove(PREF_PUSH_TOKEN_STALE);
         } catch (error) {
           this.deps.log(`QELD_DEBUG: FCM token delete failed: ${errorText(error)}`);

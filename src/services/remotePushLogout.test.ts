@@ -52,3 +52,37 @@ describe('a log-out while push registration is under way', () => {
     },
   );
 });
+
+describe('a push token delete that never answers (no network at log-out)', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('holds up the next log-in only for the time bound, and is tried again later', async () => {
+    const services = createTestServices({
+      apiKey: KEY,
+      routes: { 'POST /mobile/push/register': { json: { ok: true } } },
+    });
+    const push = new FakePushClient();
+    const notifications = new NotificationService({
+      localNotifications: new FakeLocalNotifications(),
+      push,
+      preferences: services.preferences,
+      random: new FakeRandom(),
+      log: services.log,
+      clock: new FakeClock(),
+      hasApiKey: async () => services.api.apiKey !== '',
+    });
+    await expect(notifications.initRemotePush(services.api)).resolves.toBe(true);
+
+    push.deleteToken = () => new Promise<void>(() => undefined);
+    services.api.apiKey = '';
+    void notifications.forgetRemotePush();
+    services.api.apiKey = 'key-ffff-6666';
+    let settled: boolean | null = null;
+    void notifications.initRemotePush(services.api).then((registered) => (settled = registered));
+    await jest.advanceTimersByTimeAsync(30_000);
+
+    expect(settled).toBe(false);
+    expect(services.preferences.snapshot().qeld_fcm_token_stale_android).toBe(true);
+  });
+});

@@ -228,7 +228,8 @@ export class NotificationService {
       const prefs = this.deps.preferences;
       try {
         await subscription?.();
-        const wasRegistered = await this.isRemotePushRegistered();
+        // A flag that cannot be read may hide a registration: the token is dropped all the same.
+        const wasRegistered = await this.isRemotePushRegistered().catch(() => true);
         await this._setRemotePushRegistered(false);
         await prefs.remove(PREF_PUSH_TOKEN);
         if (!this.deps.push.available) return;

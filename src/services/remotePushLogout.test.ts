@@ -1,5 +1,11 @@
 import type { FakeAnswer } from '../testing/fakes';
-import { FakeClock, FakeLocalNotifications, FakePushClient, FakeRandom } from '../testing/fakes';
+import {
+  FakeClock,
+  FakeLocalNotifications,
+  FakePushClient,
+  FakeRandom,
+  storeTyped,
+} from '../testing/fakes';
 import { createTestServices } from '../testing/services';
 import { NotificationService } from './notificationService';
 
@@ -84,5 +90,32 @@ describe('a push token delete that never answers (no network at log-out)', () =>
 
     expect(settled).toBe(false);
     expect(services.preferences.snapshot().qeld_fcm_token_stale_android).toBe(true);
+  });
+});
+
+describe('a log-out over a registration flag stored with the wrong type', () => {
+  it('still drops the token and stores the flag as a bool', async () => {
+    const services = createTestServices({
+      apiKey: KEY,
+      routes: { 'POST /mobile/push/register': { json: { ok: true } } },
+    });
+    const push = new FakePushClient();
+    const notifications = new NotificationService({
+      localNotifications: new FakeLocalNotifications(),
+      push,
+      preferences: services.preferences,
+      random: new FakeRandom(),
+      log: services.log,
+      clock: new FakeClock(),
+      hasApiKey: async () => services.api.apiKey !== '',
+    });
+    await expect(notifications.initRemotePush(services.api)).resolves.toBe(true);
+    storeTyped(services.preferences, 'qeld_fcm_registered_android', 'text', 'true');
+
+    services.api.apiKey = '';
+    await notifications.forgetRemotePush();
+
+    expect(push.deleteTokenCalls).toBe(1);
+    expect(await notifications.isRemotePushRegistered()).toBe(false);
   });
 });

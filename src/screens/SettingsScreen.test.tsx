@@ -184,4 +184,20 @@ describe('SettingsScreen about and log-out', () => {
       pref_drawdown_alerts: true,
     });
   });
+
+  it('a log-out whose key removal fails still logs out, with no unhandled rejection', async () => {
+    const unhandled = jest.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const { services } = await setup();
+      services.secureStore.failWrites = true;
+      await fireEvent.press(screen.getByTestId('settings-logout'));
+      await fireEvent.press(screen.getByTestId('logout-confirm'));
+      await waitFor(() => expect(services.appState.isLoggedIn).toBe(false));
+      await new Promise((resolve) => setImmediate(resolve));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
 });

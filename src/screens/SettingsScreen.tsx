@@ -103,7 +103,12 @@ export function SettingsScreen() {
       kind: 'dialog',
       render: (close) => <LogoutDialog t={appState.t} onAnswer={close} />,
     });
-    if (answer === true && mountedRef.current) await appState.logout();
+    if (answer !== true || !mountedRef.current) return;
+    try {
+      await appState.logout();
+    } catch {
+      // The key left memory before storage refused to drop it: the login screen shows already.
+    }
   };
 
   return (

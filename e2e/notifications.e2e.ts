@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
+import { flattenDrawdowns, pollsSince, waitForBootstrap } from './harness/feed';
+import { expect, test, type AppFixture } from './harness/fixtures';
 
 const POLL_PERIOD_MS = 10_000;
 
@@ -42,36 +43,6 @@ const posted = (page: Page) => page.evaluate(() => window.postedNotifications ??
 /** Everything but drawdown alerts, which the demo accounts raise on their own. */
 const deals = async (page: Page) =>
   (await posted(page)).filter((notification) => notification.title !== 'Drawdown Alert');
-
-/** The poll cycle has stored its starting point for this key: later items are news. */
-async function waitForBootstrap(app: AppFixture) {
-  await expect
-    .poll(async () =>
-      Object.entries(await app.storage()).some(
-        ([key, value]) =>
-          key.startsWith('qeld_notifications_bootstrapped_v2_') && value.includes('true'),
-      ),
-    )
-    .toBe(true);
-}
-
-/** Every account the demo user sees, without any loss in open positions. */
-async function flattenDrawdowns(service: ServiceFixture) {
-  const state = await service.control.state(service.apiKey);
-  const followed = new Set(state.follows.map((follow) => follow.terminalId));
-  const visible = state.terminals.filter((t) => t.ownedByUser || followed.has(t.id));
-  for (const terminal of visible) {
-    await service.control.changeTerminal(terminal.accountNumber, { equity: terminal.balance });
-  }
-  return visible;
-}
-
-/** Poll passes the service has seen since the request log had `mark` entries. */
-async function pollsSince(service: ServiceFixture, mark: number): Promise<number> {
-  return (await service.control.requests())
-    .slice(mark)
-    .filter((request) => request.path === '/api/v1/mobile/notifications').length;
-}
 
 test('a new deal appears as a browser notification within two poll periods', async ({
   app,

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
+import { flattenDrawdowns, pollsSince, waitForBootstrap } from './harness/feed';
+import { expect, test } from './harness/fixtures';
 
 // A phone browser: the page's Notification constructor is refused ("Illegal constructor", as
 // Chrome for Android does), so the app's notifications must come through its service worker.
@@ -70,36 +71,6 @@ async function storedValue(page: Page, key: string): Promise<unknown> {
   const raw = await page.evaluate((name) => localStorage.getItem(name), key);
   if (raw === null) return undefined;
   return (JSON.parse(raw) as { value?: unknown }).value ?? raw;
-}
-
-/** The poll cycle has stored its starting point for this key: later items are news. */
-async function waitForBootstrap(app: AppFixture) {
-  await expect
-    .poll(async () =>
-      Object.entries(await app.storage()).some(
-        ([key, value]) =>
-          key.startsWith('qeld_notifications_bootstrapped_v2_') && value.includes('true'),
-      ),
-    )
-    .toBe(true);
-}
-
-/** Every account the demo user sees, without any loss in open positions. */
-async function flattenDrawdowns(service: ServiceFixture) {
-  const state = await service.control.state(service.apiKey);
-  const followed = new Set(state.follows.map((follow) => follow.terminalId));
-  const visible = state.terminals.filter((t) => t.ownedByUser || followed.has(t.id));
-  for (const terminal of visible) {
-    await service.control.changeTerminal(terminal.accountNumber, { equity: terminal.balance });
-  }
-  return visible;
-}
-
-/** Poll passes the service has seen since the request log had `mark` entries. */
-async function pollsSince(service: ServiceFixture, mark: number): Promise<number> {
-  return (await service.control.requests())
-    .slice(mark)
-    .filter((request) => request.path === '/api/v1/mobile/notifications').length;
 }
 
 test('with the constructor refused, deals and drawdown alerts come through the service worker and the cursor moves on', async ({

@@ -1,6 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import type { ControlClient, FaultRequest, NotificationItem } from '../server/src/controlClient';
+import { waitForBootstrap } from './harness/feed';
 import { expect, test, type AppFixture } from './harness/fixtures';
 
 // One hour of the logged-in app on the browser's clock: the service adds feed items every few
@@ -285,14 +286,7 @@ test('one hour on the clock: every new item notified once, timers constant, heap
   const cdp = await page.context().newCDPSession(page);
 
   // The first poll only records where the feed stands; items after it are news.
-  await expect
-    .poll(async () =>
-      Object.entries(await app.storage()).some(
-        ([key, value]) =>
-          key.startsWith('qeld_notifications_bootstrapped_v2_') && value.includes('true'),
-      ),
-    )
-    .toBe(true);
+  await waitForBootstrap(app);
   await expect(page.getByTestId('dashboard-content')).toBeVisible();
   await settle(page);
   // From here on the page's time moves only in the steps below.

@@ -1,4 +1,5 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act } from 'react';
+import { createRoot, type Root } from 'react-dom/client';
 import { Text, View } from 'react-native';
 
 import { split } from './splitScreens.web';
@@ -7,12 +8,21 @@ function Guide() {
   return <Text testID="guide">guide</Text>;
 }
 
+// react-native-web renders into the DOM, where a testID is a data-testid attribute.
+const shown = (testID: string) => document.querySelector(`[data-testid="${testID}"]`) !== null;
+
 describe('a screen whose bundle fails to load', () => {
+  let root: Root | undefined;
+  beforeAll(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
   beforeEach(() => {
     jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
     jest.spyOn(console, 'error').mockImplementation(() => undefined);
   });
   afterEach(() => {
+    act(() => root?.unmount());
+    document.body.innerHTML = '';
     jest.useRealTimers();
     jest.restoreAllMocks();
   });
@@ -33,17 +43,19 @@ describe('a screen whose bundle fails to load', () => {
         return Guide;
       });
       const Screen = split('Guide', load, fallback);
-      await render(
-        <View>
-          <Text testID="rest-of-app">shell</Text>
-          <Screen />
-        </View>,
-      );
+      const container = document.body.appendChild(document.createElement('div'));
+      root = createRoot(container);
       await act(async () => {
+        root!.render(
+          <View>
+            <Text testID="rest-of-app">shell</Text>
+            <Screen />
+          </View>,
+        );
         await jest.advanceTimersByTimeAsync(0);
       });
-      expect(screen.getByTestId('rest-of-app')).toBeOnTheScreen();
-      expect(screen.queryByTestId('guide')).toBeNull();
+      expect(shown('rest-of-app')).toBe(true);
+      expect(shown('guide')).toBe(false);
 
       // Each failure asks again a few seconds later.
       for (let step = 0; step < 4; step += 1) {
@@ -51,8 +63,8 @@ describe('a screen whose bundle fails to load', () => {
           await jest.advanceTimersByTimeAsync(5_000);
         });
       }
-      expect(screen.getByTestId('guide')).toBeOnTheScreen();
-      expect(screen.getByTestId('rest-of-app')).toBeOnTheScreen();
+      expect(shown('guide')).toBe(true);
+      expect(shown('rest-of-app')).toBe(true);
       expect(load).toHaveBeenCalledTimes(3);
     },
   );

@@ -1,0 +1,21 @@
+// expo-notifications loads its Android-only native modules on import; jest-expo's stand-ins of
+// native modules cover only those an iPhone has. These answer like a phone without channels.
+const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
+  .modules;
+const answers = (value: unknown, ...names: string[]) =>
+  Object.fromEntries(names.map((name) => [name, async () => value]));
+expoModules.ExpoTopicSubscriptionModule ??= answers(
+  null,
+  'subscribeToTopicAsync',
+  'unsubscribeFromTopicAsync',
+);
+expoModules.ExpoNotificationChannelManager ??= {
+  ...answers([], 'getNotificationChannelsAsync'),
+  ...answers(null, 'getNotificationChannelAsync', 'setNotificationChannelAsync'),
+  ...answers(undefined, 'deleteNotificationChannelAsync'),
+};
+expoModules.ExpoNotificationChannelGroupManager ??= {
+  ...answers([], 'getNotificationChannelGroupsAsync'),
+  ...answers(null, 'getNotificationChannelGroupAsync', 'setNotificationChannelGroupAsync'),
+  ...answers(undefined, 'deleteNotificationChannelGroupAsync'),
+};

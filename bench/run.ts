@@ -1,6 +1,7 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
 
+import { runAndroidBundleBench } from './androidBundle.bench';
 import { runRecordsBench } from './records.bench';
 import { runTransportBench } from './transport.bench';
 import { runWebBundleBench } from './webBundle.bench';
@@ -18,6 +19,7 @@ async function main(): Promise<void> {
     { name: 'records', run: runRecordsBench },
     { name: 'transport decoding', run: runTransportBench },
     { name: 'web bundle', run: runWebBundleBench },
+    { name: 'android bundle', run: runAndroidBundleBench },
   ];
   const painter = await optional('painter.bench.ts', 'runPainterBench');
   if (painter) benches.splice(1, 0, { name: 'chart painter', run: painter });

@@ -1,5 +1,6 @@
-// npm test: typecheck, lint and format check, jest (app), node:test (stand-in service and build
-// checks), then the browser tests against the web build and the stand-in service.
+// npm test: typecheck, lint and format check, jest (the app as Android, the web modules as web),
+// the Android bundle, node:test (stand-in service and build checks), then the browser tests
+// against the web build and the stand-in service.
 import { readdirSync } from 'node:fs';
 import path from 'node:path';
 
@@ -23,7 +24,13 @@ const steps = [
   ['typecheck', ...npx('tsc', '--noEmit', '-p', '.')],
   ['lint', ...npx('eslint', '.', '--max-warnings', '0')],
   ['format', ...npx('prettier', '--check', '.')],
-  ['jest', ...npx('jest', '--ci')],
+  // Two jest projects: the app as Android, the browser build's own modules on react-native-web.
+  ['jest (Android and web)', ...npx('jest', '--ci')],
+  [
+    'Android bundle (expo export --platform android)',
+    process.execPath,
+    ['--import', 'tsx', 'scripts/checkAndroidBundle.ts'],
+  ],
   [
     'service and build checks',
     process.execPath,

@@ -1,0 +1,29 @@
+// The phone's bundle builds: expo export --platform android (Metro, then React Native's hermesc)
+// into a temporary folder, and the bundle holds no package of the browser build.
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { WEB_ONLY_PACKAGES, exportAndroid, webOnlyPackagesIn } from './lib/androidExport';
+import { repoRoot } from './lib/buildWeb';
+
+const cache = path.join(repoRoot, '.cache');
+mkdirSync(cache, { recursive: true });
+const outDir = mkdtempSync(path.join(cache, 'android-check-'));
+try {
+  const started = Date.now();
+  const bundle = exportAndroid({ projectDir: repoRoot, outDir });
+  const webOnly = webOnlyPackagesIn(bundle.map.sources);
+  if (webOnly.length > 0) {
+    console.error(`The Android bundle holds web-only packages: ${webOnly.join(', ')}`);
+    process.exitCode = 1;
+  } else {
+    console.log(
+      `Android bundle built in ${((Date.now() - started) / 1000).toFixed(0)} s: ${path.basename(bundle.bundleFile)}, ${bundle.bundleBytes} bytes of Hermes bytecode from ${bundle.map.sources.length} source files; no web-only package (${WEB_ONLY_PACKAGES.join(', ')}).`,
+    );
+  }
+} catch (error) {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+} finally {
+  rmSync(outDir, { recursive: true, force: true });
+}

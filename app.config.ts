@@ -4,6 +4,16 @@ import type { ConfigContext, ExpoConfig } from 'expo/config';
 // Without it the app builds and works on polling alone.
 const googleServicesFile = process.env.BRIVANT_GOOGLE_SERVICES_JSON;
 
+// Every request carries the API key. On the phone the global fetch is Expo's native one, which
+// honours the transport's redirect: 'error' (its OkHttp call follows no redirect and a 3xx fails
+// the request). This switch would put React Native's XMLHttpRequest-based fetch there instead,
+// which follows redirects and would send the key wherever one points.
+if (['1', 'true'].includes(process.env.EXPO_PUBLIC_USE_RN_FETCH ?? '')) {
+  throw new Error(
+    "EXPO_PUBLIC_USE_RN_FETCH is set: React Native's fetch follows redirects; the app needs Expo's fetch",
+  );
+}
+
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
   name: 'Brivant',
@@ -51,7 +61,6 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     './plugins/withNotificationResources',
-    './plugins/withNoHttpRedirects',
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

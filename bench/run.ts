@@ -2,6 +2,7 @@ import { existsSync } from 'node:fs';
 import path from 'node:path';
 
 import { runAndroidBundleBench } from './androidBundle.bench';
+import { runHermesBench } from './hermes.bench';
 import { runRecordsBench } from './records.bench';
 import { runTransportBench } from './transport.bench';
 import { runWebBundleBench } from './webBundle.bench';
@@ -20,6 +21,7 @@ async function main(): Promise<void> {
     { name: 'transport decoding', run: runTransportBench },
     { name: 'web bundle', run: runWebBundleBench },
     { name: 'android bundle', run: runAndroidBundleBench },
+    { name: 'hermes', run: runHermesBench },
   ];
   const painter = await optional('painter.bench.ts', 'runPainterBench');
   if (painter) benches.splice(1, 0, { name: 'chart painter', run: painter });

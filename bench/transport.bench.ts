@@ -1,4 +1,9 @@
-import { decodeBody, decodeUtf8Script } from '../src/lib/textDecoding';
+import {
+  decodeUtf8Engine,
+  decodeUtf8Script,
+  utf8Decoder,
+  type PlatformTextDecoder,
+} from '../src/lib/textDecoding';
 import { alternatingMedians, medianMs, ms } from './measure';
 
 /** A feed answer of about 127 KB: mostly ASCII JSON with Russian titles and bodies. */
@@ -17,17 +22,21 @@ function feedAnswer(): Uint8Array {
 export function runTransportBench(): string[] {
   const body = feedAnswer();
   const platform = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
+  // Node's TextDecoder is a script class over a native binding, which the app does not take for
+  // the engine's own; a browser's is native, and this is the path the app takes there.
+  const browserPath = utf8Decoder(TextDecoder as unknown as PlatformTextDecoder);
   // The two are timed in turn, so that neither gets the warmer half of the run.
   const [baselineMs = NaN, appMs = NaN] = alternatingMedians([
     () => JSON.parse(platform.decode(body)),
-    () => JSON.parse(decodeBody(body, 'application/json')),
+    () => JSON.parse(browserPath(body)),
   ]);
   const parseOnly = platform.decode(body);
   const parseMs = medianMs(() => JSON.parse(parseOnly), 31, 5);
   const scriptMs = medianMs(() => decodeUtf8Script(body), 31, 5);
+  const engineMs = medianMs(() => decodeUtf8Engine(body), 31, 5);
   const platformMs = medianMs(() => platform.decode(body), 31, 5);
   return [
-    `answer of ${(body.length / 1000).toFixed(0)} KB (UTF-8 JSON, Russian texts): bytes to parsed JSON through the app's decodeBody ${ms(appMs)} against TextDecoder (fatal) + JSON.parse ${ms(baselineMs)}: ratio ${(appMs / baselineMs).toFixed(2)} (goal at most 1.2)`,
-    `  of which: TextDecoder ${ms(platformMs)}, JSON.parse ${ms(parseMs)}; the script decoder kept for runtimes without a native TextDecoder (Hermes) ${ms(scriptMs)}, ${(scriptMs / platformMs).toFixed(1)}x TextDecoder`,
+    `answer of ${(body.length / 1000).toFixed(0)} KB (UTF-8 JSON, Russian texts): bytes to parsed JSON through the app's UTF-8 path with a native TextDecoder ${ms(appMs)} against TextDecoder (fatal) + JSON.parse ${ms(baselineMs)}: ratio ${(appMs / baselineMs).toFixed(2)} (goal at most 1.2)`,
+    `  of which: TextDecoder ${ms(platformMs)}, JSON.parse ${ms(parseMs)}; without a native TextDecoder (on V8; Hermes in the hermes bench): decodeURIComponent ${ms(engineMs)}, ${(engineMs / platformMs).toFixed(1)}x TextDecoder; the script decoder ${ms(scriptMs)}, ${(scriptMs / platformMs).toFixed(1)}x`,
   ];
 }

@@ -216,19 +216,27 @@ describe('what the background notification pass needs', () => {
   });
 });
 
-describe('the generated MainApplication', () => {
-  it('turns off redirect following in the HTTP client before React Native loads', () => {
-    const [file] = readdirSync(path.join(android, 'app/src/main/java'), {
-      recursive: true,
-    }).filter((name) => String(name).endsWith('MainApplication.kt'));
-    assert.ok(file, 'no MainApplication.kt');
-    const source = readFileSync(path.join(android, 'app/src/main/java', String(file)), 'utf8');
-    assert.match(source, /^import com\.facebook\.react\.modules\.network\.NetworkingModule$/m);
-    const onCreate = source.slice(source.indexOf('override fun onCreate()'));
-    const setup = onCreate.indexOf('NetworkingModule.setCustomClientBuilder');
-    assert.ok(setup > onCreate.indexOf('super.onCreate()'), 'set up after super.onCreate()');
-    assert.ok(setup < onCreate.indexOf('loadReactNative(this)'), 'set up before React Native');
-    assert.match(onCreate, /builder\.followRedirects\(false\)/);
-    assert.match(onCreate, /builder\.followSslRedirects\(false\)/);
+describe('the app config', () => {
+  const evaluate = (env) =>
+    spawnSync(
+      process.execPath,
+      [
+        '--import',
+        'tsx',
+        '-e',
+        "import('./app.config.ts').then(({ default: m }) => console.log((m.default ?? m)({ config: {} }).name))",
+      ],
+      { cwd: root, env: { ...process.env, ...env }, encoding: 'utf8' },
+    );
+
+  it("refuses a build on React Native's fetch, which follows redirects with the key", () => {
+    const plain = evaluate({ EXPO_PUBLIC_USE_RN_FETCH: '' });
+    assert.equal(plain.status, 0, plain.stderr);
+    assert.equal(plain.stdout.trim(), 'Brivant');
+    for (const value of ['1', 'true']) {
+      const refused = evaluate({ EXPO_PUBLIC_USE_RN_FETCH: value });
+      assert.notEqual(refused.status, 0);
+      assert.match(refused.stderr, /EXPO_PUBLIC_USE_RN_FETCH is set/);
+    }
   });
 });

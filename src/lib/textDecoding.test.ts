@@ -1,9 +1,12 @@
+import { TextDecoder as ExpoScriptTextDecoder } from 'expo/src/winter/TextDecoder';
 import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
 import {
+  ENGINE_TEXT_DECODER,
   decodeBody,
   decodeUtf8,
+  decodeUtf8Engine,
   decodeUtf8Script,
   nativeTextDecoder,
   utf8Decoder,
@@ -13,9 +16,10 @@ import {
 const bytes = (...values: number[]) => new Uint8Array(values);
 const utf8 = (text: string) => new Uint8Array(Buffer.from(text, 'utf8'));
 
-/** Both UTF-8 paths: the script decoder and the platform's, as the app picks them. */
+/** Every UTF-8 path: the platform's TextDecoder, the engine's decodeURIComponent, the script's. */
 const PATHS: [string, (input: Uint8Array) => string][] = [
-  ['script decoder', utf8Decoder(undefined)],
+  ['script decoder', decodeUtf8Script],
+  ['engine decoder (decodeURIComponent), taken without a TextDecoder', utf8Decoder(undefined)],
   ['platform TextDecoder', utf8Decoder(NodeTextDecoder as unknown as PlatformTextDecoder)],
   ['the decoder the app uses here', decodeUtf8],
 ];
@@ -101,9 +105,10 @@ describe.each(PATHS)('UTF-8 through the %s', (_name, decode) => {
   });
 });
 
-describe('the two UTF-8 paths', () => {
-  const platform = utf8Decoder(NodeTextDecoder as unknown as PlatformTextDecoder);
-
+describe.each([
+  ['platform TextDecoder', utf8Decoder(NodeTextDecoder as unknown as PlatformTextDecoder)],
+  ['engine decoder', decodeUtf8Engine],
+])('the %s and the script decoder', (_name, platform) => {
   it('agree on every byte string, text or error', () => {
     // Bytes drawn mostly from the lead and continuation ranges, where the faults are.
     const byte = fc.oneof(
@@ -133,40 +138,77 @@ describe('the two UTF-8 paths', () => {
 });
 
 describe('nativeTextDecoder', () => {
-  it.each<[string, object, boolean]>([
-    ['Node’s TextDecoder is used', { TextDecoder: NodeTextDecoder }, true],
-    ['no TextDecoder at all', {}, false],
+  // A bound function shows "[native code]" as the engine's own functions do; a class written in
+  // script (Node's own TextDecoder included) shows its source, on Hermes "[bytecode]".
+  const engineOwn = <T extends object>(cls: T) => (cls as unknown as () => void).bind(null);
+  const engineDecoder = engineOwn(NodeTextDecoder);
+  const marked = <T extends object>(cls: T) =>
+    Object.assign(cls, { [Symbol.for('expo.builtin')]: true });
+
+  it.each<[string, object, unknown]>([
     [
-      'a script stand-in marked as Expo’s built-in is not',
-      {
-        TextDecoder: Object.assign(class {}, { [Symbol.for('expo.builtin')]: true }),
-      },
-      false,
+      'the engine’s own TextDecoder in the global is used',
+      { TextDecoder: engineDecoder },
+      engineDecoder,
+    ],
+    [
+      'the one kept before Expo’s runtime replaced the global is used',
+      { TextDecoder: marked(class {}), [ENGINE_TEXT_DECODER]: engineDecoder },
+      engineDecoder,
+    ],
+    ['no TextDecoder at all', {}, undefined],
+    [
+      'Expo’s script TextDecoder is not, even without its mark',
+      { TextDecoder: ExpoScriptTextDecoder },
+      undefined,
+    ],
+    ['a script class is not, Node’s own included', { TextDecoder: NodeTextDecoder }, undefined],
+    [
+      'one marked as Expo’s built-in is not',
+      { TextDecoder: marked(engineOwn(NodeTextDecoder)) },
+      undefined,
     ],
     [
       'one that drops the byte-order mark is not',
       {
-        TextDecoder: class {
-          decode(input: Uint8Array) {
-            return new NodeTextDecoder().decode(input);
-          }
-        },
+        TextDecoder: engineOwn(
+          class {
+            decode(input: Uint8Array) {
+              return new NodeTextDecoder().decode(input);
+            }
+          },
+        ),
       },
-      false,
+      undefined,
+    ],
+    [
+      'one that lets an overlong form through is not',
+      {
+        TextDecoder: engineOwn(
+          class {
+            decode(input: Uint8Array) {
+              return new NodeTextDecoder('utf-8', { ignoreBOM: true }).decode(input);
+            }
+          },
+        ),
+      },
+      undefined,
     ],
     [
       'one whose constructor refuses the options is not',
       {
-        TextDecoder: class {
-          constructor() {
-            throw new RangeError('fatal is not supported');
-          }
-        },
+        TextDecoder: engineOwn(
+          class {
+            constructor() {
+              throw new TypeError('fatal is not supported');
+            }
+          },
+        ),
       },
-      false,
+      undefined,
     ],
   ])('%s', (_name, scope, used) => {
-    expect(nativeTextDecoder(scope) !== undefined).toBe(used);
+    expect(nativeTextDecoder(scope)).toBe(used);
   });
 });
 

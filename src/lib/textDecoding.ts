@@ -1,9 +1,11 @@
 /**
- * Response body decoding by charset. UTF-8 goes through the platform's own `TextDecoder` in
- * fatal mode where the runtime ships one natively (browsers, Node); elsewhere (Hermes, where the
- * only `TextDecoder` is a script-level stand-in) through the strict decoder below. Both accept
- * exactly well-formed UTF-8, keep a leading byte-order mark as U+FEFF, and reject everything
- * else with the same error.
+ * Response body decoding by charset. UTF-8 goes through the engine's own `TextDecoder` in fatal
+ * mode where the engine has one (browsers; a Hermes that ships one), else through the engine's
+ * own strict UTF-8 reading of `decodeURIComponent`, reached with text built from the bytes in
+ * chunks. A script `TextDecoder` (Expo's, which its runtime puts in the global's place on the
+ * phone) is never taken: a loop over every byte costs several times JSON.parse on Hermes. Every
+ * path accepts exactly well-formed UTF-8, keeps a leading byte-order mark as U+FEFF, and rejects
+ * everything else with the same error, naming the offset of the first bad sequence.
  */
 
 /** What the decoders need of a `TextDecoder` class. */
@@ -77,15 +79,50 @@ export function decodeUtf8Script(bytes: Uint8Array): string {
   return out;
 }
 
+// Bytes per String.fromCharCode call: larger chunks are faster on Hermes, but every argument
+// takes a slot of the engine's register stack.
+const BYTE_CHUNK = 16384;
+
+/** Latin-1: one UTF-16 code unit per byte. */
+export function decodeLatin1(bytes: Uint8Array): string {
+  if (bytes.length <= BYTE_CHUNK) {
+    return String.fromCharCode.apply(null, bytes as unknown as number[]);
+  }
+  let out = '';
+  for (let i = 0; i < bytes.length; i += BYTE_CHUNK) {
+    const chunk = bytes.subarray(i, i + BYTE_CHUNK);
+    out += String.fromCharCode.apply(null, chunk as unknown as number[]);
+  }
+  return out;
+}
+
+const NON_ASCII = /[\x80-\xff]/;
+
 /**
- * A strict UTF-8 decoder on the given platform class, or the script decoder without one. A byte
- * string the platform refuses is decoded again by the script decoder, which throws the error
- * with the offset of the first bad sequence, so both paths fail alike.
+ * Strict UTF-8 with the engine's own decoder: `decodeURIComponent` reads the UTF-8 of escaped
+ * bytes and rejects malformed sequences, overlongs, surrogates and code points past U+10FFFF
+ * (ECMAScript's Decode). ASCII text needs no decoding at all. A refused body goes through the
+ * script decoder, whose error names the offset.
+ */
+export function decodeUtf8Engine(bytes: Uint8Array): string {
+  const text = decodeLatin1(bytes);
+  if (!NON_ASCII.test(text)) return text;
+  try {
+    return decodeURIComponent(escape(text));
+  } catch {
+    return decodeUtf8Script(bytes);
+  }
+}
+
+/**
+ * A strict UTF-8 decoder on the given platform class, or the engine's `decodeURIComponent`
+ * without one. A byte string the platform refuses is decoded again by the script decoder, which
+ * throws the error with the offset of the first bad sequence, so every path fails alike.
  */
 export function utf8Decoder(
   platform: PlatformTextDecoder | undefined,
 ): (bytes: Uint8Array) => string {
-  if (platform === undefined) return decodeUtf8Script;
+  if (platform === undefined) return decodeUtf8Engine;
   const decoder = new platform('utf-8', { fatal: true, ignoreBOM: true });
   return (bytes) => {
     try {
@@ -97,22 +134,53 @@ export function utf8Decoder(
 }
 
 /**
- * The runtime's own `TextDecoder`, if it has one. Expo installs a script-level `TextDecoder` on
- * Hermes, marked with its built-in symbol; that one is no faster than ours and is not used.
+ * Where the phone's bundle keeps the engine's own `TextDecoder`, read before any module runs
+ * (a Metro polyfill: engineTextDecoder.js): Expo's runtime then puts its script version in the
+ * global's place.
  */
-export function nativeTextDecoder(scope: object = globalThis): PlatformTextDecoder | undefined {
-  const candidate = (scope as { TextDecoder?: unknown }).TextDecoder;
-  if (typeof candidate !== 'function') return undefined;
-  if ((candidate as unknown as Record<symbol, unknown>)[Symbol.for('expo.builtin')] === true) {
-    return undefined;
+export const ENGINE_TEXT_DECODER = '__engineTextDecoder';
+
+/** Whether a function is the engine's own: script code shows its source (or "[bytecode]"). */
+function isEngineFunction(value: unknown): boolean {
+  try {
+    return /\{\s*\[native code\]\s*\}\s*$/.test(Function.prototype.toString.call(value));
+  } catch {
+    return false;
+  }
+}
+
+function isStrictUtf8(candidate: PlatformTextDecoder): boolean {
+  let decoder: InstanceType<PlatformTextDecoder>;
+  try {
+    decoder = new candidate('utf-8', { fatal: true, ignoreBOM: true });
+    if (decoder.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) !== '\ufeffA') return false;
+  } catch {
+    return false;
   }
   try {
-    const probe = new (candidate as PlatformTextDecoder)('utf-8', { fatal: true, ignoreBOM: true });
-    if (probe.decode(new Uint8Array([0xef, 0xbb, 0xbf, 0x41])) !== '\ufeffA') return undefined;
+    decoder.decode(new Uint8Array([0xc0, 0xaf]));
+    return false;
   } catch {
-    return undefined;
+    return true;
   }
-  return candidate as PlatformTextDecoder;
+}
+
+/**
+ * The engine's own `TextDecoder`, if it has one that decodes strict UTF-8: the one kept before
+ * Expo's runtime replaced the global, else the global. A script class (Expo's, marked with its
+ * built-in symbol, or any other) is not used.
+ */
+export function nativeTextDecoder(scope: object = globalThis): PlatformTextDecoder | undefined {
+  const slots = scope as { TextDecoder?: unknown; [ENGINE_TEXT_DECODER]?: unknown };
+  for (const candidate of [slots[ENGINE_TEXT_DECODER], slots.TextDecoder]) {
+    if (typeof candidate !== 'function') continue;
+    if ((candidate as unknown as Record<symbol, unknown>)[Symbol.for('expo.builtin')] === true) {
+      continue;
+    }
+    if (!isEngineFunction(candidate)) continue;
+    if (isStrictUtf8(candidate as PlatformTextDecoder)) return candidate as PlatformTextDecoder;
+  }
+  return undefined;
 }
 
 let platformUtf8: ((bytes: Uint8Array) => string) | undefined;
@@ -121,14 +189,6 @@ let platformUtf8: ((bytes: Uint8Array) => string) | undefined;
 export function decodeUtf8(bytes: Uint8Array): string {
   platformUtf8 ??= utf8Decoder(nativeTextDecoder());
   return platformUtf8(bytes);
-}
-
-export function decodeLatin1(bytes: Uint8Array): string {
-  let out = '';
-  for (let i = 0; i < bytes.length; i += 8192) {
-    out += String.fromCharCode(...bytes.subarray(i, i + 8192));
-  }
-  return out;
 }
 
 function decodeAscii(bytes: Uint8Array): string {

@@ -329,11 +329,12 @@ export class ApiService {
           body,
           signal: controller.signal,
           // The key rides in every address and body: a redirect must not carry it elsewhere.
-          // Browsers honour this; React Native's fetch ignores it, and the check below (and the
-          // Android client built without redirects) covers it there.
+          // Browsers honour this, and so does the global fetch on Android, Expo's native one:
+          // its OkHttp call follows no redirect and a 3xx fails the request.
           redirect: 'error',
         });
-        // An answer from outside the service (a redirect that was followed anyway) is no answer.
+        // An answer from outside the service (a redirect followed by a client that ignored the
+        // mode) is no answer.
         if (response.url && !this.isServiceAddress(response.url)) {
           throw new Error('the answer came from outside the service address');
         }

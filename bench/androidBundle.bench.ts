@@ -65,11 +65,7 @@ export function runAndroidBundleBench(): string[] {
   mkdirSync(path.join(repoRoot, '.cache'), { recursive: true });
   const workDir = mkdtempSync(path.join(repoRoot, '.cache', 'android-bench-'));
   try {
-    const app = exportAndroid({
-      projectDir: repoRoot,
-      outDir: path.join(workDir, 'app'),
-      env: { EXPO_PUBLIC_SERVICE_ORIGIN: 'https://monitor.example.com' },
-    });
+    const app = exportAndroid({ projectDir: repoRoot, outDir: path.join(workDir, 'app') });
     const bare = bareBundle(workDir);
     const appPackages = byPackage(app.map);
     const barePackages = byPackage(bare.map);

@@ -1,9 +1,15 @@
 // The phone's bundle builds: expo export --platform android (Metro, then React Native's hermesc)
-// into a temporary folder, and the bundle holds no package of the browser build.
+// into a temporary folder; the bundle holds no package of the browser build, and runs the script
+// that keeps the engine's own TextDecoder first.
 import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { WEB_ONLY_PACKAGES, exportAndroid, webOnlyPackagesIn } from './lib/androidExport';
+import {
+  ENGINE_DECODER_POLYFILL,
+  WEB_ONLY_PACKAGES,
+  exportAndroid,
+  webOnlyPackagesIn,
+} from './lib/androidExport';
 import { repoRoot } from './lib/buildWeb';
 
 const cache = path.join(repoRoot, '.cache');
@@ -16,9 +22,14 @@ try {
   if (webOnly.length > 0) {
     console.error(`The Android bundle holds web-only packages: ${webOnly.join(', ')}`);
     process.exitCode = 1;
+  } else if (!bundle.map.sources.includes(ENGINE_DECODER_POLYFILL)) {
+    console.error(
+      `The Android bundle does not run ${ENGINE_DECODER_POLYFILL} before its modules (metro.config.js lost the polyfill)`,
+    );
+    process.exitCode = 1;
   } else {
     console.log(
-      `Android bundle built in ${((Date.now() - started) / 1000).toFixed(0)} s: ${path.basename(bundle.bundleFile)}, ${bundle.bundleBytes} bytes of Hermes bytecode from ${bundle.map.sources.length} source files; no web-only package (${WEB_ONLY_PACKAGES.join(', ')}).`,
+      `Android bundle built in ${((Date.now() - started) / 1000).toFixed(0)} s: ${path.basename(bundle.bundleFile)}, ${bundle.bundleBytes} bytes of Hermes bytecode from ${bundle.map.sources.length} source files; no web-only package (${WEB_ONLY_PACKAGES.join(', ')}); the engine TextDecoder polyfill runs first.`,
     );
   }
 } catch (error) {

@@ -9,6 +9,12 @@ import { decodeSegment } from './sourceMapSegments';
 /** Packages that belong to the browser build only; on the phone they are dead weight or worse. */
 export const WEB_ONLY_PACKAGES = ['react-dom', 'react-native-web'];
 
+/**
+ * The script Metro must run before every module of the phone's bundle (metro.config.js): it keeps
+ * the engine's own TextDecoder before Expo's runtime replaces the global.
+ */
+export const ENGINE_DECODER_POLYFILL = '/src/lib/engineTextDecoder.js';
+
 export interface AndroidExport {
   bundleFile: string;
   bundleBytes: number;

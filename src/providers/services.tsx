@@ -5,8 +5,10 @@ import type {
   Clipboard,
   Clock,
   DebugLog,
+  DeviceAuthenticator,
   Lifecycle,
   Preferences,
+  WindowFocus,
 } from '../platform/types';
 import type { ApiService } from '../services/apiService';
 import type { NotificationService } from '../services/notificationService';
@@ -21,6 +23,8 @@ export interface Services {
   clipboard: Clipboard;
   browser: Browser;
   lifecycle: Lifecycle;
+  windowFocus: WindowFocus;
+  authenticator: DeviceAuthenticator;
   clock: Clock;
   log: DebugLog;
 }

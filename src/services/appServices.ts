@@ -4,8 +4,10 @@ import { browser } from '../platform/browser';
 import { clipboard } from '../platform/clipboard';
 import { systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
+import { deviceAuthenticator } from '../platform/deviceAuth';
 import { lifecycle } from '../platform/lifecycle';
 import { preferences } from '../platform/preferences';
+import { windowFocus } from '../platform/windowFocus';
 import { ApiService } from './apiService';
 import { NotificationService } from './notificationService';
 
@@ -21,6 +23,8 @@ export function createAppServices(): Services {
     clipboard: clipboard(),
     browser: browser(),
     lifecycle: lifecycle(),
+    windowFocus: windowFocus(),
+    authenticator: deviceAuthenticator(),
     clock: systemClock,
     log: debugLog,
   };

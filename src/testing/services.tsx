@@ -8,6 +8,7 @@ import { ServicesProvider, type Services } from '../providers/services';
 import { ApiService } from '../services/apiService';
 import { NotificationService } from '../services/notificationService';
 import {
+  FakeAuthenticator,
   FakeBrowser,
   FakeClipboard,
   FakeClock,
@@ -16,6 +17,7 @@ import {
   FakePushClient,
   FakeRandom,
   FakeSecureStore,
+  FakeWindowFocus,
   fakeFetch,
   fakePreferences,
   type FakeAnswer,
@@ -30,6 +32,8 @@ export interface TestServices extends Services {
   clipboard: FakeClipboard;
   browser: FakeBrowser;
   lifecycle: FakeLifecycle;
+  windowFocus: FakeWindowFocus;
+  authenticator: FakeAuthenticator;
   clock: FakeClock;
   secureStore: FakeSecureStore;
   logs: string[];
@@ -74,6 +78,8 @@ export function createTestServices(
     clipboard: new FakeClipboard(),
     browser: new FakeBrowser(),
     lifecycle: new FakeLifecycle(),
+    windowFocus: new FakeWindowFocus(),
+    authenticator: new FakeAuthenticator(),
     clock,
     log,
     logs,

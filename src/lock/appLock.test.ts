@@ -1,0 +1,259 @@
+import { PREF_APP_LOCK } from '../platform/storedNames';
+import {
+  FakeAuthenticator,
+  FakeClock,
+  FakeLifecycle,
+  FakeWindowFocus,
+  fakePreferences,
+  storeTyped,
+  type FakePreferences,
+} from '../testing/fakes';
+import { translations, type TranslationKey } from '../providers/translations';
+import type { AuthenticationResult } from '../platform/types';
+import { AppLock } from './appLock';
+import { hidesContent } from './lockState';
+
+const settle = () => new Promise((resolve) => setImmediate(resolve));
+
+function session(initialKey = 'key-one-0123456789') {
+  let key = initialKey;
+  const listeners = new Set<() => void>();
+  return {
+    getApiKey: () => key,
+    subscribeApiKey: (listener: () => void) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    set(next: string) {
+      key = next;
+      for (const listener of [...listeners]) listener();
+    },
+  };
+}
+
+async function started(
+  options: {
+    stored?: Record<string, boolean>;
+    answers?: AuthenticationResult[];
+    key?: string;
+    prefs?: FakePreferences;
+  } = {},
+) {
+  const authenticator = new FakeAuthenticator();
+  authenticator.answers.push(...(options.answers ?? []));
+  const preferences = options.prefs ?? fakePreferences(options.stored ?? {});
+  const clock = new FakeClock();
+  const lifecycle = new FakeLifecycle();
+  const windowFocus = new FakeWindowFocus();
+  const keys = session(options.key);
+  const lock = new AppLock({
+    authenticator,
+    preferences,
+    clock,
+    lifecycle,
+    windowFocus,
+    session: keys,
+    t: (key: TranslationKey) => translations.en[key],
+  });
+  const stop = lock.start();
+  await settle();
+  const away = async (ms: number) => {
+    lifecycle.emit('background');
+    clock.advance(ms);
+    lifecycle.emit('active');
+    await settle();
+  };
+  return { lock, authenticator, preferences, clock, lifecycle, windowFocus, keys, stop, away };
+}
+
+const ON = { [PREF_APP_LOCK]: true };
+
+describe('the app lock', () => {
+  it('is off by default and never asks', async () => {
+    const { lock, authenticator, away } = await started();
+    await away(10 * 60_000);
+    expect(lock.getState()).toMatchObject({ enabled: false, phase: 'unlocked' });
+    expect(authenticator.prompts).toHaveLength(0);
+  });
+
+  it('locks at a cold start and asks at once; success opens the app', async () => {
+    const { lock, authenticator } = await started({ stored: ON, answers: ['cancelled'] });
+    expect(authenticator.prompts).toEqual([{ title: "Confirm it's you", cancelLabel: 'Cancel' }]);
+    expect(lock.getState().phase).toBe('locked');
+    await lock.unlock();
+    expect(lock.getState().phase).toBe('unlocked');
+  });
+
+  it.each([
+    [59_000, 'unlocked', 0],
+    [60_000, 'unlocked', 0],
+    [61_000, 'locked', 1],
+    // A clock that went back says nothing about the time away.
+    [-5_000, 'locked', 1],
+  ])('after %i ms in the background it is %s', async (ms, phase, prompts) => {
+    const { lock, authenticator, away } = await started({ stored: ON });
+    authenticator.prompts.length = 0;
+    authenticator.hold = true;
+    await away(ms);
+    expect(lock.getState().phase).toBe(phase);
+    expect(authenticator.prompts).toHaveLength(prompts);
+  });
+
+  it('covers the app the moment it leaves, and when the window loses focus', async () => {
+    const { lock, lifecycle, windowFocus, clock } = await started({ stored: ON });
+    lifecycle.emit('background');
+    expect(hidesContent(lock.getState())).toBe(true);
+    lifecycle.emit('active');
+    expect(hidesContent(lock.getState())).toBe(false);
+
+    windowFocus.emit(false);
+    expect(lock.getState().phase).toBe('covered');
+    clock.advance(30_000);
+    windowFocus.emit(true);
+    expect(lock.getState().phase).toBe('unlocked');
+  });
+
+  it.each<[AuthenticationResult, boolean]>([
+    ['cancelled', false],
+    ['failed', true],
+  ])('a %s authentication keeps the lock', async (answer, saysFailed) => {
+    const { lock } = await started({ stored: ON, answers: [answer, answer] });
+    expect(lock.getState()).toMatchObject({ phase: 'locked', lastFailed: saysFailed });
+    await lock.unlock();
+    expect(lock.getState()).toMatchObject({ phase: 'locked', lastFailed: saysFailed });
+    await lock.unlock();
+    expect(lock.getState()).toMatchObject({ phase: 'unlocked', lastFailed: false });
+  });
+
+  it('takes the background change of the device prompt as part of the prompt', async () => {
+    const { lock, authenticator, lifecycle, clock } = await started({ stored: ON });
+    authenticator.hold = true;
+    const switching = lock.setEnabled(false);
+    await settle();
+    // Android shows the device credential as an activity of its own: the app goes to the
+    // background while the owner types the PIN.
+    lifecycle.emit('background');
+    clock.advance(5 * 60_000);
+    lifecycle.emit('active');
+    authenticator.release();
+    await expect(switching).resolves.toBe('changed');
+    expect(lock.getState()).toMatchObject({ phase: 'unlocked', enabled: false });
+  });
+
+  describe('the switch', () => {
+    it.each<[AuthenticationResult]>([['cancelled'], ['failed']])(
+      'stays off when the owner does not confirm (%s)',
+      async (answer) => {
+        const { lock, preferences } = await started({ answers: [answer] });
+        await expect(lock.setEnabled(true)).resolves.toBe('refused');
+        expect(lock.getState().enabled).toBe(false);
+        expect(preferences.snapshot()[PREF_APP_LOCK]).toBeUndefined();
+      },
+    );
+
+    it('turns on and off only after the owner confirms each time', async () => {
+      const { lock, authenticator, preferences } = await started({
+        answers: ['success', 'cancelled', 'success'],
+      });
+      await expect(lock.setEnabled(true)).resolves.toBe('changed');
+      expect(preferences.snapshot()[PREF_APP_LOCK]).toBe(true);
+      await expect(lock.setEnabled(false)).resolves.toBe('refused');
+      expect(preferences.snapshot()[PREF_APP_LOCK]).toBe(true);
+      await expect(lock.setEnabled(false)).resolves.toBe('changed');
+      expect(preferences.snapshot()[PREF_APP_LOCK]).toBe(false);
+      expect(authenticator.prompts).toHaveLength(3);
+    });
+
+    it('cannot be turned on without a screen lock on the device', async () => {
+      const { lock, authenticator } = await started();
+      authenticator.capabilityState = 'none';
+      await expect(lock.setEnabled(true)).resolves.toBe('no-credential');
+      expect(authenticator.prompts).toHaveLength(0);
+    });
+
+    it('keeps the switch off when it cannot be stored', async () => {
+      const prefs = fakePreferences();
+      const { lock } = await started({ prefs });
+      prefs.store.failWrites = true;
+      await expect(lock.setEnabled(true)).resolves.toBe('refused');
+      expect(lock.getState().enabled).toBe(false);
+    });
+  });
+
+  describe('a device that can no longer authenticate', () => {
+    it('asks for the device credential when the fingerprints are gone', async () => {
+      const authenticatorState = await started({ stored: ON, answers: ['cancelled'] });
+      const { lock, authenticator } = authenticatorState;
+      authenticator.capabilityState = 'credential';
+      await lock.unlock();
+      expect(authenticator.prompts).toHaveLength(2);
+      expect(lock.getState().phase).toBe('unlocked');
+    });
+
+    it.each([
+      ['no screen lock left', 'none', 'success'],
+      ['the prompt says so', 'biometric', 'unavailable'],
+    ] as const)('turns the lock off and says so once (%s)', async (_case, capability, answer) => {
+      const { lock, authenticator, preferences } = await started({
+        stored: ON,
+        answers: ['cancelled'],
+      });
+      Object.assign(authenticator, { capabilityState: capability, answer });
+      await lock.unlock();
+      expect(lock.getState()).toMatchObject({
+        phase: 'unlocked',
+        enabled: false,
+        turnedOffNotice: true,
+      });
+      expect(preferences.snapshot()[PREF_APP_LOCK]).toBe(false);
+      lock.noticeShown();
+      expect(lock.getState().turnedOffNotice).toBe(false);
+    });
+  });
+
+  describe('across the session', () => {
+    it('lifts at log-out, does not come with a log-in, and stays on for a second key', async () => {
+      const { lock, keys, away, authenticator } = await started({
+        stored: ON,
+        answers: ['cancelled'],
+      });
+      expect(lock.getState().phase).toBe('locked');
+      keys.set('');
+      expect(lock.getState()).toMatchObject({ phase: 'unlocked', enabled: true });
+      await away(5 * 60_000);
+      expect(lock.getState().phase).toBe('unlocked');
+      keys.set('key-two-0123456789');
+      expect(lock.getState().phase).toBe('unlocked');
+      authenticator.hold = true;
+      await away(61_000);
+      expect(lock.getState().phase).toBe('locked');
+    });
+
+    it('does not lock the login screen at a cold start', async () => {
+      const { lock } = await started({ stored: ON, key: '' });
+      expect(lock.getState()).toMatchObject({ phase: 'unlocked', enabled: true });
+    });
+  });
+
+  it('locks when the stored switch cannot be read', async () => {
+    const prefs = fakePreferences();
+    storeTyped(prefs, PREF_APP_LOCK, 'text', 'yes');
+    const { lock } = await started({ prefs, answers: ['cancelled'] });
+    expect(lock.getState().phase).toBe('locked');
+  });
+
+  it('is never in the way where nothing can authenticate', () => {
+    const authenticator = Object.assign(new FakeAuthenticator(), { available: false });
+    const lock = new AppLock({
+      authenticator,
+      preferences: fakePreferences(ON),
+      clock: new FakeClock(),
+      lifecycle: new FakeLifecycle(),
+      windowFocus: new FakeWindowFocus(),
+      session: session(),
+      t: (key) => key,
+    });
+    lock.start();
+    expect(lock.getState().phase).toBe('unlocked');
+  });
+});

@@ -86,7 +86,12 @@ export function BannerOverlay() {
   // A modal layer of its own, presented after any dialog or sheet already open, so the banner
   // lies over every screen, dialog and route; the back button closes it like the backdrop.
   return (
-    <Modal transparent visible={!locked} animationType="fade" onRequestClose={() => void _dismiss()}>
+    <Modal
+      transparent
+      visible={!locked}
+      animationType="fade"
+      onRequestClose={() => void _dismiss()}
+    >
       <View style={StyleSheet.absoluteFill} testID="banner-overlay">
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}

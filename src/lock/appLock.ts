@@ -66,7 +66,9 @@ export class AppLock {
       lifecycle.subscribe((change) => {
         const at = clock.now().getTime();
         // 'inactive' comes first where the platform has it: cover as early as possible.
-        this.dispatch(change === 'active' ? { type: 'foreground', at } : { type: 'background', at });
+        this.dispatch(
+          change === 'active' ? { type: 'foreground', at } : { type: 'background', at },
+        );
       }),
       // Losing the window's focus covers the screen before the background change arrives; a
       // focus back within the minute uncovers it as a return from the background would.

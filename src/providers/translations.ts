@@ -149,7 +149,8 @@ const ru = {
   app_locked: 'Приложение заблокировано',
   unlock: 'Разблокировать',
   unlock_failed: 'Не удалось подтвердить. Попробуйте ещё раз',
-  app_lock_turned_off: 'Блокировка приложения выключена: на телефоне нет ни отпечатка, ни кода блокировки',
+  app_lock_turned_off:
+    'Блокировка приложения выключена: на телефоне нет ни отпечатка, ни кода блокировки',
   app_lock_needs_credential: 'Сначала задайте блокировку экрана в настройках телефона',
 } as const;
 
@@ -301,7 +302,8 @@ const en = {
   app_locked: 'App locked',
   unlock: 'Unlock',
   unlock_failed: 'Not confirmed. Try again',
-  app_lock_turned_off: 'App lock turned off: the phone has no fingerprint, face or screen lock left',
+  app_lock_turned_off:
+    'App lock turned off: the phone has no fingerprint, face or screen lock left',
   app_lock_needs_credential: "Set a screen lock in the phone's settings first",
 } as const satisfies Record<TranslationKey, string>;
 

@@ -1,0 +1,77 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import { ModalHost, useModal } from '../components/ModalHost';
+import { QeldApp } from '../main';
+import { PREF_APP_LOCK } from '../platform/storedNames';
+import { ServicesProvider } from '../providers/services';
+import { createTestServices } from '../testing/services';
+import { AppLockGate } from './AppLockGate';
+
+jest.mock('../banner/BannerOverlay', () => ({ BannerOverlay: () => null }));
+
+function lockedServices() {
+  const services = createTestServices({
+    apiKey: 'stored-key-0123456789',
+    preferences: { [PREF_APP_LOCK]: true },
+    routes: { 'GET *': { json: {} } },
+  });
+  services.authenticator.answers.push('cancelled');
+  return services;
+}
+
+describe('the lock screen', () => {
+  it('lies over the whole app at a cold start; the poll goes on; unlocking shows the app', async () => {
+    const services = lockedServices();
+    await render(<QeldApp services={services} />);
+    await act(async () => undefined);
+
+    expect(await screen.findByTestId('app-lock-screen')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tab-home')).toBeNull();
+    expect(screen.getByTestId('tab-home', { includeHiddenElements: true })).toBeTruthy();
+    expect(services.requests.some((r) => r.path.startsWith('/mobile/notifications'))).toBe(true);
+
+    await fireEvent.press(screen.getByTestId('app-lock-unlock'));
+    expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-lock-screen')).toBeNull();
+  });
+
+  it('hides an open dialog while locked and brings it back once unlocked', async () => {
+    const services = createTestServices({ preferences: { [PREF_APP_LOCK]: true } });
+    function OpensDialog() {
+      const show = useModal();
+      return (
+        <Text
+          testID="open"
+          onPress={() => void show({ kind: 'dialog', render: () => <Text>account 555</Text> })}
+        >
+          open
+        </Text>
+      );
+    }
+    await render(
+      <ServicesProvider services={services}>
+        <AppLockGate>
+          <ModalHost>
+            <OpensDialog />
+          </ModalHost>
+        </AppLockGate>
+      </ServicesProvider>,
+    );
+    await act(async () => undefined);
+    await fireEvent.press(screen.getByTestId('open'));
+    expect(screen.getByText('account 555')).toBeOnTheScreen();
+
+    services.authenticator.hold = true;
+    await act(async () => {
+      services.lifecycle.emit('background');
+      services.clock.advance(61_000);
+      services.lifecycle.emit('active');
+    });
+    expect(screen.getByTestId('app-lock-screen')).toBeOnTheScreen();
+    expect(screen.queryByText('account 555', { includeHiddenElements: true })).toBeNull();
+
+    await act(async () => services.authenticator.release());
+    expect(await screen.findByText('account 555')).toBeOnTheScreen();
+  });
+});

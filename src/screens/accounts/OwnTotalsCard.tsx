@@ -7,6 +7,8 @@ import { ownTotals, ownTotalsTexts } from './ownTotals';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 
+const TONE_COLORS = { up: colors.profit, down: colors.loss, hidden: colors.text } as const;
+
 export interface OwnTotalsCardProps {
   terminals: readonly Terminal[];
   loading: boolean;
@@ -64,7 +66,7 @@ export function OwnTotalsCard({ terminals, loading, error, now }: OwnTotalsCardP
         <Figure
           label={appState.t('today')}
           value={texts.profitToday}
-          color={texts.profitUp ? colors.profit : colors.loss}
+          color={TONE_COLORS[texts.profitTone]}
           testID="own-totals-today"
         />
       </View>

@@ -50,8 +50,8 @@ export interface OwnTotalsTexts {
   balance: string;
   equity: string;
   profitToday: string;
-  /** The sign of today's profit, for its colour. */
-  profitUp: boolean;
+  /** The colour of today's profit: its sign, or none while amounts are hidden (it would tell). */
+  profitTone: 'up' | 'down' | 'hidden';
   accounts: string;
   missing: string | null;
   freshness: string | null;
@@ -73,7 +73,7 @@ export function ownTotalsTexts(
     profitToday: hidden
       ? HIDDEN_AMOUNT
       : `${profitUp ? '+' : ''}${_formatNumber(totals.profitToday)} USD`,
-    profitUp,
+    profitTone: hidden ? 'hidden' : profitUp ? 'up' : 'down',
     accounts: t('own_totals_accounts').replace('{n}', String(totals.counted)),
     missing:
       totals.missing === 0 ? null : t('own_totals_missing').replace('{n}', String(totals.missing)),

@@ -19,7 +19,7 @@ module.exports = defineConfig([
     // `AppState` is the app's shared state; React Native's lifecycle module of the same name is
     // reached only through the lifecycle port, so the two never meet in one file.
     files: ['src/**'],
-    ignores: ['src/platform/lifecycle.ts', 'src/platform/windowFocus.ts'],
+    ignores: ['src/platform/lifecycle.ts'],
     rules: {
       'no-restricted-imports': [
         'error',

@@ -21,7 +21,6 @@ export function AppLockGate({ children }: { children: ReactNode }) {
         preferences: services.preferences,
         clock: services.clock,
         lifecycle: services.lifecycle,
-        windowFocus: services.windowFocus,
         session: services.api,
         t: appState.t,
       }),

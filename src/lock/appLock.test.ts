@@ -3,7 +3,6 @@ import {
   FakeAuthenticator,
   FakeClock,
   FakeLifecycle,
-  FakeWindowFocus,
   fakePreferences,
   storeTyped,
   type FakePreferences,
@@ -44,14 +43,12 @@ async function started(
   const preferences = options.prefs ?? fakePreferences(options.stored ?? {});
   const clock = new FakeClock();
   const lifecycle = new FakeLifecycle();
-  const windowFocus = new FakeWindowFocus();
   const keys = session(options.key);
   const lock = new AppLock({
     authenticator,
     preferences,
     clock,
     lifecycle,
-    windowFocus,
     session: keys,
     t: (key: TranslationKey) => translations.en[key],
   });
@@ -63,7 +60,7 @@ async function started(
     lifecycle.emit('active');
     await settle();
   };
-  return { lock, authenticator, preferences, clock, lifecycle, windowFocus, keys, stop, away };
+  return { lock, authenticator, preferences, clock, lifecycle, keys, stop, away };
 }
 
 const ON = { [PREF_APP_LOCK]: true };
@@ -99,18 +96,14 @@ describe('the app lock', () => {
     expect(authenticator.prompts).toHaveLength(prompts);
   });
 
-  it('covers the app the moment it leaves, and when the window loses focus', async () => {
-    const { lock, lifecycle, windowFocus, clock } = await started({ stored: ON });
+  it('covers the app the moment it leaves, so the recents thumbnail shows the lock screen', async () => {
+    const { lock, lifecycle, clock } = await started({ stored: ON });
     lifecycle.emit('background');
+    expect(lock.getState().phase).toBe('covered');
     expect(hidesContent(lock.getState())).toBe(true);
+    clock.advance(30_000);
     lifecycle.emit('active');
     expect(hidesContent(lock.getState())).toBe(false);
-
-    windowFocus.emit(false);
-    expect(lock.getState().phase).toBe('covered');
-    clock.advance(30_000);
-    windowFocus.emit(true);
-    expect(lock.getState().phase).toBe('unlocked');
   });
 
   it.each<[AuthenticationResult, boolean]>([
@@ -249,7 +242,6 @@ describe('the app lock', () => {
       preferences: fakePreferences(ON),
       clock: new FakeClock(),
       lifecycle: new FakeLifecycle(),
-      windowFocus: new FakeWindowFocus(),
       session: session(),
       t: (key) => key,
     });

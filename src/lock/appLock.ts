@@ -5,7 +5,6 @@ import type {
   DeviceAuthenticator,
   Lifecycle,
   Preferences,
-  WindowFocus,
 } from '../platform/types';
 import type { Translate } from '../providers/translations';
 import { initialLockState, nextLockState, type LockEvent, type LockState } from './lockState';
@@ -15,7 +14,6 @@ export interface AppLockDeps {
   preferences: Preferences;
   clock: Clock;
   lifecycle: Lifecycle;
-  windowFocus: WindowFocus;
   session: { getApiKey(): string; subscribeApiKey(listener: () => void): () => void };
   t: Translate;
 }
@@ -58,7 +56,7 @@ export class AppLock {
 
   /** Reads the switch and follows the lifecycle and the session; returns the stop function. */
   start(): () => void {
-    const { lifecycle, windowFocus, session, clock, preferences } = this.deps;
+    const { lifecycle, session, clock, preferences } = this.deps;
     if (!this.deps.authenticator.available) return () => undefined;
     const signedIn = () => session.getApiKey() !== '';
     this.dispatch({ type: 'session', signedIn: signedIn() });
@@ -69,12 +67,6 @@ export class AppLock {
         this.dispatch(
           change === 'active' ? { type: 'foreground', at } : { type: 'background', at },
         );
-      }),
-      // Losing the window's focus covers the screen before the background change arrives; a
-      // focus back within the minute uncovers it as a return from the background would.
-      windowFocus.subscribe((focused) => {
-        const at = clock.now().getTime();
-        this.dispatch(focused ? { type: 'foreground', at } : { type: 'background', at });
       }),
       session.subscribeApiKey(() => this.dispatch({ type: 'session', signedIn: signedIn() })),
     ];

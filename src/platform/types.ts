@@ -138,8 +138,3 @@ export interface DeviceAuthenticator {
   capability(): Promise<AuthenticationCapability>;
   authenticate(prompt: { title: string; cancelLabel: string }): Promise<AuthenticationResult>;
 }
-
-/** The window's input focus, where the platform reports it (Android); returns the unsubscribe. */
-export interface WindowFocus {
-  subscribe(listener: (focused: boolean) => void): () => void;
-}

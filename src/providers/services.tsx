@@ -8,7 +8,6 @@ import type {
   DeviceAuthenticator,
   Lifecycle,
   Preferences,
-  WindowFocus,
 } from '../platform/types';
 import type { ApiService } from '../services/apiService';
 import type { NotificationService } from '../services/notificationService';
@@ -23,7 +22,6 @@ export interface Services {
   clipboard: Clipboard;
   browser: Browser;
   lifecycle: Lifecycle;
-  windowFocus: WindowFocus;
   authenticator: DeviceAuthenticator;
   clock: Clock;
   log: DebugLog;

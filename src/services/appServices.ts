@@ -7,7 +7,6 @@ import { debugLog } from '../platform/debugLog';
 import { deviceAuthenticator } from '../platform/deviceAuth';
 import { lifecycle } from '../platform/lifecycle';
 import { preferences } from '../platform/preferences';
-import { windowFocus } from '../platform/windowFocus';
 import { ApiService } from './apiService';
 import { NotificationService } from './notificationService';
 
@@ -23,7 +22,6 @@ export function createAppServices(): Services {
     clipboard: clipboard(),
     browser: browser(),
     lifecycle: lifecycle(),
-    windowFocus: windowFocus(),
     authenticator: deviceAuthenticator(),
     clock: systemClock,
     log: debugLog,

@@ -21,7 +21,6 @@ import type {
   PushPermissionOptions,
   RandomSource,
   SecureStore,
-  WindowFocus,
 } from '../platform/types';
 
 export class MemoryStringStore implements StringStore {
@@ -129,19 +128,6 @@ export class FakeLifecycle implements Lifecycle {
   }
   get listenerCount() {
     return this.listeners.size;
-  }
-}
-
-export class FakeWindowFocus implements WindowFocus {
-  private readonly listeners = new Set<(focused: boolean) => void>();
-  subscribe(listener: (focused: boolean) => void) {
-    this.listeners.add(listener);
-    return () => {
-      this.listeners.delete(listener);
-    };
-  }
-  emit(focused: boolean) {
-    for (const listener of [...this.listeners]) listener(focused);
   }
 }
 

@@ -17,7 +17,6 @@ import {
   FakePushClient,
   FakeRandom,
   FakeSecureStore,
-  FakeWindowFocus,
   fakeFetch,
   fakePreferences,
   type FakeAnswer,
@@ -32,7 +31,6 @@ export interface TestServices extends Services {
   clipboard: FakeClipboard;
   browser: FakeBrowser;
   lifecycle: FakeLifecycle;
-  windowFocus: FakeWindowFocus;
   authenticator: FakeAuthenticator;
   clock: FakeClock;
   secureStore: FakeSecureStore;
@@ -78,7 +76,6 @@ export function createTestServices(
     clipboard: new FakeClipboard(),
     browser: new FakeBrowser(),
     lifecycle: new FakeLifecycle(),
-    windowFocus: new FakeWindowFocus(),
     authenticator: new FakeAuthenticator(),
     clock,
     log,

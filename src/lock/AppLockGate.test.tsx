@@ -29,11 +29,16 @@ describe('the lock screen', () => {
     expect(await screen.findByTestId('app-lock-screen')).toBeOnTheScreen();
     expect(screen.queryByTestId('tab-home')).toBeNull();
     expect(screen.getByTestId('tab-home', { includeHiddenElements: true })).toBeTruthy();
+    // Laid out but not drawn: nothing of the app shows through, or in the recents thumbnail.
+    expect(screen.getByTestId('app-lock-content', { includeHiddenElements: true })).toHaveStyle({
+      opacity: 0,
+    });
     expect(services.requests.some((r) => r.path.startsWith('/mobile/notifications'))).toBe(true);
 
     await fireEvent.press(screen.getByTestId('app-lock-unlock'));
     expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
     expect(screen.queryByTestId('app-lock-screen')).toBeNull();
+    expect(screen.getByTestId('app-lock-content')).not.toHaveStyle({ opacity: 0 });
   });
 
   it('hides an open dialog while locked and brings it back once unlocked', async () => {

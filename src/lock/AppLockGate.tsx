@@ -45,6 +45,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
         importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
         accessibilityElementsHidden={hidden}
         aria-hidden={hidden}
+        testID="app-lock-content"
       >
         {children}
       </View>

@@ -106,6 +106,22 @@ describe('the app lock', () => {
     expect(hidesContent(lock.getState())).toBe(false);
   });
 
+  it('asks once when the button is pressed during the automatic prompt', async () => {
+    const { lock, authenticator, lifecycle, clock } = await started({ stored: ON });
+    authenticator.prompts.length = 0;
+    authenticator.hold = true;
+    lifecycle.emit('background');
+    clock.advance(61_000);
+    lifecycle.emit('active');
+    // Pressed before the automatic prompt has opened (it first asks what the device can do).
+    const pressed = lock.unlock();
+    await settle();
+    authenticator.release();
+    await pressed;
+    expect(authenticator.prompts).toHaveLength(1);
+    expect(lock.getState().phase).toBe('unlocked');
+  });
+
   it.each<[AuthenticationResult, boolean]>([
     ['cancelled', false],
     ['failed', true],
@@ -205,26 +221,42 @@ describe('the app lock', () => {
   });
 
   describe('across the session', () => {
-    it('lifts at log-out, does not come with a log-in, and stays on for a second key', async () => {
+    it('lifts at log-out; a second key after the owner confirmed comes unlocked', async () => {
       const { lock, keys, away, authenticator } = await started({
         stored: ON,
         answers: ['cancelled'],
       });
       expect(lock.getState().phase).toBe('locked');
+      // A key that leaves while locked (its session ended elsewhere): nothing left to protect.
       keys.set('');
       expect(lock.getState()).toMatchObject({ phase: 'unlocked', enabled: true });
+      keys.set('key-one-0123456789');
+      expect(lock.getState().phase).toBe('locked');
+      await lock.unlock();
+      expect(lock.getState().phase).toBe('unlocked');
+
+      keys.set('');
       await away(5 * 60_000);
       expect(lock.getState().phase).toBe('unlocked');
       keys.set('key-two-0123456789');
-      expect(lock.getState().phase).toBe('unlocked');
+      expect(lock.getState()).toMatchObject({ phase: 'unlocked', enabled: true });
       authenticator.hold = true;
       await away(61_000);
       expect(lock.getState().phase).toBe('locked');
     });
 
-    it('does not lock the login screen at a cold start', async () => {
-      const { lock } = await started({ stored: ON, key: '' });
+    it('does not lock the login screen; the first key of the run comes locked', async () => {
+      const { lock, keys, authenticator } = await started({
+        stored: ON,
+        key: '',
+        answers: ['cancelled'],
+      });
       expect(lock.getState()).toMatchObject({ phase: 'unlocked', enabled: true });
+      // A key store slower than start-up's bound, or a log-in: either way the owner confirms.
+      keys.set('key-late-0123456789');
+      await settle();
+      expect(lock.getState().phase).toBe('locked');
+      expect(authenticator.prompts).toHaveLength(1);
     });
   });
 

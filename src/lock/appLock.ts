@@ -30,6 +30,7 @@ export class AppLock {
   private state: LockState = initialLockState;
   private readonly listeners = new Set<() => void>();
   private stops: (() => void)[] = [];
+  private unlocking: Promise<void> | null = null;
 
   constructor(private readonly deps: AppLockDeps) {
     // Where nothing can authenticate the lock is never offered, and nothing waits for it.
@@ -102,9 +103,19 @@ export class AppLock {
     return capability === 'biometric' || capability === 'credential';
   }
 
-  /** Asks the device for its owner; with no way left to ask, the lock turns itself off. */
-  async unlock(): Promise<void> {
-    if (this.state.phase !== 'locked' || this.state.authenticating) return;
+  /**
+   * Asks the device for its owner; with no way left to ask, the lock turns itself off. A second
+   * call while one runs (the button during the automatic prompt) joins it.
+   */
+  unlock(): Promise<void> {
+    if (this.state.phase !== 'locked') return Promise.resolve();
+    this.unlocking ??= this.askOwner().finally(() => {
+      this.unlocking = null;
+    });
+    return this.unlocking;
+  }
+
+  private async askOwner(): Promise<void> {
     if (!(await this.canAuthenticate())) {
       await this.turnOff();
       return;

@@ -26,6 +26,11 @@ export interface LockState {
   lastFailed: boolean;
   /** The lock turned itself off because the device can no longer authenticate: said once. */
   turnedOffNotice: boolean;
+  /**
+   * The owner has authenticated since the cold start. Until then a key that comes (a slow key
+   * store, a log-in after starting logged out) comes locked.
+   */
+  ownerConfirmed: boolean;
 }
 
 export type LockEvent =
@@ -47,6 +52,7 @@ export const initialLockState: LockState = {
   backgroundSince: null,
   lastFailed: false,
   turnedOffNotice: false,
+  ownerConfirmed: false,
 };
 
 function awayTooLong(since: number | null, at: number): boolean {
@@ -65,16 +71,16 @@ export function nextLockState(state: LockState, event: LockEvent): LockState {
         enabled: event.enabled,
         phase: event.enabled && state.signedIn ? 'locked' : 'unlocked',
       };
-    case 'session':
-      // A log-out lifts the lock (the login screen holds nothing); a log-in does not bring it:
-      // the lock comes with the next cold start or a long time away.
+    case 'session': {
+      // A log-out lifts the lock (the login screen holds nothing). A key that comes before the
+      // owner has authenticated in this run comes locked; after that, a log-in (a second key)
+      // does not bring the lock: it comes with the next cold start or a long time away.
       if (state.phase === 'starting') return { ...state, signedIn: event.signedIn };
-      return {
-        ...state,
-        signedIn: event.signedIn,
-        phase: event.signedIn ? state.phase : 'unlocked',
-        lastFailed: false,
-      };
+      if (!event.signedIn)
+        return { ...state, signedIn: false, phase: 'unlocked', lastFailed: false };
+      const lockNow = state.enabled && !state.ownerConfirmed && state.phase === 'unlocked';
+      return { ...state, signedIn: true, phase: lockNow ? 'locked' : state.phase };
+    }
     case 'background':
       if (state.authenticating || !state.enabled || !state.signedIn) return state;
       if (state.phase !== 'unlocked') return state;
@@ -92,11 +98,12 @@ export function nextLockState(state: LockState, event: LockEvent): LockState {
       const done = { ...state, authenticating: false };
       if (state.phase !== 'locked') return done;
       return event.result === 'success'
-        ? { ...done, phase: 'unlocked', lastFailed: false }
+        ? { ...done, phase: 'unlocked', lastFailed: false, ownerConfirmed: true }
         : { ...done, lastFailed: event.result === 'failed' };
     }
     case 'switched':
-      return { ...state, enabled: event.enabled };
+      // Switching needs the owner's confirmation first.
+      return { ...state, enabled: event.enabled, ownerConfirmed: true };
     case 'noCredential':
       return {
         ...state,

@@ -1,11 +1,27 @@
 import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
-import { useAppState, useServices } from '../providers/services';
+import { loginHold } from '../navigation/loginHold';
+import { useAppState, useServices, type Services } from '../providers/services';
 import { AppLock } from './appLock';
 import { AppLockContext } from './appLockContext';
 import { LockScreen } from './LockScreen';
 import { hidesContent } from './lockState';
+
+/** Logged in as the root sees it: a key is held and the login screen is not still checking it. */
+function loggedIn(api: Services['api']) {
+  return {
+    signedIn: () => api.getApiKey() !== '' && !loginHold.isHeld(),
+    subscribe: (listener: () => void) => {
+      const stopKey = api.subscribeApiKey(listener);
+      const stopHold = loginHold.subscribe(listener);
+      return () => {
+        stopKey();
+        stopHold();
+      };
+    },
+  };
+}
 
 /**
  * Lays the lock screen over the whole app while it is locked. The app below stays mounted (its
@@ -21,7 +37,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
         preferences: services.preferences,
         clock: services.clock,
         lifecycle: services.lifecycle,
-        session: services.api,
+        session: loggedIn(services.api),
         t: appState.t,
       }),
   );

@@ -18,8 +18,8 @@ function session(initialKey = 'key-one-0123456789') {
   let key = initialKey;
   const listeners = new Set<() => void>();
   return {
-    getApiKey: () => key,
-    subscribeApiKey: (listener: () => void) => {
+    signedIn: () => key !== '',
+    subscribe: (listener: () => void) => {
       listeners.add(listener);
       return () => listeners.delete(listener);
     },

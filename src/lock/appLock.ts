@@ -14,7 +14,8 @@ export interface AppLockDeps {
   preferences: Preferences;
   clock: Clock;
   lifecycle: Lifecycle;
-  session: { getApiKey(): string; subscribeApiKey(listener: () => void): () => void };
+  /** Whether the app is logged in (the shell shows), and its changes. */
+  session: { signedIn(): boolean; subscribe(listener: () => void): () => void };
   t: Translate;
 }
 
@@ -59,7 +60,7 @@ export class AppLock {
   start(): () => void {
     const { lifecycle, session, clock, preferences } = this.deps;
     if (!this.deps.authenticator.available) return () => undefined;
-    const signedIn = () => session.getApiKey() !== '';
+    const signedIn = () => session.signedIn();
     this.dispatch({ type: 'session', signedIn: signedIn() });
     this.stops = [
       lifecycle.subscribe((change) => {
@@ -69,7 +70,7 @@ export class AppLock {
           change === 'active' ? { type: 'foreground', at } : { type: 'background', at },
         );
       }),
-      session.subscribeApiKey(() => this.dispatch({ type: 'session', signedIn: signedIn() })),
+      session.subscribe(() => this.dispatch({ type: 'session', signedIn: signedIn() })),
     ];
     preferences.getBool(PREF_APP_LOCK).then(
       (stored) => this.dispatch({ type: 'loaded', enabled: stored === true }),

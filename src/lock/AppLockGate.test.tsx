@@ -41,6 +41,23 @@ describe('the lock screen', () => {
     expect(screen.getByTestId('app-lock-content')).not.toHaveStyle({ opacity: 0 });
   });
 
+  it('shows a plain screen, not the lock screen, until the switch is read', async () => {
+    const services = createTestServices({ routes: { 'GET *': { json: {} } } });
+    let answer: (value: boolean | null) => void = () => undefined;
+    const getBool = services.preferences.getBool;
+    services.preferences.getBool = (key) =>
+      key === PREF_APP_LOCK ? new Promise((resolve) => (answer = resolve)) : getBool(key);
+    await render(<QeldApp services={services} />);
+    await act(async () => undefined);
+    expect(screen.getByTestId('app-lock-pending')).toBeOnTheScreen();
+    expect(screen.queryByText('Приложение заблокировано')).toBeNull();
+    expect(screen.queryByTestId('tab-home')).toBeNull();
+
+    await act(async () => answer(null));
+    expect(await screen.findByTestId('tab-home')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-lock-pending')).toBeNull();
+  });
+
   it('hides an open dialog while locked and brings it back once unlocked', async () => {
     const services = createTestServices({ preferences: { [PREF_APP_LOCK]: true } });
     function OpensDialog() {

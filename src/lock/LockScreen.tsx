@@ -8,7 +8,7 @@ import type { LockState } from './lockState';
 const { colors, components, text, spacing } = AppTheme.darkTheme;
 
 /**
- * What shows instead of the app while it is locked or covered in the background. Only the locked
+ * What shows instead of the app while it is locked, or covered in the background. Only the locked
  * screen offers the button: a covered app uncovers by itself when it comes back soon enough.
  */
 export function LockScreen({
@@ -21,6 +21,9 @@ export function LockScreen({
   t: Translate;
 }) {
   const asking = state.phase === 'locked';
+  // Until the switch is read nothing is known: a plain screen, so that a phone without the lock
+  // never flashes a lock screen at start-up.
+  if (state.phase === 'starting') return <View style={styles.screen} testID="app-lock-pending" />;
   return (
     <View style={styles.screen} testID="app-lock-screen">
       <MaterialIcons name="lock-outline" size={56} color={colors.gold} />

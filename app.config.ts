@@ -34,6 +34,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       'android.permission.WAKE_LOCK',
       'android.permission.ACCESS_NETWORK_STATE',
       'android.permission.RECEIVE_BOOT_COMPLETED',
+      // The app lock asks for the owner through the system's biometric prompt.
+      'android.permission.USE_BIOMETRIC',
     ],
     blockedPermissions: [
       'android.permission.SYSTEM_ALERT_WINDOW',
@@ -42,6 +44,9 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // WorkManager declares it for long-running work shown as a foreground service; the pass is
       // short and never runs as one.
       'android.permission.FOREGROUND_SERVICE',
+      // expo-local-authentication declares it for Android before 9, older than the minimum SDK
+      // needs; USE_BIOMETRIC covers the prompt.
+      'android.permission.USE_FINGERPRINT',
     ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',

@@ -39,6 +39,7 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.POST_NOTIFICATIONS',
   'android.permission.VIBRATE',
   ...SCHEDULER_PERMISSIONS,
+  'android.permission.USE_BIOMETRIC',
 ]);
 const SCHEDULER_MODULES = ['expo-background-task', 'expo-task-manager'];
 
@@ -213,6 +214,36 @@ describe('what the background notification pass needs', () => {
     const app = read('app/src/main/AndroidManifest.xml');
     assert.doesNotMatch(app, /expo\.modules\.taskManager[^"]*"[^>]*tools:node="remove"/);
     assert.doesNotMatch(app, /androidx\.work[^"]*"[^>]*tools:node="remove"/);
+  });
+});
+
+describe('what the app lock needs', () => {
+  it('grants the biometric prompt and removes the fingerprint permission of the module', () => {
+    const permissions = attributesOf('uses-permission', read('app/src/main/AndroidManifest.xml'));
+    const granted = permissions
+      .filter((permission) => permission['tools:node'] !== 'remove')
+      .map((permission) => permission['android:name']);
+    const removed = permissions
+      .filter((permission) => permission['tools:node'] === 'remove')
+      .map((permission) => permission['android:name']);
+    assert.ok(granted.includes('android.permission.USE_BIOMETRIC'));
+    assert.ok(removed.includes('android.permission.USE_FINGERPRINT'));
+    assert.ok(!granted.includes('android.permission.USE_FINGERPRINT'));
+  });
+
+  it('merges nothing from the module beyond the two permissions the app manifest settles', () => {
+    const library = readFileSync(
+      path.join(
+        work,
+        'node_modules/expo-local-authentication/android/src/main/AndroidManifest.xml',
+      ),
+      'utf8',
+    );
+    assert.deepEqual(
+      attributesOf('uses-permission', library).map((permission) => permission['android:name']),
+      ['android.permission.USE_FINGERPRINT', 'android.permission.USE_BIOMETRIC'],
+    );
+    assert.doesNotMatch(library, /<(activity|service|receiver|provider)\b/);
   });
 });
 

@@ -23,6 +23,8 @@ import { homeFor, type RootStackParamList } from './navigation/routes';
 // Not on the first view: on the web each comes from a bundle of its own.
 import { AccountDetailScreen, BannerOverlay, EaSetupScreen } from './navigation/splitScreens';
 import { observeSession } from './background/session';
+import { AppLockGate } from './lock/AppLockGate';
+import { AppLockNotice } from './lock/AppLockNotice';
 import { backgroundScheduler } from './platform/backgroundScheduler';
 import { preferences } from './platform/preferences';
 import { pushClient } from './platform/push';
@@ -134,6 +136,7 @@ function AppShell({ initialState }: { initialState?: InitialState }) {
         </Stack.Navigator>
       </NavigationContainer>
       {loggedIn ? <BannerOverlay /> : null}
+      <AppLockNotice />
     </View>
   );
 }
@@ -151,12 +154,14 @@ export function QeldApp({
   return (
     <SafeAreaProvider>
       <ServicesProvider services={resolved}>
-        <SnackbarProvider>
-          <ModalHost>
-            <StatusBar style="light" />
-            <AppShell initialState={initialState} />
-          </ModalHost>
-        </SnackbarProvider>
+        <AppLockGate>
+          <SnackbarProvider>
+            <ModalHost>
+              <StatusBar style="light" />
+              <AppShell initialState={initialState} />
+            </ModalHost>
+          </SnackbarProvider>
+        </AppLockGate>
       </ServicesProvider>
     </SafeAreaProvider>
   );

@@ -5,6 +5,7 @@ import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from '
 import { isWebAddress } from '../platform/browser';
 import { PREF_BANNER_DISMISSED_AT } from '../platform/storedNames';
 import { useMountedRef } from '../hooks/useMountedRef';
+import { useContentHidden } from '../lock/appLockContext';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme, withOpacity } from '../theme/appTheme';
 import { fitInBox, imageAddress } from './bannerImage';
@@ -28,6 +29,7 @@ export function BannerOverlay() {
   const [isVisible, setIsVisible] = useState(false);
   const isLoading = useRef(false);
   const mountedRef = useMountedRef();
+  const locked = useContentHidden();
 
   useEffect(() => {
     let showTimer: ReturnType<typeof setTimeout> | undefined;
@@ -84,7 +86,12 @@ export function BannerOverlay() {
   // A modal layer of its own, presented after any dialog or sheet already open, so the banner
   // lies over every screen, dialog and route; the back button closes it like the backdrop.
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => void _dismiss()}>
+    <Modal
+      transparent
+      visible={!locked}
+      animationType="fade"
+      onRequestClose={() => void _dismiss()}
+    >
       <View style={StyleSheet.absoluteFill} testID="banner-overlay">
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}

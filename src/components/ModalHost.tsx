@@ -1,6 +1,7 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useContentHidden } from '../lock/appLockContext';
 import { useAppState } from '../providers/services';
 import { AppTheme } from '../theme/appTheme';
 
@@ -27,6 +28,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
     null,
   );
   const resolver = useRef<((value: unknown) => void) | null>(null);
+  const locked = useContentHidden();
 
   const finish = useCallback((value: unknown) => {
     const resolve = resolver.current;
@@ -55,7 +57,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
     <ModalContext.Provider value={show}>
       {children}
       <Modal
-        visible={current !== null}
+        visible={current !== null && !locked}
         transparent
         animationType="fade"
         onRequestClose={() => finish(undefined)}

@@ -81,13 +81,14 @@ function text(value: unknown, key: string, redact: Redact): string {
   return value;
 }
 
-function reportData(json: JsonObject): JsonObject {
+/** The report data, and whether one was sent that could not be read (it then counts as empty). */
+function reportData(json: JsonObject): { report: JsonObject; unreadable: boolean } {
   const raw = json.last_report_data;
-  if (typeof raw === 'string') {
-    const decoded = tryParseJson(raw);
-    return isJsonObject(decoded) ? decoded : {};
-  }
-  return isJsonObject(raw) ? raw : {};
+  if (absent(raw)) return { report: {}, unreadable: false };
+  const decoded = typeof raw === 'string' ? tryParseJson(raw) : raw;
+  return isJsonObject(decoded)
+    ? { report: decoded, unreadable: false }
+    : { report: {}, unreadable: true };
 }
 
 function heartbeat(json: JsonObject, redact: Redact): Date | null {
@@ -141,6 +142,12 @@ export class Terminal {
     readonly sharpeRatio: number,
     /** The last heartbeat read from the answer; null when there is none or it is unreadable. */
     readonly lastHeartbeat: Date | null = null,
+    readonly equity: number = 0,
+    /**
+     * Balance, equity or today's profit was to come from report data that could not be read, and
+     * so reads as 0: the account's figures did not arrive.
+     */
+    readonly figuresMissing: boolean = false,
   ) {
     Object.freeze(this);
   }
@@ -150,7 +157,7 @@ export class Terminal {
    * `redact` and at most about 200 characters long.
    */
   static fromJson(json: JsonObject, now: Date = new Date(), redact: Redact = keepText): Terminal {
-    const report = reportData(json);
+    const { report, unreadable } = reportData(json);
     const beat = heartbeat(json, redact);
 
     let isOnline = bool(json.is_online, 'is_online', false, redact);
@@ -185,10 +192,11 @@ export class Terminal {
       real(json.profit_factor ?? report.profit_factor, 'profit_factor', redact),
       real(json.sharpe_ratio ?? report.sharpe_ratio ?? report.sharpe, 'sharpe_ratio', redact),
       beat,
+      real(json.equity ?? report.equity, 'equity', redact),
+      unreadable && (absent(json.balance) || absent(json.equity) || absent(json.profit_today)),
     );
 
     // Read only to reject malformed answers; no screen shows them.
-    real(json.equity ?? report.equity, 'equity', redact);
     real(json.profit ?? report.profit_total, 'profit', redact);
     real(json.profit_percent ?? report.profit_total_pct, 'profit_percent', redact);
     real(json.trades_today ?? report.trades_today, 'trades_today', redact);

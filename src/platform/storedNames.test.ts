@@ -1,5 +1,6 @@
 import {
   PREF_APP_LANGUAGE,
+  PREF_APP_LOCK,
   PREF_BANNER_DISMISSED_AT,
   PREF_CURSOR_OWNER,
   PREF_DEVICE_ID,
@@ -30,6 +31,7 @@ describe('stored names', () => {
     ['secure', SECURE_API_KEY, 'qeld_api_key', 'text'],
     ['preferences', PREF_APP_LANGUAGE, 'pref_app_language', 'text'],
     ['preferences', PREF_HIDE_AMOUNTS, 'qeld_hide_amounts', 'bool'],
+    ['preferences', PREF_APP_LOCK, 'qeld_app_lock', 'bool'],
     ['preferences', PREF_TRADE_SIGNALS, 'pref_trade_signals', 'bool'],
     ['preferences', PREF_DRAWDOWN_ALERTS, 'pref_drawdown_alerts', 'bool'],
     ['preferences', PREF_DRAWDOWN_STEP, 'pref_drawdown_step', 'real'],

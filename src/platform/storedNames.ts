@@ -51,6 +51,9 @@ export const PREF_APP_LANGUAGE = preference('pref_app_language', 'text');
 /** Every money amount hidden behind dots. */
 export const PREF_HIDE_AMOUNTS = preference('qeld_hide_amounts', 'bool');
 
+/** The app asks for the device's owner at a cold start and after a minute away; absent: off. */
+export const PREF_APP_LOCK = preference('qeld_app_lock', 'bool');
+
 // Notifications: the settings switches.
 
 /** Deals are notified; absent means on. */

@@ -122,3 +122,19 @@ export interface BackgroundScheduler {
 }
 
 export type Fetch = typeof fetch;
+
+/**
+ * How the device can confirm its owner: 'biometric' (enrolled fingerprint or face, with the
+ * device's PIN, pattern or password as the alternative), 'credential' (the PIN, pattern or
+ * password alone), 'none' (no screen lock at all), 'unavailable' where the platform has no way.
+ */
+export type AuthenticationCapability = 'biometric' | 'credential' | 'none' | 'unavailable';
+
+export type AuthenticationResult = 'success' | 'cancelled' | 'failed' | 'unavailable';
+
+/** The device's own owner check: biometrics, or the device credential when they are missing. */
+export interface DeviceAuthenticator {
+  readonly available: boolean;
+  capability(): Promise<AuthenticationCapability>;
+  authenticate(prompt: { title: string; cancelLabel: string }): Promise<AuthenticationResult>;
+}

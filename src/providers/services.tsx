@@ -5,6 +5,7 @@ import type {
   Clipboard,
   Clock,
   DebugLog,
+  DeviceAuthenticator,
   Lifecycle,
   Preferences,
 } from '../platform/types';
@@ -21,6 +22,7 @@ export interface Services {
   clipboard: Clipboard;
   browser: Browser;
   lifecycle: Lifecycle;
+  authenticator: DeviceAuthenticator;
   clock: Clock;
   log: DebugLog;
 }

@@ -140,6 +140,18 @@ const ru = {
   quiet_alerts_desc: 'Когда счёт перестаёт отвечать и снова выходит на связь',
   hide_amounts: 'Скрыть суммы',
   show_amounts: 'Показать суммы',
+  own_totals: 'Всего по моим счетам',
+  own_totals_accounts: 'Счетов: {n}',
+  own_totals_missing: 'Без данных, не учтено: {n}',
+  app_lock: 'Блокировка приложения',
+  app_lock_desc: 'Отпечаток, лицо или код блокировки телефона',
+  app_lock_prompt: 'Подтвердите, что это вы',
+  app_locked: 'Приложение заблокировано',
+  unlock: 'Разблокировать',
+  unlock_failed: 'Не удалось подтвердить. Попробуйте ещё раз',
+  app_lock_turned_off:
+    'Блокировка приложения выключена: на телефоне нет ни отпечатка, ни кода блокировки',
+  app_lock_needs_credential: 'Сначала задайте блокировку экрана в настройках телефона',
 } as const;
 
 export type TranslationKey = keyof typeof ru;
@@ -281,6 +293,18 @@ const en = {
   quiet_alerts_desc: 'When an account stops reporting and when it is back',
   hide_amounts: 'Hide amounts',
   show_amounts: 'Show amounts',
+  own_totals: 'My accounts in total',
+  own_totals_accounts: 'Accounts: {n}',
+  own_totals_missing: 'No data, left out: {n}',
+  app_lock: 'App lock',
+  app_lock_desc: "Fingerprint, face or the phone's screen lock",
+  app_lock_prompt: "Confirm it's you",
+  app_locked: 'App locked',
+  unlock: 'Unlock',
+  unlock_failed: 'Not confirmed. Try again',
+  app_lock_turned_off:
+    'App lock turned off: the phone has no fingerprint, face or screen lock left',
+  app_lock_needs_credential: "Set a screen lock in the phone's settings first",
 } as const satisfies Record<TranslationKey, string>;
 
 export type Language = 'ru' | 'en';

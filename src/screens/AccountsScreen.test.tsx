@@ -73,7 +73,7 @@ describe('AccountsScreen list', () => {
     expect(screen.getByText('Мои счета')).toBeOnTheScreen();
     expect(screen.getByText('Отслеживаемые')).toBeOnTheScreen();
     expect(cardNumbers()).toEqual(['50123456', '70000001']);
-    expect(screen.getByText('$-12.50')).toBeOnTheScreen();
+    expect(screen.getByTestId('account-balance-50123456')).toHaveTextContent('$-12.50');
     expect(screen.getByText('$1500.50')).toBeOnTheScreen();
     expect(screen.getByText('Main')).toBeOnTheScreen();
     expect(screen.getAllByText('Слежу')).toHaveLength(1);

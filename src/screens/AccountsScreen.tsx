@@ -9,6 +9,7 @@ import { accountDetailParams } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme } from '../theme/appTheme';
 import { AccountListCard } from './accounts/AccountListCard';
+import { OwnTotalsCard } from './accounts/OwnTotalsCard';
 import {
   AccountsEmpty,
   AccountsError,
@@ -76,6 +77,12 @@ export function AccountsScreen() {
         testID="accounts-list"
       >
         <AccountsHeader onAdd={() => void _addAccount()} />
+        <OwnTotalsCard
+          terminals={list.terminals}
+          loading={list.loading}
+          error={list.error}
+          now={now}
+        />
         {list.terminals.length === 0 ? <AccountsEmpty onAdd={() => void _addAccount()} /> : null}
         {owned.length > 0 ? (
           <View testID="section-own">

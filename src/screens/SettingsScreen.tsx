@@ -4,6 +4,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
 import { useMountedRef } from '../hooks/useMountedRef';
+import { AppLockTile } from '../lock/AppLockTile';
 import { APP_VERSION_TEXT, russianOrEnglish } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { takeNotificationSettingsLoad } from '../shell/settingsSync';
@@ -160,6 +161,7 @@ export function SettingsScreen() {
 
       <SectionTitle>{appState.t('actions_section')}</SectionTitle>
       <View style={styles.group}>
+        <AppLockTile />
         <ActionTile
           icon="language"
           title={appState.t('settings_lang')}

@@ -4,6 +4,7 @@ import { browser } from '../platform/browser';
 import { clipboard } from '../platform/clipboard';
 import { systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
+import { deviceAuthenticator } from '../platform/deviceAuth';
 import { lifecycle } from '../platform/lifecycle';
 import { preferences } from '../platform/preferences';
 import { ApiService } from './apiService';
@@ -21,6 +22,7 @@ export function createAppServices(): Services {
     clipboard: clipboard(),
     browser: browser(),
     lifecycle: lifecycle(),
+    authenticator: deviceAuthenticator(),
     clock: systemClock,
     log: debugLog,
   };

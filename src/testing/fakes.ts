@@ -1,10 +1,13 @@
 // In-memory stand-ins for every phone service, shared by all tests.
 import { createPreferences, decodeTagged, type StringStore } from '../platform/preferences';
 import type {
+  AuthenticationCapability,
+  AuthenticationResult,
   BackgroundScheduler,
   Browser,
   Clipboard,
   Clock,
+  DeviceAuthenticator,
   Fetch,
   LifecycleState,
   Lifecycle,
@@ -358,4 +361,36 @@ export function fakeFetch(
     return response;
   };
   return { fetch: fetchImpl, requests };
+}
+
+/**
+ * The device's owner check: answers each prompt with the next of `answers` (then `answer`);
+ * `hold` keeps a prompt open until `release` is called, as a user deciding would.
+ */
+export class FakeAuthenticator implements DeviceAuthenticator {
+  available = true;
+  capabilityState: AuthenticationCapability = 'biometric';
+  answer: AuthenticationResult = 'success';
+  readonly answers: AuthenticationResult[] = [];
+  readonly prompts: { title: string; cancelLabel: string }[] = [];
+  hold = false;
+  private pending: ((result: AuthenticationResult) => void) | null = null;
+
+  async capability() {
+    return this.capabilityState;
+  }
+  authenticate(prompt: { title: string; cancelLabel: string }) {
+    this.prompts.push(prompt);
+    const result = this.answers.shift() ?? this.answer;
+    if (!this.hold) return Promise.resolve(result);
+    return new Promise<AuthenticationResult>((resolve) => {
+      this.pending = () => resolve(result);
+    });
+  }
+  /** Ends the prompt held open with the answer it drew. */
+  release() {
+    const pending = this.pending;
+    this.pending = null;
+    pending?.('success');
+  }
 }

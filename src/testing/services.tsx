@@ -8,6 +8,7 @@ import { ServicesProvider, type Services } from '../providers/services';
 import { ApiService } from '../services/apiService';
 import { NotificationService } from '../services/notificationService';
 import {
+  FakeAuthenticator,
   FakeBrowser,
   FakeClipboard,
   FakeClock,
@@ -30,6 +31,7 @@ export interface TestServices extends Services {
   clipboard: FakeClipboard;
   browser: FakeBrowser;
   lifecycle: FakeLifecycle;
+  authenticator: FakeAuthenticator;
   clock: FakeClock;
   secureStore: FakeSecureStore;
   logs: string[];
@@ -74,6 +76,7 @@ export function createTestServices(
     clipboard: new FakeClipboard(),
     browser: new FakeBrowser(),
     lifecycle: new FakeLifecycle(),
+    authenticator: new FakeAuthenticator(),
     clock,
     log,
     logs,

@@ -1,0 +1,79 @@
+import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
+
+import { loginHold } from '../navigation/loginHold';
+import { useAppState, useServices, type Services } from '../providers/services';
+import { AppLock } from './appLock';
+import { AppLockContext } from './appLockContext';
+import { LockScreen } from './LockScreen';
+import { hidesContent } from './lockState';
+
+/** Logged in as the root sees it: a key is held and the login screen is not still checking it. */
+function loggedIn(api: Services['api']) {
+  return {
+    signedIn: () => api.getApiKey() !== '' && !loginHold.isHeld(),
+    subscribe: (listener: () => void) => {
+      const stopKey = api.subscribeApiKey(listener);
+      const stopHold = loginHold.subscribe(listener);
+      return () => {
+        stopKey();
+        stopHold();
+      };
+    },
+  };
+}
+
+/**
+ * Lays the lock screen over the whole app while it is locked. The app below stays mounted (its
+ * poll goes on) but is not drawn, takes no touch and is left out of what screen readers read.
+ */
+export function AppLockGate({ children }: { children: ReactNode }) {
+  const services = useServices();
+  const appState = useAppState();
+  const [lock] = useState(
+    () =>
+      new AppLock({
+        authenticator: services.authenticator,
+        preferences: services.preferences,
+        clock: services.clock,
+        lifecycle: services.lifecycle,
+        session: loggedIn(services.api),
+        t: appState.t,
+      }),
+  );
+  useEffect(() => lock.start(), [lock]);
+  const state = useSyncExternalStore(lock.subscribe, lock.getState, lock.getState);
+  const hidden = hidesContent(state);
+
+  useEffect(() => {
+    if (!hidden) return;
+    Keyboard.dismiss();
+    // The back button must not move the stack nobody can see.
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [hidden]);
+
+  return (
+    <AppLockContext.Provider value={lock}>
+      <View
+        style={[styles.fill, hidden && styles.notDrawn]}
+        pointerEvents={hidden ? 'none' : 'auto'}
+        importantForAccessibility={hidden ? 'no-hide-descendants' : 'auto'}
+        accessibilityElementsHidden={hidden}
+        aria-hidden={hidden}
+        testID="app-lock-content"
+      >
+        {children}
+      </View>
+      {hidden ? (
+        <LockScreen state={state} onUnlock={() => void lock.unlock()} t={appState.t} />
+      ) : null}
+    </AppLockContext.Provider>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  // Kept laid out (pagers and lists keep their place) but drawn with nothing.
+  notDrawn: { opacity: 0 },
+});

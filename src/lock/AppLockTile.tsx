@@ -1,0 +1,65 @@
+import { useCallback, useEffect, useState } from 'react';
+
+import { useSnackbar } from '../components/Snackbar';
+import { useMountedRef } from '../hooks/useMountedRef';
+import type { AuthenticationCapability } from '../platform/types';
+import { useAppState, useServices } from '../providers/services';
+import { SwitchTile } from '../screens/settings/SettingsTiles';
+import { useAppLock, useLockState } from './appLockContext';
+
+const canCheck = (capability: AuthenticationCapability) =>
+  capability === 'biometric' || capability === 'credential';
+
+/**
+ * The settings switch of the app lock, offered where the device can authenticate (and while the
+ * lock is on, so that it can be turned off). Either way the owner confirms first.
+ */
+export function AppLockTile() {
+  const lock = useAppLock();
+  const state = useLockState();
+  const appState = useAppState();
+  const { authenticator, lifecycle } = useServices();
+  const showSnackbar = useSnackbar();
+  const mountedRef = useMountedRef();
+  const [capability, setCapability] = useState<AuthenticationCapability>('unavailable');
+  const [busy, setBusy] = useState(false);
+
+  const refresh = useCallback(async () => {
+    if (!authenticator.available) return;
+    const read = await authenticator
+      .capability()
+      .catch((): AuthenticationCapability => 'unavailable');
+    if (mountedRef.current) setCapability(read);
+  }, [authenticator, mountedRef]);
+
+  useEffect(() => {
+    void refresh();
+    // A screen lock set or removed in the phone's settings shows on the way back.
+    return lifecycle.subscribe((next) => {
+      if (next === 'active') void refresh();
+    });
+  }, [lifecycle, refresh]);
+
+  if (lock === null || state === null) return null;
+  if (!canCheck(capability) && !state.enabled) return null;
+
+  const change = async (enabled: boolean) => {
+    setBusy(true);
+    const outcome = await lock.setEnabled(enabled);
+    if (!mountedRef.current) return;
+    setBusy(false);
+    if (outcome === 'no-credential') showSnackbar(appState.t('app_lock_needs_credential'));
+  };
+
+  return (
+    <SwitchTile
+      icon="lock-outline"
+      title={appState.t('app_lock')}
+      subtitle={appState.t('app_lock_desc')}
+      value={state.enabled}
+      disabled={busy || state.phase === 'starting' || state.authenticating}
+      onValueChange={(value) => void change(value)}
+      testID="switch-app-lock"
+    />
+  );
+}

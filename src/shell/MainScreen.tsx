@@ -1,4 +1,3 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect } from 'react';
 import { Text } from 'react-native';
@@ -9,6 +8,7 @@ import { AccountsScreen, EventsScreen, SettingsScreen } from '../navigation/spli
 import { useAppState, useServices } from '../providers/services';
 import type { TranslationKey } from '../providers/translations';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { Icon, type IconName as GlyphName } from '../components/Icon';
 import { AppTheme } from '../theme/appTheme';
 import { BankIcon } from './BankIcon';
 import { useNotificationPolling } from './useNotificationPolling';
@@ -24,9 +24,8 @@ type TabParamList = {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Ionicons has outline and filled forms of the house, bell and gear, and its glyph map is a sixth
-// the size of the community set's, which matters for start-up; the bank is drawn.
-type IconName = keyof typeof Ionicons.glyphMap | 'bank';
+// Ionicons has outline and filled forms of the house, bell and gear; the bank is drawn.
+type IconName = Extract<GlyphName, `ionicons-${string}`> | 'bank';
 
 const tabs: readonly {
   name: keyof TabParamList;
@@ -39,8 +38,8 @@ const tabs: readonly {
     name: 'Home',
     component: DashboardScreen,
     labelKey: 'nav_home',
-    icon: 'home-outline',
-    selectedIcon: 'home',
+    icon: 'ionicons-home-outline',
+    selectedIcon: 'ionicons-home',
   },
   {
     name: 'Accounts',
@@ -53,15 +52,15 @@ const tabs: readonly {
     name: 'Events',
     component: EventsScreen,
     labelKey: 'nav_events',
-    icon: 'notifications-outline',
-    selectedIcon: 'notifications',
+    icon: 'ionicons-notifications-outline',
+    selectedIcon: 'ionicons-notifications',
   },
   {
     name: 'Settings',
     component: SettingsScreen,
     labelKey: 'nav_settings',
-    icon: 'settings-outline',
-    selectedIcon: 'settings',
+    icon: 'ionicons-settings-outline',
+    selectedIcon: 'ionicons-settings',
   },
 ];
 
@@ -111,7 +110,7 @@ export function MainScreen(_props: RootScreenProps<'Main'>) {
               return name === 'bank' ? (
                 <BankIcon size={size} color={color} filled={focused} />
               ) : (
-                <Ionicons name={name} color={color} size={size} />
+                <Icon name={name} color={color} size={size} />
               );
             },
           }}

@@ -181,9 +181,11 @@ const out = [
   '  layers: readonly GlyphLayer[];',
   '}',
   '',
-  `export const GLYPHS = ${JSON.stringify(glyphs, null, 2)} as const satisfies Record<string, Glyph>;`,
+  `const TABLE = ${JSON.stringify(glyphs, null, 2)} satisfies Record<string, Glyph>;`,
   '',
-  'export type IconName = keyof typeof GLYPHS;',
+  'export type IconName = keyof typeof TABLE;',
+  '',
+  'export const GLYPHS: Readonly<Record<IconName, Glyph>> = TABLE;',
   '',
 ].join('\n');
 writeFileSync(path.join(root, 'src/components/iconGlyphs.ts'), out);

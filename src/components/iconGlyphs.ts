@@ -15,7 +15,7 @@ export interface Glyph {
   layers: readonly GlyphLayer[];
 }
 
-export const GLYPHS = {
+const TABLE = {
   'account-balance': {
     size: 24,
     layers: [
@@ -397,6 +397,8 @@ export const GLYPHS = {
       },
     ],
   },
-} as const satisfies Record<string, Glyph>;
+} satisfies Record<string, Glyph>;
 
-export type IconName = keyof typeof GLYPHS;
+export type IconName = keyof typeof TABLE;
+
+export const GLYPHS: Readonly<Record<IconName, Glyph>> = TABLE;

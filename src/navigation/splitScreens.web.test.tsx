@@ -1,6 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Text, View } from 'react-native';
 
+import { FIRST_CONTENT_WAIT_MS, markFirstContent, resetFirstContent } from './firstContent';
+import { pendingScreenCode } from './screenCode';
 import { split } from './splitScreens.web';
 
 function Guide() {
@@ -56,4 +58,72 @@ describe('a screen whose bundle fails to load', () => {
       expect(load).toHaveBeenCalledTimes(3);
     },
   );
+});
+
+describe('a tab created with the shell but not on the first view', () => {
+  beforeEach(() => {
+    resetFirstContent();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    jest.useRealTimers();
+    resetFirstContent();
+  });
+
+  function deferredGuide() {
+    const load = jest.fn(async () => Guide);
+    return { load, Screen: split('Guide', load, null, { afterFirstContent: true }) };
+  }
+
+  const flush = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+  it('asks for its code once the dashboard has shown content, not before', async () => {
+    const { load, Screen } = deferredGuide();
+    await render(<Screen />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(load).not.toHaveBeenCalled();
+    expect(pendingScreenCode(Screen)).not.toBeNull();
+    markFirstContent();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('guide')).toBeOnTheScreen();
+    expect(pendingScreenCode(Screen)).toBeNull();
+  });
+
+  it('asks for it 1.5 s after it was first shown when the dashboard shows nothing', async () => {
+    const { load, Screen } = deferredGuide();
+    await render(<Screen />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(FIRST_CONTENT_WAIT_MS - 1);
+    });
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('guide')).toBeOnTheScreen();
+  });
+
+  it('a tap on the tab asks for the code at once; the code is fetched only once', async () => {
+    const { load, Screen } = deferredGuide();
+    await render(<Screen />);
+    const pending = pendingScreenCode(Screen);
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await pending;
+    });
+    expect(screen.getByTestId('guide')).toBeOnTheScreen();
+    markFirstContent();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a plain screen (the phone build) never waits', () => {
+    expect(pendingScreenCode(Guide)).toBeNull();
+  });
 });

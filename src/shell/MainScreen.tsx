@@ -1,14 +1,16 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
+import { pendingScreenCode } from '../navigation/screenCode';
 // The tabs not on the first view: on the web each comes from a bundle of its own.
 import { AccountsScreen, EventsScreen, SettingsScreen } from '../navigation/splitScreens';
 import { useAppState, useServices } from '../providers/services';
 import type { TranslationKey } from '../providers/translations';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { Icon, type IconName as GlyphName } from '../components/Icon';
+import { useMountedRef } from '../hooks/useMountedRef';
 import { AppTheme } from '../theme/appTheme';
 import { BankIcon } from './BankIcon';
 import { useNotificationPolling } from './useNotificationPolling';
@@ -75,6 +77,12 @@ export function MainScreen(_props: RootScreenProps<'Main'>) {
 
   useNotificationPolling();
 
+  // On the web a tab's code may still be on its way (it waits for the dashboard's first content):
+  // a tap on that tab asks for it at once and switches when it has arrived, so no tab is ever
+  // shown before its code. A later tap on another tab wins.
+  const mounted = useMountedRef();
+  const lastPressed = useRef<keyof TabParamList>('Home');
+
   // No check of the key here: the root follows the key and removes the shell the moment it goes.
 
   return (
@@ -98,6 +106,21 @@ export function MainScreen(_props: RootScreenProps<'Main'>) {
           key={tab.name}
           name={tab.name}
           component={tab.component}
+          listeners={({ navigation }) => ({
+            tabPress: (event) => {
+              lastPressed.current = tab.name;
+              const pending = pendingScreenCode(tab.component);
+              if (pending === null) return;
+              event.preventDefault();
+              void pending
+                .catch(() => undefined)
+                .then(() => {
+                  if (mounted.current && lastPressed.current === tab.name) {
+                    navigation.navigate(tab.name);
+                  }
+                });
+            },
+          })}
           options={{
             tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
             tabBarLabel: ({ focused, color }) => (

@@ -1,3 +1,4 @@
+import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
 import { GLYPHS, type Glyph, type IconName } from './iconGlyphs';
@@ -20,6 +21,7 @@ export function Icon({ name, size, color }: IconProps) {
       height={size}
       viewBox={`0 0 ${glyph.size} ${glyph.size}`}
       pointerEvents="none"
+      style={styles.glyph}
     >
       {glyph.layers.map((layer, index) =>
         layer.stroke === undefined ? (
@@ -39,3 +41,9 @@ export function Icon({ name, size, color }: IconProps) {
     </Svg>
   );
 }
+
+const styles = StyleSheet.create({
+  // Laid out like the view it stands in for: over a sibling placed absolutely before it (a
+  // gradient behind a button's content), as on the phone, where later children draw on top.
+  glyph: { position: 'relative' },
+});

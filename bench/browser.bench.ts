@@ -429,6 +429,18 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
   const parents = new Map<number, number>();
   for (const node of profile.nodes)
     for (const child of node.children ?? []) parents.set(child, node.id);
+  const files = new Map<number, string>();
+  const fileOf = (node: ProfileNode) => {
+    let file = files.get(node.id);
+    if (file !== undefined) return file;
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    file =
+      (url === '' ? undefined : lookupFor(url)?.sourceAt(lineNumber, columnNumber)) ??
+      (functionName || '(anonymous)');
+    file = file.replace(/^.*node_modules\//, '');
+    files.set(node.id, file);
+    return file;
+  };
   const groups = new Map<number, string>();
   const groupOf = (node: ProfileNode) => {
     let group = groups.get(node.id);
@@ -448,6 +460,7 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
   const selfMs = new Map<string, number>();
   const spanSelf = new Map<string, number>();
   const spanOwner = new Map<string, number>();
+  const spanFiles = new Map<string, number>();
   const add = (totals: Map<string, number>, key: string, value: number) =>
     totals.set(key, (totals.get(key) ?? 0) + value);
   let at = profile.startTime / 1000 - navigationStart;
@@ -460,6 +473,7 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
     add(selfMs, group, next);
     if (!(at >= spanFrom && at < spanTo)) return;
     add(spanSelf, group, next);
+    add(spanFiles, fileOf(node), next);
     let owner: string | undefined;
     for (
       let up: number | undefined = id;
@@ -480,6 +494,8 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
     ...topLines(spanSelf, 15),
     '  the same span by the app file nearest the top of the stack (whose work it is):',
     ...topLines(spanOwner, 15),
+    '  the same span, self time by source file:',
+    ...topLines(spanFiles, 25),
   ];
 }
 

@@ -166,4 +166,40 @@ describe('the web key store', () => {
     await expect(broken.read(NAME)).rejects.toThrow('IndexedDB unavailable');
     expect(localStorage.getItem(ITEM)).toBe(sealed);
   });
+
+  it.each([
+    ['an early connection', true],
+    ['an early open that failed', false],
+  ])('a new page reads the key through %s, then opens the database itself', async (_, opens) => {
+    const { indexedDB, localStorage, tab } = profile();
+    await tab().write(NAME, 'secret-key-123');
+    const open = jest.spyOn(indexedDB, 'open');
+    const early = opens
+      ? new Promise<IDBDatabase>((resolve, reject) => {
+          const request = indexedDB.open('brivant-keystore', 1);
+          request.onsuccess = () => resolve(request.result);
+          request.onerror = () => reject(request.error);
+        })
+      : Promise.reject(new Error('IndexedDB blocked'));
+    early.catch(() => undefined);
+    let handedOver = false;
+    const page = createWebSecureStore({
+      indexedDB,
+      localStorage,
+      subtle,
+      randomBytes: (count) => webcrypto.getRandomValues(new Uint8Array(count)),
+      takeEarlyDatabase: () => {
+        if (handedOver) return undefined;
+        handedOver = true;
+        return early;
+      },
+    });
+    const opensBefore = open.mock.calls.length;
+    await expect(page.read(NAME)).resolves.toBe('secret-key-123');
+    expect(open.mock.calls.length - opensBefore).toBe(opens ? 0 : 1);
+    // The connection handed over was closed after the read: a later write opens anew.
+    await page.write(NAME, 'other-key-456');
+    await expect(tab().read(NAME)).resolves.toBe('other-key-456');
+    open.mockRestore();
+  });
 });

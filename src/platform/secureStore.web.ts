@@ -17,6 +17,8 @@ export interface WebSecureStoreDependencies {
   localStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   subtle: SubtleCrypto;
   randomBytes(count: number): Uint8Array;
+  /** A connection to the key database opened ahead of the first use, handed over once. */
+  takeEarlyDatabase?: () => Promise<IDBDatabase> | undefined;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -58,13 +60,25 @@ function parseSealed(text: string): Sealed {
   return { bound: version !== null, iv, data };
 }
 
+function openKeyDatabase(indexedDB: IDBFactory): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  return request(open);
+}
+
 export function createWebSecureStore(deps: WebSecureStoreDependencies): SecureStore {
   const { subtle } = deps;
 
   async function openDatabase(): Promise<IDBDatabase> {
-    const open = deps.indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    return request(open);
+    const early = deps.takeEarlyDatabase?.();
+    if (early) {
+      try {
+        return await early;
+      } catch {
+        // opened again below, which reports the failure as any open does
+      }
+    }
+    return openKeyDatabase(deps.indexedDB);
   }
 
   async function storedKey(db: IDBDatabase): Promise<CryptoKey | null> {
@@ -197,6 +211,28 @@ export function createWebSecureStore(deps: WebSecureStoreDependencies): SecureSt
 }
 
 let shared: SecureStore | undefined;
+let early: Promise<IDBDatabase> | undefined;
+
+/**
+ * Starts opening the key database while the rest of the bundle still runs: the first open of a
+ * page's IndexedDB takes the browser some 14 ms, which the key's load at start-up then does not
+ * wait for. The first use of the store takes this connection.
+ */
+export function prepareSecureStore(): void {
+  if (early || shared || typeof indexedDB === 'undefined') return;
+  try {
+    early = openKeyDatabase(indexedDB);
+    early.catch(() => undefined);
+  } catch {
+    // the store opens the database itself when it is first used
+  }
+}
+
+function takeEarlyDatabase(): Promise<IDBDatabase> | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
 
 export function secureStore(): SecureStore {
   shared ??= createWebSecureStore({
@@ -204,6 +240,7 @@ export function secureStore(): SecureStore {
     localStorage,
     subtle: crypto.subtle,
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+    takeEarlyDatabase,
   });
   return shared;
 }

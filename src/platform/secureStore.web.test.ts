@@ -168,27 +168,28 @@ describe('the web key store', () => {
   });
 
   it.each([
-    ['an early connection', true],
-    ['an early open that failed', false],
-  ])('a new page reads the key through %s, then opens the database itself', async (_, opens) => {
+    ['the sealing key read ahead', 'read'],
+    ['no sealing key read ahead (IndexedDB cleared)', 'none'],
+    ['a read ahead that failed', 'failed'],
+  ] as const)('a new page opens the key with %s', async (_, ahead) => {
     const { indexedDB, localStorage, tab } = profile();
     await tab().write(NAME, 'secret-key-123');
     const open = jest.spyOn(indexedDB, 'open');
-    const early = opens
-      ? new Promise<IDBDatabase>((resolve, reject) => {
-          const request = indexedDB.open('brivant-keystore', 1);
-          request.onsuccess = () => resolve(request.result);
-          request.onerror = () => reject(request.error);
-        })
-      : Promise.reject(new Error('IndexedDB blocked'));
+    const early =
+      ahead === 'read'
+        ? sealingKey(indexedDB)
+        : ahead === 'none'
+          ? Promise.resolve(null)
+          : Promise.reject(new Error('IndexedDB blocked'));
     early.catch(() => undefined);
+    await early.catch(() => undefined);
     let handedOver = false;
     const page = createWebSecureStore({
       indexedDB,
       localStorage,
       subtle,
       randomBytes: (count) => webcrypto.getRandomValues(new Uint8Array(count)),
-      takeEarlyDatabase: () => {
+      takeEarlySealingKey: () => {
         if (handedOver) return undefined;
         handedOver = true;
         return early;
@@ -196,8 +197,8 @@ describe('the web key store', () => {
     });
     const opensBefore = open.mock.calls.length;
     await expect(page.read(NAME)).resolves.toBe('secret-key-123');
-    expect(open.mock.calls.length - opensBefore).toBe(opens ? 0 : 1);
-    // The connection handed over was closed after the read: a later write opens anew.
+    // Only without a key read ahead does the page open the database itself.
+    expect(open.mock.calls.length - opensBefore).toBe(ahead === 'read' ? 0 : 1);
     await page.write(NAME, 'other-key-456');
     await expect(tab().read(NAME)).resolves.toBe('other-key-456');
     open.mockRestore();

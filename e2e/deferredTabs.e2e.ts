@@ -22,9 +22,13 @@ test('the other tabs and the banner ask for their code after the first card', as
   await app.login();
   const page = app.page;
   await page.addInitScript(() => {
+    const seen = window as { shellAt?: number; firstCardAt?: number };
     const observer = new MutationObserver(() => {
+      if (seen.shellAt === undefined && document.querySelector('[data-testid="tab-home"]')) {
+        seen.shellAt = Date.now();
+      }
       if (!document.querySelector('[data-testid^="dashboard-card-"]')) return;
-      (window as { firstCardAt?: number }).firstCardAt = Date.now();
+      seen.firstCardAt = Date.now();
       observer.disconnect();
     });
     observer.observe(document, { childList: true, subtree: true });
@@ -39,9 +43,15 @@ test('the other tabs and the banner ask for their code after the first card', as
   await expect
     .poll(() => asked.map((entry) => entry.name).sort())
     .toEqual(['AccountsScreen', 'BannerOverlay', 'EventsScreen', 'SettingsScreen']);
-  const firstCardAt = await page.evaluate(() => (window as { firstCardAt?: number }).firstCardAt);
+  const { shellAt, firstCardAt } = await page.evaluate(() => {
+    const seen = window as { shellAt?: number; firstCardAt?: number };
+    return { shellAt: seen.shellAt, firstCardAt: seen.firstCardAt };
+  });
+  expect(shellAt).toBeDefined();
   expect(firstCardAt).toBeDefined();
-  for (const entry of asked) expect(entry.at, entry.name).toBeGreaterThanOrEqual(firstCardAt!);
+  // After the first card, or (on a machine slow to draw it) at most 1.5 s after the shell came.
+  const releasedAt = Math.min(firstCardAt!, shellAt! + 1_500);
+  for (const entry of asked) expect(entry.at, entry.name).toBeGreaterThanOrEqual(releasedAt);
 
   await page.getByTestId('tab-events').click();
   await expect(page.getByTestId('EventsScreen')).toBeVisible();

@@ -1,6 +1,7 @@
 import { ApiService } from './services/apiService';
 import { FakePushClient, FakeSecureStore, fakeFetch, fakePreferences } from './testing/fakes';
 import { runStartup, type StartupDependencies } from './startup';
+import { dateNames } from './lib/dateNames';
 
 function setup(overrides: Partial<StartupDependencies> = {}) {
   const calls: string[] = [];
@@ -32,6 +33,35 @@ describe('runStartup', () => {
     expect(push.initializeCount).toBe(1);
     expect(push.backgroundHandler).toBe(deps.backgroundHandler);
     expect(calls).toEqual(['api.init', 'init', 'requestPermissions', 'initRemotePush']);
+  });
+
+  it('marks each step in the fixed order, with the date names ready without Intl locale data', async () => {
+    const marks: string[] = [];
+    const timeline = globalThis.performance as { mark?: unknown };
+    const originalMark = timeline.mark;
+    timeline.mark = (name: string) => marks.push(name);
+    const intlSpy = jest.spyOn(Intl, 'DateTimeFormat');
+    try {
+      const { deps, calls } = setup();
+      deps.api.init = async () => void calls.push(`api.init after ${marks.length} marks`);
+      await runStartup(deps);
+      expect(marks).toEqual(
+        [
+          'startup-begins',
+          'date-formatting-ready',
+          'push-ready',
+          'key-loaded',
+          'notifications-ready',
+        ].map((name) => `brivant:${name}`),
+      );
+      expect(calls[0]).toBe('api.init after 3 marks');
+      expect(intlSpy).not.toHaveBeenCalled();
+      expect(dateNames('ru').monthsOfDate[0]).toBe('января');
+      expect(dateNames('en').weekdays[1]).toBe('Monday');
+    } finally {
+      timeline.mark = originalMark;
+      intlSpy.mockRestore();
+    }
   });
 
   it('goes on past every failing block with one line each', async () => {

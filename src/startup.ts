@@ -1,4 +1,5 @@
 import type { DebugLog, PushClient, PushMessage } from './platform/types';
+import { dateNamesReady } from './lib/dateNames';
 import { withTimeout } from './lib/timeout';
 import { perfMark } from './platform/perfMarks';
 import { errorText } from './services/apiException';
@@ -20,11 +21,12 @@ export interface StartupDependencies {
 
 const KEY_LOAD_TIMEOUT_MS = 5000;
 
-/** Month and day names for both interface languages come from the platform's Intl data. */
-export function ensureDateFormatting(): void {
-  for (const locale of ['ru', 'en']) {
-    new Intl.DateTimeFormat(locale, { month: 'long', weekday: 'long' }).format(new Date(0));
-  }
+/**
+ * Month and day names for both interface languages are the app's own tables, ready once the
+ * bundle has run: the step only confirms them and loads no locale data of the platform.
+ */
+export function ensureDateFormatting(): boolean {
+  return dateNamesReady();
 }
 
 /**
@@ -34,11 +36,7 @@ export function ensureDateFormatting(): void {
 export async function runStartup(deps: StartupDependencies): Promise<void> {
   // Each step is marked on the performance timeline when it ends.
   perfMark('startup-begins');
-  try {
-    ensureDateFormatting();
-  } catch {
-    // without Intl data dates fall back to the platform's default formatting
-  }
+  ensureDateFormatting();
   perfMark('date-formatting-ready');
 
   try {

@@ -10,6 +10,8 @@ export interface PageProbe {
   feed: { requested?: number; answered?: number; bytes?: number };
   /** performance.now() when each script element had run (its load event), in order. */
   scriptsRun: { src: string; at: number }[];
+  /** The key store's IndexedDB and WebCrypto calls: when each began and ended. */
+  keyStore: { call: string; start: number; end?: number }[];
 }
 
 /** What the app publishes of each running periodic timer (src/platform/intervals.ts). */
@@ -47,6 +49,7 @@ export function installPageProbe(marks: Record<string, string>): void {
     net: { started: 0, finished: 0, inFlight: 0 },
     feed: {},
     scriptsRun: [],
+    keyStore: [],
   };
   window.__bench = probe;
   // A script element's load event comes once the script has run: for the first bundle, the end
@@ -60,6 +63,31 @@ export function installPageProbe(marks: Record<string, string>): void {
     },
     true,
   );
+  // The stored key's load: opening the database, reading the sealing key, decrypting.
+  const timed = (call: string) => {
+    const entry: PageProbe['keyStore'][number] = { call, start: performance.now() };
+    probe.keyStore.push(entry);
+    return () => (entry.end ??= performance.now());
+  };
+  const openDatabase = IDBFactory.prototype.open;
+  IDBFactory.prototype.open = function (this: IDBFactory, ...args: [string, number?]) {
+    const done = timed('open the database');
+    const request = openDatabase.apply(this, args);
+    request.addEventListener('success', done);
+    return request;
+  };
+  const get = IDBObjectStore.prototype.get;
+  IDBObjectStore.prototype.get = function (this: IDBObjectStore, query: IDBValidKey) {
+    const done = timed('read the sealing key');
+    const request = get.call(this, query);
+    request.addEventListener('success', done);
+    return request;
+  };
+  const decrypt = SubtleCrypto.prototype.decrypt;
+  SubtleCrypto.prototype.decrypt = function (this: SubtleCrypto, ...args) {
+    const done = timed('decrypt');
+    return decrypt.apply(this, args).finally(done);
+  } as SubtleCrypto['decrypt'];
   window.__benchStopped = new Map();
 
   const WATCH_MS = 15_000;

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../components/Icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
 
@@ -109,7 +109,7 @@ export function BannerOverlay() {
               hitSlop={8}
               testID="banner-close"
             >
-              <MaterialIcons name="cancel" size={32} color={colors.text} />
+              <Icon name="cancel" size={32} color={colors.text} />
             </Pressable>
             <Pressable
               onPress={() => void _openLink()}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from './Icon';
 import { Pressable, StyleSheet, type Insets } from 'react-native';
 
 import { AppTheme } from '../theme/appTheme';
@@ -6,7 +6,7 @@ import { AppTheme } from '../theme/appTheme';
 const { colors } = AppTheme.darkTheme;
 
 export interface IconButtonProps {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   /** The name a screen reader gives the button, in the interface language. */
   label: string;
   onPress: () => void;
@@ -52,7 +52,7 @@ export function IconButton({
         pressed && styles.pressed,
       ]}
     >
-      <MaterialIcons name={icon} size={size} color={color} />
+      <Icon name={icon} size={size} color={color} />
     </Pressable>
   );
 }

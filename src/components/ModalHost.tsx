@@ -29,6 +29,9 @@ export function ModalHost({ children }: { children: ReactNode }) {
   );
   const resolver = useRef<((value: unknown) => void) | null>(null);
   const locked = useContentHidden();
+  // The modal layer is first built when something is shown, not with the first screen; it then
+  // stays, so that closing fades out as it should.
+  const [layerBuilt, setLayerBuilt] = useState(false);
 
   const finish = useCallback((value: unknown) => {
     const resolve = resolver.current;
@@ -48,6 +51,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
           closed = true;
           finish(value);
         };
+        setLayerBuilt(true);
         setCurrent({ kind: request.kind, node: request.render(close) });
       }),
     [finish],
@@ -56,22 +60,24 @@ export function ModalHost({ children }: { children: ReactNode }) {
   return (
     <ModalContext.Provider value={show}>
       {children}
-      <Modal
-        visible={current !== null && !locked}
-        transparent
-        animationType="fade"
-        onRequestClose={() => finish(undefined)}
-      >
-        <View style={current?.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
-          <Pressable
-            style={StyleSheet.absoluteFill}
-            onPress={() => finish(undefined)}
-            accessibilityLabel={appState.t('close')}
-            testID="modal-backdrop"
-          />
-          {current?.node}
-        </View>
-      </Modal>
+      {layerBuilt ? (
+        <Modal
+          visible={current !== null && !locked}
+          transparent
+          animationType="fade"
+          onRequestClose={() => finish(undefined)}
+        >
+          <View style={current?.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
+            <Pressable
+              style={StyleSheet.absoluteFill}
+              onPress={() => finish(undefined)}
+              accessibilityLabel={appState.t('close')}
+              testID="modal-backdrop"
+            />
+            {current?.node}
+          </View>
+        </Modal>
+      ) : null}
     </ModalContext.Provider>
   );
 }

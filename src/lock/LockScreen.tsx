@@ -1,6 +1,6 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { Icon } from '../components/Icon';
 import type { Translate } from '../providers/translations';
 import { AppTheme } from '../theme/appTheme';
 import type { LockState } from './lockState';
@@ -26,7 +26,7 @@ export function LockScreen({
   if (state.phase === 'starting') return <View style={styles.screen} testID="app-lock-pending" />;
   return (
     <View style={styles.screen} testID="app-lock-screen">
-      <MaterialIcons name="lock-outline" size={56} color={colors.gold} />
+      <Icon name="lock-outline" size={56} color={colors.gold} />
       <Text style={styles.title} accessibilityRole="header">
         {t('app_locked')}
       </Text>

@@ -2,6 +2,8 @@ import { act } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Text, View } from 'react-native';
 
+import { FIRST_CONTENT_WAIT_MS, markFirstContent, resetFirstContent } from './firstContent';
+import { pendingScreenCode } from './screenCode';
 import { split } from './splitScreens.web';
 
 function Guide() {
@@ -68,4 +70,86 @@ describe('a screen whose bundle fails to load', () => {
       expect(load).toHaveBeenCalledTimes(3);
     },
   );
+});
+
+describe('a tab created with the shell but not on the first view', () => {
+  let root: Root | undefined;
+  beforeAll(() => {
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = true;
+  });
+  beforeEach(() => {
+    resetFirstContent();
+    jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  });
+  afterEach(() => {
+    act(() => root?.unmount());
+    root = undefined;
+    document.body.innerHTML = '';
+    jest.useRealTimers();
+    resetFirstContent();
+  });
+
+  const render = (element: React.ReactElement) =>
+    act(async () => {
+      root = createRoot(document.body.appendChild(document.createElement('div')));
+      root.render(element);
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+  function deferredGuide() {
+    const load = jest.fn(async () => Guide);
+    return { load, Screen: split('Guide', load, null, { afterFirstContent: true }) };
+  }
+
+  const flush = () =>
+    act(async () => {
+      await jest.advanceTimersByTimeAsync(0);
+    });
+
+  it('asks for its code once the dashboard has shown content, not before', async () => {
+    const { load, Screen } = deferredGuide();
+    await render(<Screen />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1_000);
+    });
+    expect(load).not.toHaveBeenCalled();
+    expect(pendingScreenCode(Screen)).not.toBeNull();
+    markFirstContent();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(shown('guide')).toBe(true);
+    expect(pendingScreenCode(Screen)).toBeNull();
+  });
+
+  it('asks for it 1.5 s after it was first shown when the dashboard shows nothing', async () => {
+    const { load, Screen } = deferredGuide();
+    await render(<Screen />);
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(FIRST_CONTENT_WAIT_MS - 1);
+    });
+    expect(load).not.toHaveBeenCalled();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1);
+    });
+    expect(load).toHaveBeenCalledTimes(1);
+    expect(shown('guide')).toBe(true);
+  });
+
+  it('a tap on the tab asks for the code at once; the code is fetched only once', async () => {
+    const { load, Screen } = deferredGuide();
+    await render(<Screen />);
+    const pending = pendingScreenCode(Screen);
+    expect(load).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      await pending;
+    });
+    expect(shown('guide')).toBe(true);
+    markFirstContent();
+    await flush();
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  it('a plain screen (the phone build) never waits', () => {
+    expect(pendingScreenCode(Guide)).toBeNull();
+  });
 });

@@ -1,6 +1,7 @@
 // The screens that are not on the first view, each loaded from a bundle of its own, so the first
 // bundle holds only what the first screen needs. A tab or page shows an empty dark view until its
-// code has arrived, then mounts as it would have; the banner shows nothing meanwhile.
+// code has arrived, then mounts as it would have; the banner shows nothing meanwhile. The other
+// tabs and the banner ask for their bundles once the dashboard has shown its first content.
 import {
   Component,
   lazy,
@@ -12,6 +13,8 @@ import {
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../theme/appTheme';
+import { afterFirstContent } from './firstContent';
+import type { ScreenCode } from './screenCode';
 import type * as Screens from './splitScreens';
 
 const { colors } = AppTheme.darkTheme;
@@ -19,13 +22,39 @@ const { colors } = AppTheme.darkTheme;
 /** How long a screen whose bundle failed to load waits before asking for it again. */
 const RETRY_MS = 5_000;
 
+export interface SplitOptions {
+  /**
+   * Wait for the dashboard's first content (at most 1.5 s) before asking for the bundle, unless
+   * `preload` asks for it sooner: for the tabs and the banner, created with the shell but not
+   * on the first view.
+   */
+  afterFirstContent?: boolean;
+}
+
 // Any screen component, whatever its props.
 export function split<C extends ComponentType<any>>(
   name: string,
   load: () => Promise<C>,
   fallback: ReactNode,
-): C {
-  const lazyLoad = () => lazy(async () => ({ default: await load() }));
+  { afterFirstContent: deferred = false }: SplitOptions = {},
+): C & ScreenCode {
+  let loaded: C | undefined;
+  let loading: Promise<C> | undefined;
+  const fetchCode = () =>
+    (loading ??= load().then(
+      (component) => (loaded = component),
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+  let askNow = () => {};
+  const asked = new Promise<void>((resolve) => (askNow = resolve));
+  const lazyLoad = () =>
+    lazy(async () => {
+      if (deferred && loaded === undefined) await Promise.race([afterFirstContent(), asked]);
+      return { default: await fetchCode() };
+    });
   let Loaded = lazyLoad();
   // A bundle that does not arrive (no network, or a new release removed the old bundles) would
   // otherwise throw out of the root and blank the whole app: the screen keeps its fallback and
@@ -58,7 +87,12 @@ export function split<C extends ComponentType<any>>(
     return <Retry screen={props} />;
   }
   SplitScreen.displayName = `Split(${name})`;
-  return SplitScreen as unknown as C;
+  SplitScreen.isLoaded = () => loaded !== undefined;
+  SplitScreen.preload = async () => {
+    askNow();
+    await fetchCode();
+  };
+  return SplitScreen as unknown as C & ScreenCode;
 }
 
 const styles = StyleSheet.create({
@@ -78,18 +112,21 @@ export const AccountsScreen: typeof Screens.AccountsScreen = split(
       return module.AccountsScreen;
     }),
   emptyView,
+  { afterFirstContent: true },
 );
 
 export const EventsScreen: typeof Screens.EventsScreen = split(
   'EventsScreen',
   () => import('../screens/EventsScreen').then((module) => module.EventsScreen),
   emptyView,
+  { afterFirstContent: true },
 );
 
 export const SettingsScreen: typeof Screens.SettingsScreen = split(
   'SettingsScreen',
   () => import('../screens/SettingsScreen').then((module) => module.SettingsScreen),
   emptyView,
+  { afterFirstContent: true },
 );
 
 export const AccountDetailScreen: typeof Screens.AccountDetailScreen = split(
@@ -108,4 +145,5 @@ export const BannerOverlay: typeof Screens.BannerOverlay = split(
   'BannerOverlay',
   () => import('../banner/BannerOverlay').then((module) => module.BannerOverlay),
   null,
+  { afterFirstContent: true },
 );

@@ -10,3 +10,6 @@ export function secureStore(): SecureStore {
     remove: (key) => ExpoSecureStore.deleteItemAsync(key),
   };
 }
+
+/** The keystore needs no preparing: on the web the key database is opened ahead. */
+export function prepareSecureStore(): void {}

@@ -166,4 +166,41 @@ describe('the web key store', () => {
     await expect(broken.read(NAME)).rejects.toThrow('IndexedDB unavailable');
     expect(localStorage.getItem(ITEM)).toBe(sealed);
   });
+
+  it.each([
+    ['the sealing key read ahead', 'read'],
+    ['no sealing key read ahead (IndexedDB cleared)', 'none'],
+    ['a read ahead that failed', 'failed'],
+  ] as const)('a new page opens the key with %s', async (_, ahead) => {
+    const { indexedDB, localStorage, tab } = profile();
+    await tab().write(NAME, 'secret-key-123');
+    const open = jest.spyOn(indexedDB, 'open');
+    const early =
+      ahead === 'read'
+        ? sealingKey(indexedDB)
+        : ahead === 'none'
+          ? Promise.resolve(null)
+          : Promise.reject(new Error('IndexedDB blocked'));
+    early.catch(() => undefined);
+    await early.catch(() => undefined);
+    let handedOver = false;
+    const page = createWebSecureStore({
+      indexedDB,
+      localStorage,
+      subtle,
+      randomBytes: (count) => webcrypto.getRandomValues(new Uint8Array(count)),
+      takeEarlySealingKey: () => {
+        if (handedOver) return undefined;
+        handedOver = true;
+        return early;
+      },
+    });
+    const opensBefore = open.mock.calls.length;
+    await expect(page.read(NAME)).resolves.toBe('secret-key-123');
+    // Only without a key read ahead does the page open the database itself.
+    expect(open.mock.calls.length - opensBefore).toBe(ahead === 'read' ? 0 : 1);
+    await page.write(NAME, 'other-key-456');
+    await expect(tab().read(NAME)).resolves.toBe('other-key-456');
+    open.mockRestore();
+  });
 });

@@ -17,6 +17,8 @@ export interface WebSecureStoreDependencies {
   localStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   subtle: SubtleCrypto;
   randomBytes(count: number): Uint8Array;
+  /** The sealing key as read ahead of the first use (null: none stored), handed over once. */
+  takeEarlySealingKey?: () => Promise<CryptoKey | null> | undefined;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -58,18 +60,31 @@ function parseSealed(text: string): Sealed {
   return { bound: version !== null, iv, data };
 }
 
+function openKeyDatabase(indexedDB: IDBFactory): Promise<IDBDatabase> {
+  const open = indexedDB.open(DB_NAME, 1);
+  open.onupgradeneeded = () => open.result.createObjectStore(STORE);
+  return request(open);
+}
+
+async function storedKey(db: IDBDatabase): Promise<CryptoKey | null> {
+  const existing: unknown = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
+  return isCryptoKey(existing) ? existing : null;
+}
+
+async function readSealingKey(indexedDB: IDBFactory): Promise<CryptoKey | null> {
+  const db = await openKeyDatabase(indexedDB);
+  try {
+    return await storedKey(db);
+  } finally {
+    db.close();
+  }
+}
+
 export function createWebSecureStore(deps: WebSecureStoreDependencies): SecureStore {
   const { subtle } = deps;
 
-  async function openDatabase(): Promise<IDBDatabase> {
-    const open = deps.indexedDB.open(DB_NAME, 1);
-    open.onupgradeneeded = () => open.result.createObjectStore(STORE);
-    return request(open);
-  }
-
-  async function storedKey(db: IDBDatabase): Promise<CryptoKey | null> {
-    const existing: unknown = await request(db.transaction(STORE).objectStore(STORE).get(KEY_ID));
-    return isCryptoKey(existing) ? existing : null;
+  function openDatabase(): Promise<IDBDatabase> {
+    return openKeyDatabase(deps.indexedDB);
   }
 
   /**
@@ -121,7 +136,9 @@ export function createWebSecureStore(deps: WebSecureStoreDependencies): SecureSt
   /** The key to open values with; none when the profile has none (IndexedDB cleared). */
   async function openingKey(): Promise<CryptoKey | null> {
     if (keyForWriting) return keyForWriting;
-    const key = await withDatabase(storedKey);
+    const early = deps.takeEarlySealingKey?.();
+    // A key read ahead is taken; none read ahead, or a read that failed, is read again here.
+    const key = (early && (await early.catch(() => null))) || (await withDatabase(storedKey));
     if (key) keyForWriting ??= Promise.resolve(key);
     return key;
   }
@@ -197,6 +214,25 @@ export function createWebSecureStore(deps: WebSecureStoreDependencies): SecureSt
 }
 
 let shared: SecureStore | undefined;
+let early: Promise<CryptoKey | null> | undefined;
+
+/**
+ * Starts reading the sealing key (a key object script can use but never read out, not the
+ * stored value) while the rest of the bundle still runs: the first open of a page's IndexedDB
+ * and its first read take the browser some 15-20 ms, which the key's load at start-up then does
+ * not wait for. The store's first use takes what was read.
+ */
+export function prepareSecureStore(): void {
+  if (early || shared || typeof indexedDB === 'undefined') return;
+  early = readSealingKey(indexedDB);
+  early.catch(() => undefined);
+}
+
+function takeEarlySealingKey(): Promise<CryptoKey | null> | undefined {
+  const taken = early;
+  early = undefined;
+  return taken;
+}
 
 export function secureStore(): SecureStore {
   shared ??= createWebSecureStore({
@@ -204,6 +240,7 @@ export function secureStore(): SecureStore {
     localStorage,
     subtle: crypto.subtle,
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+    takeEarlySealingKey,
   });
   return shared;
 }

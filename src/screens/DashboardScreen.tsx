@@ -1,4 +1,4 @@
-import { useCallback, useContext, useMemo } from 'react';
+import { useCallback, useContext, useEffect, useMemo } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -11,6 +11,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
 import { useMinuteClock } from '../hooks/useMinuteClock';
+import { markFirstContent } from '../navigation/firstContent';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme } from '../theme/appTheme';
 import { AccountPager } from './dashboard/AccountPager';
@@ -74,6 +75,11 @@ export function DashboardScreen() {
     }),
     [currentWinRate, currentProfitFactor, currentSharpeRatio],
   );
+
+  // The other tabs and the banner fetch their code once this screen has something to show.
+  useEffect(() => {
+    if (!state.isLoading) markFirstContent();
+  }, [state.isLoading]);
 
   let body;
   if (state.isLoading) {

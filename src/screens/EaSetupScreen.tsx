@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../components/Icon';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -79,7 +79,7 @@ function _buildStep(number: number, text: string, done: boolean) {
     <View style={styles.step} key={number}>
       {done ? (
         <GoldGradient style={styles.stepCircle} borderRadius={12}>
-          <MaterialIcons name="check" size={16} color={colors.onAccent} />
+          <Icon name="check" size={16} color={colors.onAccent} />
         </GoldGradient>
       ) : (
         <View style={[styles.stepCircle, { backgroundColor: colors.border }]}>
@@ -96,7 +96,7 @@ function _buildStep(number: number, text: string, done: boolean) {
 function _buildPrimaryButton() {
   return (
     <GoldGradient style={styles.downloadBlock} borderRadius={14}>
-      <MaterialIcons name="download" size={20} color={components.filledButton.textColor} />
+      <Icon name="download" size={20} color={components.filledButton.textColor} />
       <Text style={styles.primaryText}>Скачать EA</Text>
     </GoldGradient>
   );
@@ -105,7 +105,7 @@ function _buildPrimaryButton() {
 function _buildOutlineButton() {
   return (
     <View style={[styles.downloadBlock, styles.outlineBlock]}>
-      <MaterialIcons name="download" size={20} color={components.icon} />
+      <Icon name="download" size={20} color={components.icon} />
       <Text style={styles.outlineText}>Download EA (English)</Text>
     </View>
   );
@@ -138,7 +138,7 @@ export function EaSetupScreen() {
           testID="ea-setup-back"
           hitSlop={10}
         >
-          <MaterialIcons name="arrow-back" size={24} color={components.icon} />
+          <Icon name="arrow-back" size={24} color={components.icon} />
         </Pressable>
         <Text style={styles.title}>Подключить советник</Text>
       </View>
@@ -147,7 +147,7 @@ export function EaSetupScreen() {
 
         <View style={[styles.card, styles.centred]}>
           <GoldGradient style={styles.headerTile} borderRadius={18}>
-            <MaterialIcons name="precision-manufacturing" size={34} color={colors.onAccent} />
+            <Icon name="precision-manufacturing" size={34} color={colors.onAccent} />
           </GoldGradient>
           <Text style={styles.headerTitle}>MetaTrader 5</Text>
           <Text style={styles.headerSubtitle}>Скачайте советник для вашего терминала</Text>
@@ -158,7 +158,7 @@ export function EaSetupScreen() {
 
         <View style={[styles.card, styles.instructionCard]}>
           <View style={styles.instructionHeading}>
-            <MaterialIcons name="info-outline" size={20} color={components.icon} />
+            <Icon name="info-outline" size={20} color={components.icon} />
             <Text style={styles.instructionTitle}>Инструкция</Text>
           </View>
           {STEPS.map((step, index) => _buildStep(index + 1, step.text, step.done))}
@@ -176,14 +176,14 @@ export function EaSetupScreen() {
             testID="copy-token"
           >
             <GoldGradient style={styles.copyButton} borderRadius={8}>
-              <MaterialIcons name="content-copy" size={18} color={colors.onAccent} />
+              <Icon name="content-copy" size={18} color={colors.onAccent} />
             </GoldGradient>
           </Pressable>
         </View>
 
         <View style={[styles.card, styles.centred]}>
           <View style={styles.qrArea}>
-            <MaterialIcons name="qr-code-2" size={120} color={colors.gold} />
+            <Icon name="qr-code-2" size={120} color={colors.gold} />
           </View>
           <Text style={styles.qrCaption}>Сканируйте QR-код</Text>
         </View>

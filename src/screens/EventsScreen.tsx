@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../components/Icon';
 import { useCallback, useEffect, useState } from 'react';
 import {
   ActivityIndicator,
@@ -82,7 +82,7 @@ export function EventsScreen() {
   } else if (_filteredEvents.length === 0) {
     content = (
       <View style={styles.centre} testID="events-empty">
-        <MaterialIcons name="inbox" size={64} color={colors.tertiaryText} />
+        <Icon name="inbox" size={64} color={colors.tertiaryText} />
         <Text style={styles.emptyTitle}>{appState.t('events_empty')}</Text>
         <Text style={styles.emptyText}>{appState.t('events_empty_desc')}</Text>
       </View>
@@ -123,7 +123,7 @@ export function EventsScreen() {
           accessibilityLabel={appState.t('refresh')}
           testID="events-refresh"
         >
-          <MaterialIcons name="refresh" size={22} color={colors.black} />
+          <Icon name="refresh" size={22} color={colors.black} />
         </Pressable>
       </View>
       <FilterBar selected={selectedFilter} onSelect={setSelectedFilter} t={appState.t} />

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../components/Icon';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -109,7 +109,7 @@ export function LoginScreen() {
         </View>
 
         <View style={[styles.field, focused && styles.fieldFocused]} testID="api-key-field">
-          <MaterialIcons name="vpn-key" size={20} color={components.icon} />
+          <Icon name="vpn-key" size={20} color={components.icon} />
           <TextInput
             testID="api-key-input"
             style={styles.input}
@@ -135,7 +135,7 @@ export function LoginScreen() {
             testID="toggle-key-visibility"
             hitSlop={8}
           >
-            <MaterialIcons
+            <Icon
               name={keyVisible ? 'visibility-off' : 'visibility'}
               size={20}
               color={colors.secondaryText}
@@ -149,7 +149,7 @@ export function LoginScreen() {
         ) : null}
 
         <Pressable style={styles.websiteButton} onPress={_openWebsite} accessibilityRole="button">
-          <MaterialIcons name="open-in-new" size={18} color={outlinedButton.textColor} />
+          <Icon name="open-in-new" size={18} color={outlinedButton.textColor} />
           <Text style={styles.websiteText}>{appState.t('open_website_register')}</Text>
         </Pressable>
 

@@ -1,14 +1,16 @@
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { Text } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
+import { pendingScreenCode } from '../navigation/screenCode';
 // The tabs not on the first view: on the web each comes from a bundle of its own.
 import { AccountsScreen, EventsScreen, SettingsScreen } from '../navigation/splitScreens';
 import { useAppState, useServices } from '../providers/services';
 import type { TranslationKey } from '../providers/translations';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { Icon, type IconName as GlyphName } from '../components/Icon';
+import { useMountedRef } from '../hooks/useMountedRef';
 import { AppTheme } from '../theme/appTheme';
 import { BankIcon } from './BankIcon';
 import { useNotificationPolling } from './useNotificationPolling';
@@ -24,9 +26,8 @@ type TabParamList = {
 
 const Tab = createBottomTabNavigator<TabParamList>();
 
-// Ionicons has outline and filled forms of the house, bell and gear, and its glyph map is a sixth
-// the size of the community set's, which matters for start-up; the bank is drawn.
-type IconName = keyof typeof Ionicons.glyphMap | 'bank';
+// Ionicons has outline and filled forms of the house, bell and gear; the bank is drawn.
+type IconName = Extract<GlyphName, `ionicons-${string}`> | 'bank';
 
 const tabs: readonly {
   name: keyof TabParamList;
@@ -39,8 +40,8 @@ const tabs: readonly {
     name: 'Home',
     component: DashboardScreen,
     labelKey: 'nav_home',
-    icon: 'home-outline',
-    selectedIcon: 'home',
+    icon: 'ionicons-home-outline',
+    selectedIcon: 'ionicons-home',
   },
   {
     name: 'Accounts',
@@ -53,15 +54,15 @@ const tabs: readonly {
     name: 'Events',
     component: EventsScreen,
     labelKey: 'nav_events',
-    icon: 'notifications-outline',
-    selectedIcon: 'notifications',
+    icon: 'ionicons-notifications-outline',
+    selectedIcon: 'ionicons-notifications',
   },
   {
     name: 'Settings',
     component: SettingsScreen,
     labelKey: 'nav_settings',
-    icon: 'settings-outline',
-    selectedIcon: 'settings',
+    icon: 'ionicons-settings-outline',
+    selectedIcon: 'ionicons-settings',
   },
 ];
 
@@ -75,6 +76,12 @@ export function MainScreen(_props: RootScreenProps<'Main'>) {
   }, [api, notifications]);
 
   useNotificationPolling();
+
+  // On the web a tab's code may still be on its way (it waits for the dashboard's first content):
+  // a tap on that tab asks for it at once and switches when it has arrived, so no tab is ever
+  // shown before its code. A later tap on another tab wins.
+  const mounted = useMountedRef();
+  const lastPressed = useRef<keyof TabParamList>('Home');
 
   // No check of the key here: the root follows the key and removes the shell the moment it goes.
 
@@ -99,6 +106,21 @@ export function MainScreen(_props: RootScreenProps<'Main'>) {
           key={tab.name}
           name={tab.name}
           component={tab.component}
+          listeners={({ navigation }) => ({
+            tabPress: (event) => {
+              lastPressed.current = tab.name;
+              const pending = pendingScreenCode(tab.component);
+              if (pending === null) return;
+              event.preventDefault();
+              void pending
+                .catch(() => undefined)
+                .then(() => {
+                  if (mounted.current && lastPressed.current === tab.name) {
+                    navigation.navigate(tab.name);
+                  }
+                });
+            },
+          })}
           options={{
             tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
             tabBarLabel: ({ focused, color }) => (
@@ -111,7 +133,7 @@ export function MainScreen(_props: RootScreenProps<'Main'>) {
               return name === 'bank' ? (
                 <BankIcon size={size} color={color} filled={focused} />
               ) : (
-                <Ionicons name={name} color={color} size={size} />
+                <Icon name={name} color={color} size={size} />
               );
             },
           }}

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { StatusBadge } from '../../components/Pill';
@@ -29,7 +29,7 @@ export function BalanceCard({
     <View style={styles.card} testID="detail-balance-card">
       <View style={styles.identity}>
         <View style={styles.tile}>
-          <MaterialIcons name="account-balance" size={24} color={colors.onAccent} />
+          <Icon name="account-balance" size={24} color={colors.onAccent} />
         </View>
         <View style={styles.names}>
           <Text style={styles.number} numberOfLines={1}>

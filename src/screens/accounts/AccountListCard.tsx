@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
@@ -42,7 +42,7 @@ export function AccountListCard({
       testID={`account-row-${digits}`}
     >
       <View style={styles.tile}>
-        <MaterialIcons name="account-balance" size={22} color={colors.onAccent} />
+        <Icon name="account-balance" size={22} color={colors.onAccent} />
       </View>
       <View style={styles.texts}>
         {/* The pencil sits small beside the number, away from the card's middle, where a tap

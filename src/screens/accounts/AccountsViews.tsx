@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAppState } from '../../providers/services';
@@ -21,7 +21,7 @@ export function AccountsHeader({ onAdd }: { onAdd: () => void }) {
         testID="add-account"
         style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
       >
-        <MaterialIcons name="add" size={26} color={colors.black} />
+        <Icon name="add" size={26} color={colors.black} />
       </Pressable>
     </View>
   );
@@ -39,7 +39,7 @@ export function AccountsEmpty({ onAdd }: { onAdd: () => void }) {
   const appState = useAppState();
   return (
     <View style={styles.centred} testID="accounts-empty">
-      <MaterialIcons name="account-balance-wallet" size={64} color={colors.secondaryGold} />
+      <Icon name="account-balance-wallet" size={64} color={colors.secondaryGold} />
       <Text style={styles.message}>{appState.t('no_accounts')}</Text>
       <OutlinedButton icon="add" label={appState.t('add_account')} onPress={onAdd} />
     </View>
@@ -50,7 +50,7 @@ export function AccountsError({ onRetry }: { onRetry: () => void }) {
   const appState = useAppState();
   return (
     <View style={styles.centred} testID="accounts-error">
-      <MaterialIcons name="error-outline" size={56} color={colors.error} />
+      <Icon name="error-outline" size={56} color={colors.error} />
       <Text style={styles.message}>{appState.t('error_loading')}</Text>
       <OutlinedButton
         icon="refresh"

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../../components/Icon';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { AppTheme } from '../../theme/appTheme';
@@ -13,7 +13,7 @@ export function OutlinedButton({
   onPress,
   testID,
 }: {
-  icon: keyof typeof MaterialIcons.glyphMap;
+  icon: IconName;
   label: string;
   onPress: () => void;
   testID?: string;
@@ -25,7 +25,7 @@ export function OutlinedButton({
       testID={testID}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
-      <MaterialIcons name={icon} size={18} color={outlinedButton.textColor} />
+      <Icon name={icon} size={18} color={outlinedButton.textColor} />
       <Text style={styles.label}>{label}</Text>
     </Pressable>
   );

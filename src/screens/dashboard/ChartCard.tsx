@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -43,7 +43,7 @@ function ChartCardView({
             testID={`year-button-${chartType}`}
           >
             <Text style={styles.year}>{String(selectedYear)}</Text>
-            <MaterialIcons name="keyboard-arrow-down" size={20} color={colors.gold} />
+            <Icon name="keyboard-arrow-down" size={20} color={colors.gold} />
           </Pressable>
         ) : null}
       </View>

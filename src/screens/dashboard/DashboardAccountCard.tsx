@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/Icon';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -29,7 +29,7 @@ function DashboardAccountCardView({ terminal, now, t }: DashboardAccountCardProp
     <View style={styles.card} testID={`dashboard-card-${number}`}>
       <View style={styles.topRow}>
         <View style={styles.bankIcon}>
-          <MaterialIcons name="account-balance" size={20} color={colors.black} />
+          <Icon name="account-balance" size={20} color={colors.black} />
         </View>
         <View style={styles.identity}>
           <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail">

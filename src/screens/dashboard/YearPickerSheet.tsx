@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { SheetFrame } from '../../components/ModalHost';
@@ -31,7 +31,7 @@ export function YearPickerSheet({ years, selectedYear, onPick }: YearPickerSheet
             testID={`year-option-${year}`}
           >
             <Text style={[styles.year, selected && styles.selectedYear]}>{String(year)}</Text>
-            {selected ? <MaterialIcons name="check-circle" size={22} color={colors.gold} /> : null}
+            {selected ? <Icon name="check-circle" size={22} color={colors.gold} /> : null}
           </Pressable>
         );
       })}

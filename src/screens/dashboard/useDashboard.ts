@@ -1,4 +1,4 @@
-import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useInsertionEffect, useState, useSyncExternalStore } from 'react';
 
 import { serviceOrigin } from '../../config';
 import { useServices } from '../../providers/services';
@@ -19,9 +19,11 @@ export function useDashboard() {
         serviceOrigin,
       }),
   );
-  // Attached before the first frame is drawn, so the first request is not held up by painting the
-  // shell around it.
-  useLayoutEffect(() => controller.attach(), [controller]);
+  // Attached as the screen enters the page, before the layout effects of the views around it run:
+  // the navigators measure their frame there, which lays out the whole page (some 13 ms on the web)
+  // and would hold up the first request. Attaching only starts the load and its timer; React's
+  // subscription to the controller comes later and reads its state then.
+  useInsertionEffect(() => controller.attach(), [controller]);
   const state = useSyncExternalStore(
     controller.subscribe,
     controller.getState,

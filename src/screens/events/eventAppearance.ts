@@ -1,4 +1,4 @@
-import type MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import type { IconName } from '../../components/Icon';
 
 import type { EventEntry } from '../../models/models';
 import type { JsonObject } from '../../lib/json';
@@ -6,7 +6,7 @@ import { AppTheme } from '../../theme/appTheme';
 
 const { colors } = AppTheme.darkTheme;
 
-export type EventIconName = keyof typeof MaterialIcons.glyphMap;
+export type EventIconName = IconName;
 
 export interface EventAppearance {
   icon: EventIconName;

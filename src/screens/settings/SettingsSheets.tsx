@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon } from '../../components/Icon';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -41,7 +41,7 @@ export function LanguageSheet({
               <Text style={[styles.optionText, selected && styles.optionSelected]}>
                 {t(option.labelKey)}
               </Text>
-              {selected ? <MaterialIcons name="check" size={22} color={components.icon} /> : null}
+              {selected ? <Icon name="check" size={22} color={components.icon} /> : null}
             </Pressable>
           </Fragment>
         );
@@ -54,7 +54,7 @@ export function AboutSheet({ t, onDone }: { t: Translate; onDone: () => void }) 
   return (
     <SheetFrame backgroundColor={colors.background}>
       <View style={styles.about} testID="about-sheet">
-        <MaterialIcons name="show-chart" size={64} color={colors.gold} />
+        <Icon name="show-chart" size={64} color={colors.gold} />
         <Text style={styles.appName}>{ABOUT_APP_NAME}</Text>
         <Text style={styles.version}>v{APP_VERSION_TEXT}</Text>
         <Pressable onPress={onDone} style={styles.done} accessibilityRole="button">

@@ -1,4 +1,4 @@
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import { Icon, type IconName } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { AppTheme, withOpacity } from '../../theme/appTheme';
@@ -6,12 +6,10 @@ import { ToggleSwitch } from './ToggleSwitch';
 
 const { colors, text, spacing } = AppTheme.darkTheme;
 
-type IconName = keyof typeof MaterialIcons.glyphMap;
-
 function TileIcon({ name }: { name: IconName }) {
   return (
     <View style={styles.iconSquare}>
-      <MaterialIcons name={name} size={22} color={colors.gold} />
+      <Icon name={name} size={22} color={colors.gold} />
     </View>
   );
 }
@@ -76,9 +74,7 @@ export function ActionTile({
     <Pressable style={styles.tile} onPress={onPress} accessibilityRole="button" testID={testID}>
       <TileIcon name={icon} />
       <TileTexts title={title} subtitle={subtitle} />
-      {showChevron ? (
-        <MaterialIcons name="chevron-right" size={24} color={colors.secondaryText} />
-      ) : null}
+      {showChevron ? <Icon name="chevron-right" size={24} color={colors.secondaryText} /> : null}
     </Pressable>
   );
 }

@@ -141,8 +141,19 @@ export class Terminal {
     readonly sharpeRatio: number,
     /** The last heartbeat read from the answer; null when there is none or it is unreadable. */
     readonly lastHeartbeat: Date | null = null,
+    /** "is_online" as the service sent it, before the heartbeat rule. */
+    readonly reportedOnline: boolean = isOnline,
   ) {
     Object.freeze(this);
+  }
+
+  /**
+   * The online rule at another time than the record's parse: reported online, or a heartbeat
+   * less than 10 minutes away from `now`. A screen that keeps a record on view asks this at each
+   * minute, so that an account that stopped reporting turns offline without a reload.
+   */
+  isOnlineAt(now: Date): boolean {
+    return this.reportedOnline || (this.lastHeartbeat !== null && isFresh(this.lastHeartbeat, now));
   }
 
   /**
@@ -153,8 +164,8 @@ export class Terminal {
     const report = reportData(json);
     const beat = heartbeat(json, redact);
 
-    let isOnline = bool(json.is_online, 'is_online', false, redact);
-    if (!isOnline && beat !== null && isFresh(beat, now)) isOnline = true;
+    const reportedOnline = bool(json.is_online, 'is_online', false, redact);
+    const isOnline = reportedOnline || (beat !== null && isFresh(beat, now));
 
     const idSource = absent(json.id) && isInteger(json.login) ? 'login' : 'id';
     const id = integer(json[idSource], idSource, redact);
@@ -185,6 +196,7 @@ export class Terminal {
       real(json.profit_factor ?? report.profit_factor, 'profit_factor', redact),
       real(json.sharpe_ratio ?? report.sharpe_ratio ?? report.sharpe, 'sharpe_ratio', redact),
       beat,
+      reportedOnline,
     );
 
     // Read only to reject malformed answers; no screen shows them.

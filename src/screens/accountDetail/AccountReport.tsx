@@ -56,7 +56,7 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
     >
       <BalanceCard
         terminal={terminal}
-        status={terminalStatus(terminal.isOnline, now)}
+        status={terminalStatus(terminal.isOnlineAt(now), now)}
         freshness={freshnessText(terminal.lastHeartbeat, now, appState.t)}
         figures={figures}
       />

@@ -86,7 +86,7 @@ export function AccountListCard({
       />
       <View style={styles.badges}>
         <View>
-          <StatusBadge status={terminalStatus(terminal.isOnline, now)} />
+          <StatusBadge status={terminalStatus(terminal.isOnlineAt(now), now)} />
         </View>
         {freshness === null ? null : (
           <Text style={styles.freshness} numberOfLines={1} testID={`account-freshness-${digits}`}>

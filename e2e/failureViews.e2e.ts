@@ -1,11 +1,12 @@
 import { expect, test, type AppFixture } from './harness/fixtures';
+import { openAccountCard } from './harness/accountCard';
 
 const MAIN = '51234001';
 
 async function openDetail(app: AppFixture) {
   await app.page.getByTestId('tab-accounts').click();
   await expect(app.page.getByTestId('accounts-list')).toBeVisible();
-  await app.page.getByTestId(`account-row-${MAIN}`).getByText(MAIN, { exact: true }).click();
+  await openAccountCard(app.page, MAIN);
 }
 
 test.describe('a stopped service is said, never drawn as figures', () => {

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { ControlClient, FaultRequest } from '../server/src/controlClient';
 import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
+import { openAccountCard } from './harness/accountCard';
 import { installProbes, readProbes } from './harness/probes';
 
 // Every fault of the transport against every place that talks to the service: what the user
@@ -477,10 +478,7 @@ test.describe('fault matrix', () => {
       await expect(app.page.getByTestId('accounts-list')).toBeVisible();
       await fault.apply(service.control, ['/report'], { item: { id: 1, title: '' } });
       await service.control.clearRequests();
-      await app.page
-        .getByTestId('account-row-51234001')
-        .getByText('51234001', { exact: true })
-        .click();
+      await openAccountCard(app.page, 51234001);
       if (fault.hangs) await expect(app.page.getByTestId('detail-loading')).toBeVisible();
       await passTime(app, service, fault, ['/report']);
       const balance = app.page.getByTestId('detail-balance');
@@ -501,10 +499,7 @@ test.describe('fault matrix', () => {
       await app.page.goBack();
       // The next look must find the new page's balance, not the one of the page just left.
       await expect(balance.or(error)).toHaveCount(0);
-      await app.page
-        .getByTestId('account-row-51234001')
-        .getByText('51234001', { exact: true })
-        .click();
+      await openAccountCard(app.page, 51234001);
       await expect(app.page.getByTestId('detail-balance')).not.toContainText('$0.00');
     });
   }

@@ -84,11 +84,18 @@ export function BannerOverlay() {
   // A modal layer of its own, presented after any dialog or sheet already open, so the banner
   // lies over every screen, dialog and route; the back button closes it like the backdrop.
   return (
-    <Modal transparent visible animationType="fade" onRequestClose={() => void _dismiss()}>
+    <Modal
+      transparent
+      visible
+      animationType="fade"
+      onRequestClose={() => void _dismiss()}
+      aria-label={appState.t('banner_label')}
+    >
       <View style={StyleSheet.absoluteFill} testID="banner-overlay">
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => void _dismiss()}
+          accessibilityRole="button"
           accessibilityLabel={appState.t('close_banner')}
           testID="banner-backdrop"
         />

@@ -10,6 +10,8 @@ type Close<T> = (value?: T) => void;
 
 interface ModalRequest<T> {
   kind: 'dialog' | 'sheet';
+  /** The dialog's name for screen readers: its title, in the language it is shown in. */
+  label: string;
   render: (close: Close<T>) => ReactNode;
 }
 
@@ -23,9 +25,11 @@ const ModalContext = createContext<Show | null>(null);
  */
 export function ModalHost({ children }: { children: ReactNode }) {
   const appState = useAppState();
-  const [current, setCurrent] = useState<{ kind: 'dialog' | 'sheet'; node: ReactNode } | null>(
-    null,
-  );
+  const [current, setCurrent] = useState<{
+    kind: 'dialog' | 'sheet';
+    label: string;
+    node: ReactNode;
+  } | null>(null);
   const resolver = useRef<((value: unknown) => void) | null>(null);
 
   const finish = useCallback((value: unknown) => {
@@ -46,7 +50,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
           closed = true;
           finish(value);
         };
-        setCurrent({ kind: request.kind, node: request.render(close) });
+        setCurrent({ kind: request.kind, label: request.label, node: request.render(close) });
       }),
     [finish],
   );
@@ -59,11 +63,13 @@ export function ModalHost({ children }: { children: ReactNode }) {
         transparent
         animationType="fade"
         onRequestClose={() => finish(undefined)}
+        aria-label={current?.label}
       >
         <View style={current?.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
           <Pressable
             style={StyleSheet.absoluteFill}
             onPress={() => finish(undefined)}
+            accessibilityRole="button"
             accessibilityLabel={appState.t('close')}
             testID="modal-backdrop"
           />

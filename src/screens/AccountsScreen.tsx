@@ -45,7 +45,11 @@ export function AccountsScreen() {
     if (list.loading) {
       return (
         <View style={styles.centred} testID="accounts-loading">
-          <ActivityIndicator size="large" color={components.progress} />
+          <ActivityIndicator
+            accessibilityLabel={appState.t('loading')}
+            size="large"
+            color={components.progress}
+          />
         </View>
       );
     }

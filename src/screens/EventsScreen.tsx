@@ -85,7 +85,12 @@ export function EventsScreen() {
   if (feed.isLoading && feed.events.length === 0) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator color={components.progress} size="large" testID="events-loading" />
+        <ActivityIndicator
+          accessibilityLabel={appState.t('loading')}
+          color={components.progress}
+          size="large"
+          testID="events-loading"
+        />
       </View>
     );
   } else if (feed.failed && feed.events.length === 0) {
@@ -108,6 +113,8 @@ export function EventsScreen() {
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
         testID="events-list"
+        // Its rows hold no control: the list itself takes the keyboard's focus to scroll.
+        focusable
         refreshControl={
           <RefreshControl
             refreshing={isPulling}

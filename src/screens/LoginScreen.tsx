@@ -133,7 +133,8 @@ export function LoginScreen() {
             accessibilityRole="button"
             accessibilityLabel={appState.t(keyVisible ? 'hide_api_key' : 'show_api_key')}
             testID="toggle-key-visibility"
-            hitSlop={8}
+            style={styles.keyToggle}
+            hitSlop={6}
           >
             <MaterialIcons
               name={keyVisible ? 'visibility-off' : 'visibility'}
@@ -157,12 +158,19 @@ export function LoginScreen() {
           onPress={() => void _connect()}
           disabled={isConnecting}
           accessibilityRole="button"
+          // Named also while the spinner stands in for its text.
+          accessibilityLabel={appState.t('connect_api_key')}
           accessibilityState={{ disabled: isConnecting, busy: isConnecting }}
           testID="connect-button"
         >
           <GoldGradient style={styles.connectButton} borderRadius={14}>
             {isConnecting ? (
-              <ActivityIndicator color={colors.black} size="small" testID="connect-spinner" />
+              <ActivityIndicator
+                accessibilityLabel={appState.t('connecting')}
+                color={colors.black}
+                size="small"
+                testID="connect-spinner"
+              />
             ) : (
               <Text style={styles.connectText}>{appState.t('connect_api_key')}</Text>
             )}
@@ -197,6 +205,15 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   instructionRow: { flexDirection: 'row', gap: 10 },
+  // 36 units and the slop make the 48 a finger needs; the eye sits where it sat.
+  keyToggle: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -8,
+    marginRight: -8,
+  },
   instructionNumber: { color: colors.secondaryText, fontWeight: '600', fontSize: 15 },
   instructionText: { color: colors.text, fontSize: 15, flex: 1, lineHeight: 21 },
   field: {

@@ -11,6 +11,7 @@ import type { TranslationKey } from '../providers/translations';
 import { DashboardScreen } from '../screens/DashboardScreen';
 import { AppTheme } from '../theme/appTheme';
 import { BankIcon } from './BankIcon';
+import { TabScope } from './TabScope';
 import { useNotificationPolling } from './useNotificationPolling';
 
 const { colors, components } = AppTheme.darkTheme;
@@ -93,6 +94,9 @@ export function MainScreen(_props: RootScreenProps<'Main'>) {
         },
         sceneStyle: { backgroundColor: colors.background },
       }}
+      screenLayout={({ navigation, children }) => (
+        <TabScope navigation={navigation}>{children}</TabScope>
+      )}
     >
       {tabs.map((tab) => (
         <Tab.Screen

@@ -26,7 +26,11 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
   if (loading) {
     return (
       <View style={styles.centred} testID="detail-loading">
-        <ActivityIndicator size="large" color={components.progress} />
+        <ActivityIndicator
+          accessibilityLabel={appState.t('loading')}
+          size="large"
+          color={components.progress}
+        />
       </View>
     );
   }

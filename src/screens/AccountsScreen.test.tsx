@@ -172,6 +172,34 @@ describe('AccountsScreen following an account', () => {
     expect(listLoads(services)).toBe(2);
   });
 
+  it.each<[string, () => Promise<void>]>([
+    [
+      'follow',
+      async () => {
+        await openFollowDialog(' 70000002 ');
+        await fireEvent(screen.getByTestId('follow-account-number'), 'submitEditing');
+      },
+    ],
+    [
+      'rename',
+      async () => {
+        await fireEvent.changeText(await openRenameDialog('70000001'), 'Beta');
+        await fireEvent(screen.getByTestId('rename-name'), 'submitEditing');
+      },
+    ],
+  ])('the %s dialog takes its confirming action on the Enter key', async (flow, submit) => {
+    const { services } = await setup({
+      routes: {
+        'POST /terminal/follow': () => ({ json: { ok: true } }),
+        'POST /terminal/rename': () => ({ json: { ok: true } }),
+      },
+    });
+    await submit();
+    await waitFor(() => expect(changeRequests(services)).toHaveLength(1));
+    expect(changeRequests(services)[0]?.path).toBe(`/terminal/${flow}`);
+    expect(screen.queryByTestId('modal-backdrop')).toBeNull();
+  });
+
   it('shows the loading view from the request until the reload ends', async () => {
     let answer: (value: FakeAnswer) => void = () => undefined;
     await setup({

@@ -165,6 +165,7 @@ for (const lang of ['ru', 'en'] as const) {
     await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
     await setLanguage(app, lang);
     await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await expect(page).toHaveTitle('QELD Tovrin');
 
     await expect(page.locator('[data-testid^="dashboard-card-"]').first()).toBeVisible();
     await audit(app, 'dashboard', lang);

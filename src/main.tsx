@@ -27,6 +27,7 @@ import { backgroundScheduler } from './platform/backgroundScheduler';
 import { preferences } from './platform/preferences';
 import { pushClient } from './platform/push';
 import { setDocumentLanguage } from './platform/documentLanguage';
+import { PRODUCT_NAME } from './providers/fixedTexts';
 import { ServicesProvider, useAppState, useServices, type Services } from './providers/services';
 import { debugLog } from './platform/debugLog';
 import { LoginScreen } from './screens/LoginScreen';
@@ -113,7 +114,7 @@ function AppShell({ initialState }: { initialState?: InitialState }) {
         theme={{ ...DarkTheme, ...theme.navigation }}
         linking={linking}
         initialState={initialState}
-        documentTitle={{ formatter: () => 'Brivant' }}
+        documentTitle={{ formatter: () => PRODUCT_NAME }}
       >
         <Stack.Navigator
           UNSTABLE_router={homeFirstRouter}

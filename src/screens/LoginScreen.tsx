@@ -16,6 +16,7 @@ import logo from '../../assets/images/qeld_logo.jpg';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { GoldGradient } from '../components/GoldGradient';
 import { serviceOrigin } from '../config';
+import { PRODUCT_NAME } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { loginHold } from '../navigation/loginHold';
 import { ApiException } from '../services/apiException';
@@ -99,7 +100,7 @@ export function LoginScreen() {
         <View style={styles.logoBacking}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         </View>
-        <Text style={styles.title}>QELD Tovrin</Text>
+        <Text style={styles.title}>{PRODUCT_NAME}</Text>
         <Text style={styles.subtitle}>{appState.t('login_subtitle')}</Text>
 
         <View style={styles.card}>

@@ -15,11 +15,11 @@ import { AppTheme, withOpacity } from '../../theme/appTheme';
 const { colors, components, text, spacing } = AppTheme.darkTheme;
 
 /**
- * The pencil is small beside the number: with its slop it is the 48 units a finger needs, but
- * reaches less far below, where the name line begins and a tap opens the account.
+ * The pencil is small beside the number; with its slop it is the 48 units square a finger needs.
+ * Below, the slop reaches only the start of the name line, and only beside the pencil.
  */
 const RENAME_BOX = 24;
-const RENAME_HIT_SLOP = { top: 12, bottom: 8, left: 12, right: 12 };
+const RENAME_HIT_SLOP = 12;
 const DELETE_BOX = 40;
 const DELETE_HIT_SLOP = 4;
 

@@ -98,6 +98,45 @@ describe('the accounts tab coming into view', () => {
   });
 });
 
+describe('a silent reload overtaken by a later load', () => {
+  it('is dropped, so an account just deleted does not come back', async () => {
+    const answers: ((answer: FakeAnswer) => void)[] = [];
+    const services = createTestServices({
+      now: NOW,
+      routes: {
+        'GET /terminals': () => new Promise((resolve) => answers.push(resolve)),
+        'DELETE /terminals/1': { json: { ok: true } },
+      },
+    });
+    const Tab = createBottomTabNavigator();
+    const Other = () => <Text>other tab</Text>;
+    await renderWithServices(
+      <NavigationContainer>
+        <Tab.Navigator screenOptions={{ lazy: false, freezeOnBlur: false }}>
+          <Tab.Screen name="Other" component={Other} options={{ tabBarButtonTestID: 'to-other' }} />
+          <Tab.Screen
+            name="Accounts"
+            component={AccountsScreen}
+            options={{ tabBarButtonTestID: 'to-accounts' }}
+          />
+        </Tab.Navigator>
+      </NavigationContainer>,
+      services,
+    );
+    await act(async () => answers[0]?.({ json: { terminals: [account(100)] } }));
+    await fireEvent.press(screen.getByTestId('to-accounts'));
+    expect(answers).toHaveLength(2);
+
+    await fireEvent.press(screen.getByTestId('delete-50123456'));
+    await fireEvent.press(screen.getByTestId('remove-confirm'));
+    await waitFor(() => expect(answers).toHaveLength(3));
+    await act(async () => answers[2]?.({ json: { terminals: [] } }));
+    await act(async () => answers[1]?.({ json: { terminals: [account(100)] } }));
+    expect(screen.queryByTestId('account-row-50123456', hidden)).toBeNull();
+    expect(screen.getByTestId('accounts-empty')).toBeOnTheScreen();
+  });
+});
+
 describe('the status of a card kept on view', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

@@ -16,7 +16,9 @@ if (['1', 'true'].includes(process.env.EXPO_PUBLIC_USE_RN_FETCH ?? '')) {
 
 export default ({ config }: ConfigContext): ExpoConfig => ({
   ...config,
-  name: 'Brivant',
+  // The launcher label: the product's name, as the login screen shows it. The slug and the
+  // package id keep the project's code name, which installed copies and stored data rely on.
+  name: 'QELD Tovrin',
   slug: 'brivant',
   version: '1.0.0',
   orientation: 'portrait',
@@ -55,8 +57,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
-    name: 'Brivant',
-    shortName: 'Brivant',
+    name: 'QELD Tovrin',
+    shortName: 'QELD Tovrin',
     backgroundColor: '#1C1C1E',
     themeColor: '#1C1C1E',
     bundler: 'metro',

@@ -1,4 +1,5 @@
 import { expect, test, type AppFixture } from './harness/fixtures';
+import { openAccountCard } from './harness/accountCard';
 
 const TEXTS = {
   ru: {
@@ -117,7 +118,7 @@ for (const lang of ['ru', 'en'] as const) {
 
     // The detail page: money divided by 100, percentages and counts not.
     // A tap on the card outside its buttons: on the account number.
-    await card.getByText(digits, { exact: true }).click();
+    await openAccountCard(card, digits);
     await expect(page.getByTestId('detail-report')).toBeVisible();
     await expect(page.getByRole('heading', { name: digits })).toBeVisible();
     await expect(page.getByTestId('detail-balance-card')).toContainText('Cent Follow');
@@ -155,7 +156,7 @@ for (const lang of ['ru', 'en'] as const) {
 
 test('a reloaded detail page returns to the shell', async ({ app }) => {
   await openAccountsTab(app, 'ru');
-  await app.page.getByTestId('account-row-51234001').getByText('51234001').click();
+  await openAccountCard(app.page, 51234001);
   await expect(app.page.getByTestId('detail-report')).toBeVisible();
   await app.page.reload();
   await expect(app.page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });

@@ -1,6 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { expect, test } from './harness/fixtures';
+import { openAccountCard } from './harness/accountCard';
 import { installProbes, readProbes } from './harness/probes';
 
 // A journey through every screen with the run's distinctive key, collecting everything the app
@@ -127,10 +128,7 @@ test('the API key never appears in clear outside the requests to the service', a
   await page.getByTestId('rename-name').fill('Canary watch');
   await page.getByText('Сохранить').click();
   await expect(page.getByTestId(`account-name-${number}`)).toHaveText('Canary watch');
-  await page
-    .getByTestId(`account-row-${number}`)
-    .getByText(String(number), { exact: true })
-    .click();
+  await openAccountCard(page, number);
   await expect(page.getByTestId('detail-balance')).toBeVisible();
   await look();
   await page.goBack();

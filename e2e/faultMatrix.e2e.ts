@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import type { ControlClient, FaultRequest } from '../server/src/controlClient';
 import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
+import { openAccountCard } from './harness/accountCard';
 import { installProbes, readProbes } from './harness/probes';
 
 // Every fault of the transport against every place that talks to the service: what the user
@@ -154,17 +155,18 @@ const FAULTS: Fault[] = [
 
 type Expectations = Record<string, string>;
 
-// What the user sees, by fault. Transport failures of the account list show the error; answers
-// that carry no list show an empty dashboard; feed, settings, report and banner failures are silent.
+// What the user sees, by fault. Failures of the account list, the feed and the report show their
+// error views; answers that carry no list show an empty dashboard; settings, poll and banner
+// failures are silent.
 const failure = (dashboard: string): Expectations => ({
   login: 'connection error',
   dashboard: `error: ${dashboard}`,
   accounts: 'error view',
-  events: 'empty state',
+  events: 'error view',
   settings: 'local values',
   poll: 'silent',
   banner: 'none',
-  detail: 'zeros',
+  detail: 'error view',
 });
 
 // An empty answer is an empty object: no accounts, no feed, and the preference word "all".
@@ -203,10 +205,12 @@ const EXPECTED: Record<string, Expectations> = {
     login: 'invalid key',
     settings: 'trade on, drawdown on',
   },
+  // A report whose figures are of the wrong type is still a report: its figures read as 0.
   'member of the wrong type': {
     ...failure('TypeError'),
     login: 'shell',
     settings: 'trade on, drawdown on',
+    detail: 'zeros',
   },
 };
 
@@ -333,7 +337,9 @@ async function eventsOutcome(page: Page): Promise<string> {
   await page.getByTestId('tab-events').click();
   const empty = page.getByTestId('events-empty');
   const list = page.getByTestId('events-list');
-  await expect(empty.or(list)).toBeVisible();
+  const error = page.getByTestId('events-error');
+  await expect(empty.or(list).or(error)).toBeVisible();
+  if (await error.isVisible()) return 'error view';
   if (await empty.isVisible()) return 'empty state';
   if (await list.getByText('Deal Café').isVisible()) return 'list with Deal Café';
   return 'list';
@@ -472,29 +478,28 @@ test.describe('fault matrix', () => {
       await expect(app.page.getByTestId('accounts-list')).toBeVisible();
       await fault.apply(service.control, ['/report'], { item: { id: 1, title: '' } });
       await service.control.clearRequests();
-      await app.page
-        .getByTestId('account-row-51234001')
-        .getByText('51234001', { exact: true })
-        .click();
+      await openAccountCard(app.page, 51234001);
       if (fault.hangs) await expect(app.page.getByTestId('detail-loading')).toBeVisible();
       await passTime(app, service, fault, ['/report']);
       const balance = app.page.getByTestId('detail-balance');
-      await expect(balance).toBeVisible();
-      const text = await balance.innerText();
+      const error = app.page.getByTestId('detail-error');
+      await expect(balance.or(error)).toBeVisible();
+      const text = (await error.isVisible()) ? null : await balance.innerText();
       check(
         fault.name,
         'detail',
-        text.includes('$0.00') ? 'zeros' : text.replace(/^\D*(\$)/, '$1').trim(),
+        text === null
+          ? 'error view'
+          : text.includes('$0.00')
+            ? 'zeros'
+            : text.replace(/^\D*(\$)/, '$1').trim(),
       );
 
       await lift(app, service, fault);
       await app.page.goBack();
       // The next look must find the new page's balance, not the one of the page just left.
-      await expect(balance).toHaveCount(0);
-      await app.page
-        .getByTestId('account-row-51234001')
-        .getByText('51234001', { exact: true })
-        .click();
+      await expect(balance.or(error)).toHaveCount(0);
+      await openAccountCard(app.page, 51234001);
       await expect(app.page.getByTestId('detail-balance')).not.toContainText('$0.00');
     });
   }

@@ -2,6 +2,7 @@ import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
+import { openAccountCard } from './harness/accountCard';
 
 const POLL_PERIOD_MS = 10_000;
 /** A Wednesday noon: the market is open, so a silent account is a failing one. */
@@ -151,7 +152,7 @@ test('the eye hides every amount on the three screens, and the choice survives a
   await app.screenshot('hidden-amounts-accounts');
 
   // A tap on the card outside its buttons: on the account number.
-  await page.getByTestId(`account-row-${MAIN}`).getByText(String(MAIN), { exact: true }).click();
+  await openAccountCard(page, MAIN);
   const detail = page.getByTestId('detail-report');
   await expect(detail.getByTestId('detail-balance')).toHaveText('•••');
   const detailText = await detail.innerText();

@@ -263,7 +263,7 @@ describe('the app config', () => {
   it("refuses a build on React Native's fetch, which follows redirects with the key", () => {
     const plain = evaluate({ EXPO_PUBLIC_USE_RN_FETCH: '' });
     assert.equal(plain.status, 0, plain.stderr);
-    assert.equal(plain.stdout.trim(), 'Brivant');
+    assert.equal(plain.stdout.trim(), 'QELD Tovrin');
     for (const value of ['1', 'true']) {
       const refused = evaluate({ EXPO_PUBLIC_USE_RN_FETCH: value });
       assert.notEqual(refused.status, 0);

@@ -2,27 +2,46 @@
 // minutes during which npm itself prints nothing. Plain Node, so it runs before anything is
 // installed. Exits with npm's exit code.
 import { spawn } from 'node:child_process';
-import { readdirSync } from 'node:fs';
+import { existsSync, readdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const EVERY_MS = 20_000;
 
-/** Packages unpacked so far: the folders of node_modules, a scope's folders counted one by one. */
-export function unpackedCount(dir) {
-  let count = 0;
+/**
+ * Packages unpacked so far: every folder of node_modules that holds a package.json, a scope's
+ * packages one by one, and the packages nested in a package's own node_modules too (npm puts a
+ * second version of a package there), so that the figure reaches what the lock file installs.
+ */
+export function installedCount(dir) {
   let entries;
   try {
     entries = readdirSync(dir, { withFileTypes: true });
   } catch {
     return 0;
   }
+  let count = 0;
   for (const entry of entries) {
     if (!entry.isDirectory() || entry.name.startsWith('.')) continue;
-    count += entry.name.startsWith('@') ? unpackedCount(path.join(dir, entry.name)) : 1;
+    const folder = path.join(dir, entry.name);
+    if (entry.name.startsWith('@')) {
+      count += installedCount(folder);
+      continue;
+    }
+    if (existsSync(path.join(folder, 'package.json'))) count += 1;
+    count += installedCount(path.join(folder, 'node_modules'));
   }
   return count;
+}
+
+/** One progress line: the time taken, the packages unpacked, and whether that has moved on. */
+export function progressLine(elapsedMs, count, previousCount) {
+  const still =
+    count === previousCount && count > 0
+      ? `, none new in the last ${EVERY_MS / 1000} s (npm is fetching or building)`
+      : '';
+  return `  … still installing: ${elapsedText(elapsedMs)}, ${count} packages unpacked${still}`;
 }
 
 export function elapsedText(ms) {
@@ -40,11 +59,11 @@ function install() {
   );
   const started = Date.now();
   const child = spawn('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
+  let previous = -1;
   const ticker = setInterval(() => {
-    const count = unpackedCount(path.join(root, 'node_modules'));
-    console.log(
-      `  … still installing: ${elapsedText(Date.now() - started)}, ${count} packages so far`,
-    );
+    const count = installedCount(path.join(root, 'node_modules'));
+    console.log(progressLine(Date.now() - started, count, previous));
+    previous = count;
   }, EVERY_MS);
   child.once('error', (error) => {
     clearInterval(ticker);

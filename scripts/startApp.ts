@@ -1,5 +1,6 @@
 import path from 'node:path';
 
+import { buildFolder, claimFolder } from './lib/buildFolder';
 import { buildWeb, repoRoot } from './lib/buildWeb';
 import { portProblems, readPort, type PortSetting } from './lib/ports';
 import { startStandIn } from './lib/standIn';
@@ -24,13 +25,19 @@ async function checkedPorts(): Promise<{ apiPort: number; webPort: number }> {
 async function main(): Promise<void> {
   const { apiPort, webPort } = await checkedPorts();
   const origin = process.env.EXPO_PUBLIC_SERVICE_ORIGIN ?? `http://127.0.0.1:${apiPort}`;
-  const outDir = path.join(repoRoot, 'dist');
-  console.log(`Building the web app for ${origin}…`);
+  const outDir = buildFolder(repoRoot, apiPort, webPort);
+  const claim = claimFolder(outDir);
+  if ('problem' in claim) {
+    console.error(claim.problem);
+    process.exit(1);
+  }
+  process.once('exit', () => claim.release());
+  console.log(`Building the web app for ${origin} into ${path.relative(repoRoot, outDir)}…`);
   buildWeb({ origin, outDir, quiet: true });
   const service = await startStandIn(['--port', String(apiPort)]);
   const web = await startWebServer({ dir: outDir, port: webPort, serviceOrigin: origin });
   console.log('');
-  console.log(`  Brivant is running: open ${web.origin}`);
+  console.log(`  QELD Tovrin is running: open ${web.origin}`);
   console.log(`  Stand-in service:   ${service.origin}`);
   console.log(`  Demo API key:       ${service.apiKey}`);
   console.log('');

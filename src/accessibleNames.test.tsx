@@ -7,6 +7,7 @@ import { DashboardScreen } from './screens/DashboardScreen';
 import { EaSetupScreen } from './screens/EaSetupScreen';
 import { EventsScreen } from './screens/EventsScreen';
 import { LoginScreen } from './screens/LoginScreen';
+import type { FakeAnswer } from './testing/fakes';
 import { createTestServices, renderWithServices } from './testing/services';
 
 // A screen reader speaks the name of every control it reaches; the names follow the interface
@@ -77,6 +78,26 @@ describe('names of icon-only controls', () => {
     await settle();
     await fireEvent.press(screen.getByRole('button', { name: show }));
     expect(screen.getByRole('button', { name: hide })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ru', 'Подключить API Key'],
+    ['en', 'Connect API Key'],
+  ] as const)('the connect button in %s keeps its name while it connects', async (lang, name) => {
+    let answer: (value: FakeAnswer) => void = () => undefined;
+    const testServices = createTestServices({
+      preferences: { pref_app_language: lang },
+      routes: { 'GET /terminals': () => new Promise((resolve) => (answer = resolve)) },
+    });
+    testServices.api.apiKey = '';
+    await renderWithServices(<LoginScreen />, testServices);
+    await fireEvent.changeText(screen.getByTestId('api-key-input'), 'some-key-0123456789');
+    await fireEvent.press(screen.getByRole('button', { name }));
+    expect(screen.getByTestId('connect-spinner')).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name, busy: true })).toBeOnTheScreen();
+    // The refusal ends the log-in, which holds the app's home while it runs.
+    await act(async () => answer({ status: 401, json: { detail: 'Invalid API Key' } }));
+    expect(screen.getByRole('button', { name, busy: false })).toBeOnTheScreen();
   });
 
   it.each([

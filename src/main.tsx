@@ -28,6 +28,8 @@ import { AppLockNotice } from './lock/AppLockNotice';
 import { backgroundScheduler } from './platform/backgroundScheduler';
 import { preferences } from './platform/preferences';
 import { pushClient } from './platform/push';
+import { setDocumentLanguage } from './platform/documentLanguage';
+import { PRODUCT_NAME } from './providers/fixedTexts';
 import { ServicesProvider, useAppState, useServices, type Services } from './providers/services';
 import { debugLog } from './platform/debugLog';
 import { LoginScreen } from './screens/LoginScreen';
@@ -106,13 +108,15 @@ function AppShell({ initialState }: { initialState?: InitialState }) {
   const appState = useAppState();
   const loggedIn = useLoggedIn();
   const theme = AppTheme.darkTheme;
+  useEffect(() => setDocumentLanguage(appState.lang), [appState.lang]);
   return (
-    <View style={styles.root}>
+    // The app is one landmark on the web: every screen is its main content.
+    <View style={styles.root} role="main">
       <NavigationContainer
         theme={{ ...DarkTheme, ...theme.navigation }}
         linking={linking}
         initialState={initialState}
-        documentTitle={{ formatter: () => 'Brivant' }}
+        documentTitle={{ formatter: () => PRODUCT_NAME }}
       >
         <Stack.Navigator
           UNSTABLE_router={homeFirstRouter}

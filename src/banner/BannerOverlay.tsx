@@ -91,11 +91,13 @@ export function BannerOverlay() {
       visible={!locked}
       animationType="fade"
       onRequestClose={() => void _dismiss()}
+      aria-label={appState.t('banner_label')}
     >
       <View style={StyleSheet.absoluteFill} testID="banner-overlay">
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => void _dismiss()}
+          accessibilityRole="button"
           accessibilityLabel={appState.t('close_banner')}
           testID="banner-backdrop"
         />

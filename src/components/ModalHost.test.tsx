@@ -30,6 +30,7 @@ function Opener() {
       onPress={() => {
         opened = show<string>({
           kind: 'dialog',
+          label: 'Choice',
           render: (close) => (
             <Pressable testID="choose" onPress={() => close('chosen')}>
               <Text>dialog</Text>

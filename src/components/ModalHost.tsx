@@ -11,6 +11,8 @@ type Close<T> = (value?: T) => void;
 
 interface ModalRequest<T> {
   kind: 'dialog' | 'sheet';
+  /** The dialog's name for screen readers: its title, in the language it is shown in. */
+  label: string;
   render: (close: Close<T>) => ReactNode;
 }
 
@@ -24,9 +26,11 @@ const ModalContext = createContext<Show | null>(null);
  */
 export function ModalHost({ children }: { children: ReactNode }) {
   const appState = useAppState();
-  const [current, setCurrent] = useState<{ kind: 'dialog' | 'sheet'; node: ReactNode } | null>(
-    null,
-  );
+  const [current, setCurrent] = useState<{
+    kind: 'dialog' | 'sheet';
+    label: string;
+    node: ReactNode;
+  } | null>(null);
   const resolver = useRef<((value: unknown) => void) | null>(null);
   const locked = useContentHidden();
   // The modal layer is first built when something is shown, not with the first screen; it then
@@ -52,7 +56,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
           finish(value);
         };
         setLayerBuilt(true);
-        setCurrent({ kind: request.kind, node: request.render(close) });
+        setCurrent({ kind: request.kind, label: request.label, node: request.render(close) });
       }),
     [finish],
   );
@@ -66,11 +70,13 @@ export function ModalHost({ children }: { children: ReactNode }) {
           transparent
           animationType="fade"
           onRequestClose={() => finish(undefined)}
+          aria-label={current?.label}
         >
           <View style={current?.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={() => finish(undefined)}
+              accessibilityRole="button"
               accessibilityLabel={appState.t('close')}
               testID="modal-backdrop"
             />

@@ -65,7 +65,9 @@ describe('the lock screen', () => {
       return (
         <Text
           testID="open"
-          onPress={() => void show({ kind: 'dialog', render: () => <Text>account 555</Text> })}
+          onPress={() =>
+            void show({ kind: 'dialog', label: 'Account', render: () => <Text>account 555</Text> })
+          }
         >
           open
         </Text>

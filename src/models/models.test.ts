@@ -22,6 +22,17 @@ describe('Terminal.fromJson', () => {
     expect(parse(json).isOnline).toBe(online);
   });
 
+  // Parsed at NOW, asked again later: the heartbeat rule moves on with the time asked about.
+  it.each<[string, Record<string, unknown>, number, boolean]>([
+    ['a heartbeat 2 min old, 7 min later', { last_heartbeat_at: ago(120_000) }, 7, true],
+    ['a heartbeat 2 min old, 8 min later', { last_heartbeat_at: ago(120_000) }, 8, false],
+    ['is_online true, an hour later', { is_online: true, last_heartbeat_at: ago(0) }, 60, true],
+    ['no heartbeat, at once', {}, 0, false],
+  ])('%s is online at that time: %s', (_, json, minutesLater, online) => {
+    const later = new Date(NOW.getTime() + minutesLater * 60_000);
+    expect(parse(json).isOnlineAt(later)).toBe(online);
+  });
+
   it('reads a heartbeat without zone as local time (tests run at UTC+3)', () => {
     expect(NOW.getTimezoneOffset()).toBe(-180);
     const utcWallClock = NOW.toISOString().replace('Z', '');

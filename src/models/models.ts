@@ -148,8 +148,19 @@ export class Terminal {
      * so reads as 0: the account's figures did not arrive.
      */
     readonly figuresMissing: boolean = false,
+    /** "is_online" as the service sent it, before the heartbeat rule. */
+    readonly reportedOnline: boolean = isOnline,
   ) {
     Object.freeze(this);
+  }
+
+  /**
+   * The online rule at another time than the record's parse: reported online, or a heartbeat
+   * less than 10 minutes away from `now`. A screen that keeps a record on view asks this at each
+   * minute, so that an account that stopped reporting turns offline without a reload.
+   */
+  isOnlineAt(now: Date): boolean {
+    return this.reportedOnline || (this.lastHeartbeat !== null && isFresh(this.lastHeartbeat, now));
   }
 
   /**
@@ -160,8 +171,8 @@ export class Terminal {
     const { report, unreadable } = reportData(json);
     const beat = heartbeat(json, redact);
 
-    let isOnline = bool(json.is_online, 'is_online', false, redact);
-    if (!isOnline && beat !== null && isFresh(beat, now)) isOnline = true;
+    const reportedOnline = bool(json.is_online, 'is_online', false, redact);
+    const isOnline = reportedOnline || (beat !== null && isFresh(beat, now));
 
     const idSource = absent(json.id) && isInteger(json.login) ? 'login' : 'id';
     const id = integer(json[idSource], idSource, redact);
@@ -194,6 +205,7 @@ export class Terminal {
       beat,
       real(json.equity ?? report.equity, 'equity', redact),
       unreadable && (absent(json.balance) || absent(json.equity) || absent(json.profit_today)),
+      reportedOnline,
     );
 
     // Read only to reject malformed answers; no screen shows them.

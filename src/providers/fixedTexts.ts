@@ -74,3 +74,6 @@ export const ERROR_MESSAGE_PREFIX = 'Ошибка: ';
 /** Shown on the settings tile and in the about sheet. */
 export const APP_VERSION_TEXT = '1.0.0';
 export const ABOUT_APP_NAME = 'QELD Monitor';
+
+/** The product's name as the login screen shows it, also the browser's title. */
+export const PRODUCT_NAME = 'QELD Tovrin';

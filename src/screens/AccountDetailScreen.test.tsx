@@ -1,4 +1,4 @@
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { Terminal } from '../models/models';
@@ -113,10 +113,10 @@ describe('AccountDetailScreen', () => {
     expect(screen.getByText('Profit\nFactor')).toBeOnTheScreen();
   });
 
-  it('shows zeros, never the account list figures, when the report is empty or fails', async () => {
+  it('shows zeros, never the account list figures, when the report is empty', async () => {
     await setup({
       account: terminal({ balance: 5000, profit_today: 12 }),
-      report: { status: 500, json: { detail: 'down' } },
+      report: { json: { report: {} } },
       lang: 'ru',
     });
     await screen.findByTestId('detail-report');
@@ -124,6 +124,40 @@ describe('AccountDetailScreen', () => {
     expect(shown('detail-period-today')).toEqual({ text: '+0.00 USD (+0.00%)', color: '#4CD964' });
     expect(screen.getByText('Низкий')).toBeOnTheScreen();
     expect(screen.getByText('Сегодня')).toBeOnTheScreen();
+  });
+
+  it.each<[string, FakeAnswer]>([
+    ['a failed request', { status: 500, json: { detail: 'down' } }],
+    ['no answer', 'network-error'],
+    ['a report that is not an object', { json: { report: 'x' } }],
+  ])(
+    'a first load that meets %s shows the error view, no figures; retry loads',
+    async (_, failure) => {
+      let calls = 0;
+      await setup({
+        report: () => ((calls += 1) === 1 ? failure : { json: { report: { balance: 10 } } }),
+        lang: 'ru',
+      });
+      expect(await screen.findByTestId('detail-error')).toBeOnTheScreen();
+      expect(screen.getByText('Ошибка загрузки')).toBeOnTheScreen();
+      expect(screen.queryByTestId('detail-balance')).toBeNull();
+      await fireEvent.press(screen.getByText('Повторить'));
+      await screen.findByTestId('detail-report');
+      expect(shown('detail-balance').text).toBe('$10.00');
+    },
+  );
+
+  it('keeps the figures it had when a pull-down fails', async () => {
+    let calls = 0;
+    await setup({
+      report: () => ((calls += 1) === 1 ? { json: { report: { balance: 10 } } } : { status: 503 }),
+    });
+    await screen.findByTestId('detail-report');
+    const refreshControl = screen.getByTestId('detail-report').props.refreshControl;
+    await act(async () => refreshControl.props.onRefresh());
+    expect(calls).toBe(2);
+    expect(shown('detail-balance').text).toBe('$10.00');
+    expect(screen.queryByTestId('detail-error')).toBeNull();
   });
 
   it.each([

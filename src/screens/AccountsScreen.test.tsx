@@ -1,11 +1,15 @@
 import { StackActions } from '@react-navigation/native';
-import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { openedAccount } from '../navigation/routes';
 import type { FakeAnswer, FakeRoute } from '../testing/fakes';
 import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
 import { AccountsScreen } from './AccountsScreen';
+
+// A card's texts are hidden from screen readers, which read the card's open action instead;
+// the tests look at what is drawn.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock(
   'react-native-safe-area-context',
@@ -139,7 +143,7 @@ describe('AccountsScreen list', () => {
 
   it('opens the detail page for a tapped card', async () => {
     await setup();
-    await fireEvent.press(screen.getByTestId('account-row-70000001'));
+    await fireEvent.press(screen.getByTestId('account-open-70000001'));
     const action = mockDispatch.mock.calls[0]?.[0] as ReturnType<typeof StackActions.push>;
     expect(action).toMatchObject(StackActions.push('AccountDetail', {}));
     expect(action.payload.params).toEqual({ accountNumber: 70000001 });
@@ -166,6 +170,34 @@ describe('AccountsScreen following an account', () => {
     ]);
     expect(services.appState.refreshCounter).toBe(1);
     expect(listLoads(services)).toBe(2);
+  });
+
+  it.each<[string, () => Promise<void>]>([
+    [
+      'follow',
+      async () => {
+        await openFollowDialog(' 70000002 ');
+        await fireEvent(screen.getByTestId('follow-account-number'), 'submitEditing');
+      },
+    ],
+    [
+      'rename',
+      async () => {
+        await fireEvent.changeText(await openRenameDialog('70000001'), 'Beta');
+        await fireEvent(screen.getByTestId('rename-name'), 'submitEditing');
+      },
+    ],
+  ])('the %s dialog takes its confirming action on the Enter key', async (flow, submit) => {
+    const { services } = await setup({
+      routes: {
+        'POST /terminal/follow': () => ({ json: { ok: true } }),
+        'POST /terminal/rename': () => ({ json: { ok: true } }),
+      },
+    });
+    await submit();
+    await waitFor(() => expect(changeRequests(services)).toHaveLength(1));
+    expect(changeRequests(services)[0]?.path).toBe(`/terminal/${flow}`);
+    expect(screen.queryByTestId('modal-backdrop')).toBeNull();
   });
 
   it('shows the loading view from the request until the reload ends', async () => {

@@ -4,6 +4,7 @@ import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMinuteClock } from '../hooks/useMinuteClock';
+import { useWhenShown } from '../hooks/useWhenShown';
 import type { Terminal } from '../models/models';
 import { accountDetailParams } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';
@@ -29,6 +30,8 @@ export function AccountsScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const list = useTerminalList();
+  // Back on the tab, the list is fetched again silently: balances and status move on.
+  useWhenShown(list.reloadSilently);
   // Card ages and the market-hours status move on each minute, and are taken afresh with new data.
   const now = useMinuteClock(clock, list.terminals);
   const { _addAccount, _renameTerminal, _deleteTerminal } = useAccountFlows(list);
@@ -43,7 +46,11 @@ export function AccountsScreen() {
     if (list.loading) {
       return (
         <View style={styles.centred} testID="accounts-loading">
-          <ActivityIndicator size="large" color={components.progress} />
+          <ActivityIndicator
+            accessibilityLabel={appState.t('loading')}
+            size="large"
+            color={components.progress}
+          />
         </View>
       );
     }

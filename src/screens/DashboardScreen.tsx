@@ -12,6 +12,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 import { useModal } from '../components/ModalHost';
 import { useMinuteClock } from '../hooks/useMinuteClock';
 import { markFirstContent } from '../navigation/firstContent';
+import { YEAR_PICKER_TITLE } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme } from '../theme/appTheme';
 import { AccountPager } from './dashboard/AccountPager';
@@ -39,6 +40,7 @@ export function DashboardScreen() {
     const { chartByYear, selectedYear } = controller.getState();
     const year = await showModal<number>({
       kind: 'sheet',
+      label: YEAR_PICKER_TITLE,
       render: (close) => (
         <YearPickerSheet
           years={yearsOffered(chartByYear)}
@@ -85,7 +87,12 @@ export function DashboardScreen() {
   if (state.isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" color={components.progress} testID="dashboard-loading" />
+        <ActivityIndicator
+          accessibilityLabel={t('loading')}
+          size="large"
+          color={components.progress}
+          testID="dashboard-loading"
+        />
       </View>
     );
   } else if (state.errorMessage !== null) {

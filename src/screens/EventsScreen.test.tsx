@@ -3,6 +3,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { FakeAnswer } from '../testing/fakes';
 import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
 import { EventsScreen } from './EventsScreen';
 import { rowKeys } from './events/rowKeys';
@@ -124,15 +125,6 @@ describe('EventsScreen', () => {
     expect(rowIds()).toEqual(['9', '5', '3']);
   });
 
-  it('writes the failure to the debug log and keeps the previous list', async () => {
-    const { services } = await setup();
-    await waitFor(() => expect(rowIds()).toHaveLength(4));
-    jest.spyOn(services.api, 'pollNotifications').mockRejectedValueOnce(new Error('boom'));
-    await fireEvent.press(screen.getByTestId('events-refresh'));
-    await waitFor(() => expect(services.logs).toContain('[Events] Failed to load: Error: boom'));
-    expect(rowIds()).toHaveLength(4);
-  });
-
   it('drops an answer that arrives after the screen is gone', async () => {
     let answer: (value: { json: unknown }) => void = () => undefined;
     const services = createTestServices({
@@ -147,9 +139,42 @@ describe('EventsScreen', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it('a feed answer of the wrong shape shows the empty state', async () => {
-    await setup({ notifications: 'nope' });
-    expect(await screen.findByTestId('events-empty')).toBeOnTheScreen();
+  it.each<[string, FakeAnswer]>([
+    ['a failed request', { status: 503 }],
+    ['no answer', 'network-error'],
+    ['an answer of the wrong shape', { json: { notifications: 'nope' } }],
+  ])('a first load that meets %s shows the error view, and retry loads', async (_, failure) => {
+    let calls = 0;
+    const services = createTestServices({
+      routes: {
+        'GET /mobile/notifications': () =>
+          (calls += 1) === 1 ? failure : { json: { notifications: feedItems.slice(0, 1) } },
+      },
+    });
+    await renderWithServices(<EventsScreen />, services);
+    expect(await screen.findByTestId('events-error')).toBeOnTheScreen();
+    expect(screen.queryByTestId('events-empty')).toBeNull();
+    await fireEvent.press(screen.getByTestId('events-error-retry'));
+    await waitFor(() => expect(rowIds()).toEqual(['3']));
+  });
+
+  it('writes a failed reload to the debug log and keeps the list', async () => {
+    let calls = 0;
+    const services = createTestServices({
+      routes: {
+        'GET /mobile/notifications': () =>
+          (calls += 1) === 1 ? { json: { notifications: feedItems } } : { status: 500 },
+      },
+    });
+    await renderWithServices(<EventsScreen />, services);
+    await waitFor(() => expect(rowIds()).toHaveLength(4));
+    await fireEvent.press(screen.getByTestId('events-refresh'));
+    await waitFor(() => expect(calls).toBe(2));
+    await waitFor(() =>
+      expect(services.logs.some((l) => l.startsWith('[Events] Failed'))).toBe(true),
+    );
+    expect(rowIds()).toHaveLength(4);
+    expect(screen.queryByTestId('events-error')).toBeNull();
   });
 });
 

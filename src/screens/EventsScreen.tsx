@@ -11,6 +11,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { ErrorView } from '../components/ErrorView';
 import type { EventEntry } from '../models/models';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { usePullRefresh } from '../hooks/usePullRefresh';
@@ -29,6 +30,8 @@ const { colors, components, text, spacing } = AppTheme.darkTheme;
 interface FeedState {
   events: EventEntry[];
   isLoading: boolean;
+  /** The last load failed; shown as the error view while there is no list to keep. */
+  failed: boolean;
 }
 
 /** The events tab: the service's feed, newest first, narrowed by kind. */
@@ -36,7 +39,11 @@ export function EventsScreen() {
   const appState = useAppState();
   const { api, clock, log } = useServices();
   const insets = useSafeAreaInsets();
-  const [feed, setFeed] = useState<FeedState>({ events: [], isLoading: true });
+  const [feed, setFeed] = useState<FeedState>({
+    events: [],
+    isLoading: true,
+    failed: false,
+  });
   const [selectedFilter, setSelectedFilter] = useState<EventFilter>('all');
   const mountedRef = useMountedRef();
 
@@ -44,11 +51,13 @@ export function EventsScreen() {
     () =>
       fetchFeed(api).then(
         (events) => {
-          if (mountedRef.current) setFeed({ events, isLoading: false });
+          if (mountedRef.current) setFeed({ events, isLoading: false, failed: false });
         },
         (error: unknown) => {
           log(`[Events] Failed to load: ${errorText(error)}`);
-          if (mountedRef.current) setFeed((current) => ({ ...current, isLoading: false }));
+          if (mountedRef.current) {
+            setFeed((current) => ({ ...current, isLoading: false, failed: true }));
+          }
         },
       ),
     [mountedRef, api, log],
@@ -76,9 +85,16 @@ export function EventsScreen() {
   if (feed.isLoading && feed.events.length === 0) {
     content = (
       <View style={styles.centre}>
-        <ActivityIndicator color={components.progress} size="large" testID="events-loading" />
+        <ActivityIndicator
+          accessibilityLabel={appState.t('loading')}
+          color={components.progress}
+          size="large"
+          testID="events-loading"
+        />
       </View>
     );
+  } else if (feed.failed && feed.events.length === 0) {
+    content = <ErrorView onRetry={() => void _loadEvents()} testID="events-error" />;
   } else if (_filteredEvents.length === 0) {
     content = (
       <View style={styles.centre} testID="events-empty">
@@ -97,6 +113,8 @@ export function EventsScreen() {
         ItemSeparatorComponent={Separator}
         contentContainerStyle={styles.list}
         testID="events-list"
+        // Its rows hold no control: the list itself takes the keyboard's focus to scroll.
+        focusable
         refreshControl={
           <RefreshControl
             refreshing={isPulling}

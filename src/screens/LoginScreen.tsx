@@ -16,6 +16,7 @@ import logo from '../../assets/images/qeld_logo.jpg';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { GoldGradient } from '../components/GoldGradient';
 import { serviceOrigin } from '../config';
+import { PRODUCT_NAME } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { loginHold } from '../navigation/loginHold';
 import { ApiException } from '../services/apiException';
@@ -99,7 +100,7 @@ export function LoginScreen() {
         <View style={styles.logoBacking}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         </View>
-        <Text style={styles.title}>QELD Tovrin</Text>
+        <Text style={styles.title}>{PRODUCT_NAME}</Text>
         <Text style={styles.subtitle}>{appState.t('login_subtitle')}</Text>
 
         <View style={styles.card}>
@@ -133,7 +134,8 @@ export function LoginScreen() {
             accessibilityRole="button"
             accessibilityLabel={appState.t(keyVisible ? 'hide_api_key' : 'show_api_key')}
             testID="toggle-key-visibility"
-            hitSlop={8}
+            style={styles.keyToggle}
+            hitSlop={6}
           >
             <Icon
               name={keyVisible ? 'visibility-off' : 'visibility'}
@@ -157,12 +159,19 @@ export function LoginScreen() {
           onPress={() => void _connect()}
           disabled={isConnecting}
           accessibilityRole="button"
+          // Named also while the spinner stands in for its text.
+          accessibilityLabel={appState.t('connect_api_key')}
           accessibilityState={{ disabled: isConnecting, busy: isConnecting }}
           testID="connect-button"
         >
           <GoldGradient style={styles.connectButton} borderRadius={14}>
             {isConnecting ? (
-              <ActivityIndicator color={colors.black} size="small" testID="connect-spinner" />
+              <ActivityIndicator
+                accessibilityLabel={appState.t('connecting')}
+                color={colors.black}
+                size="small"
+                testID="connect-spinner"
+              />
             ) : (
               <Text style={styles.connectText}>{appState.t('connect_api_key')}</Text>
             )}
@@ -197,6 +206,15 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   instructionRow: { flexDirection: 'row', gap: 10 },
+  // 36 units and the slop make the 48 a finger needs; the eye sits where it sat.
+  keyToggle: {
+    width: 36,
+    height: 36,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginVertical: -8,
+    marginRight: -8,
+  },
   instructionNumber: { color: colors.secondaryText, fontWeight: '600', fontSize: 15 },
   instructionText: { color: colors.text, fontSize: 15, flex: 1, lineHeight: 21 },
   field: {

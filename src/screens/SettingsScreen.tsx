@@ -83,6 +83,7 @@ export function SettingsScreen() {
   const _showLanguageSelector = async () => {
     const code = await showModal<string>({
       kind: 'sheet',
+      label: appState.t('settings_lang'),
       render: (close) => <LanguageSheet current={appState.lang} t={appState.t} onChoose={close} />,
     });
     if (code === undefined || !mountedRef.current) return;
@@ -96,12 +97,14 @@ export function SettingsScreen() {
   const _showAboutSheet = () =>
     showModal<void>({
       kind: 'sheet',
+      label: appState.t('settings_about'),
       render: (close) => <AboutSheet t={appState.t} onDone={() => close()} />,
     });
 
   const _logout = async () => {
     const answer = await showModal<boolean>({
       kind: 'dialog',
+      label: appState.t('logout'),
       render: (close) => <LogoutDialog t={appState.t} onAnswer={close} />,
     });
     if (answer !== true || !mountedRef.current) return;

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
 import { PREF_HIDE_AMOUNTS } from '../platform/storedNames';
 import { AppState } from '../providers/appState';
@@ -8,6 +8,10 @@ import { createTestServices, renderWithServices, type TestServices } from '../te
 import { AccountDetailScreen } from './AccountDetailScreen';
 import { AccountsScreen } from './AccountsScreen';
 import { DashboardScreen } from './DashboardScreen';
+
+// A card's texts are hidden from screen readers, which read the card's open action instead;
+// the tests look at what is drawn.
+configure({ defaultIncludeHiddenElements: true });
 
 jest.mock(
   'react-native-safe-area-context',

@@ -510,6 +510,39 @@ describe('operations', () => {
     expect(await api.getReportSummary(5)).toEqual(expected);
   });
 
+  // The forms a screen shows: a failure or an answer without the data fails instead of reading as
+  // an empty report or feed, while an answer that is truly empty stays empty.
+  it.each<[string, FakeAnswer, unknown]>([
+    ['a report', { json: { report: { balance: 1 } } }, { balance: 1 }],
+    ['an empty report', { json: { report: {} } }, {}],
+    ['an empty answer', { text: '' }, {}],
+    ['a failure', { status: 500 }, 'fails'],
+    ['no answer', 'network-error', 'fails'],
+    ['a report that is not an object', { json: { report: 3 } }, 'fails'],
+    ['an answer that is not an object', { json: [1] }, 'fails'],
+    ['a refusal', { json: { ok: false, detail: 'Invalid API Key' } }, 'fails'],
+  ])('fetchReportSummary on %s', async (_, answer, expected) => {
+    const { api } = setup({ 'GET /report': answer });
+    const result = await api.fetchReportSummary(5).catch((e: unknown) => e);
+    if (expected === 'fails') expect(result).toBeInstanceOf(ApiException);
+    else expect(result).toEqual(expected);
+  });
+
+  it.each<[string, FakeAnswer, unknown]>([
+    ['a feed', { json: { notifications: [{ id: 1 }] } }, [{ id: 1 }]],
+    ['an empty feed', { json: { notifications: [] } }, []],
+    ['a failure', { status: 503 }, 'fails'],
+    ['notifications not a list', { json: { notifications: {} } }, 'fails'],
+    ['an element that is not an object', { json: { notifications: [{ id: 1 }, 2] } }, 'fails'],
+    ['an answer that is not an object', { json: 'feed' }, 'fails'],
+    ['a refusal', { json: { ok: false } }, 'fails'],
+  ])('fetchNotifications on %s', async (_, answer, expected) => {
+    const { api } = setup({ 'GET /mobile/notifications': answer });
+    const result = await api.fetchNotifications(0, 500, 'desc').catch((e: unknown) => e);
+    if (expected === 'fails') expect(result).toBeInstanceOf(ApiException);
+    else expect(result).toEqual(expected);
+  });
+
   it('sends no report request for an absent or zero account', async () => {
     const { api, requests } = setup();
     expect(await api.getReportSummary(undefined)).toEqual({});

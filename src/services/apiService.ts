@@ -39,6 +39,22 @@ const DASHES = /[\u2010\u2011\u2012\u2013\u2014\u2212]/g;
 
 class RequestTimeout extends Error {}
 
+/** A successful answer that does not have the shape its operation reads. */
+function malformed(label: string): ApiException {
+  return new ApiException(`${label}: unexpected answer`, -1);
+}
+
+/**
+ * The answer as an object a screen can read: a non-object fails, and so does a refusal ("ok"
+ * false), which carries no data and must not read as an empty one.
+ */
+function readableAnswer(answer: unknown, label: string): JsonObject {
+  if (!isJsonObject(answer)) throw malformed(label);
+  // The refusal's own detail is left out: a service may echo the key in it.
+  if (answer.ok === false) throw new ApiException(`${label}: refused`, 403);
+  return answer;
+}
+
 /** encodeURIComponent, or null for a text it cannot encode (a lone surrogate). */
 function encodeOrNull(text: string): string | null {
   try {
@@ -398,20 +414,27 @@ export class ApiService {
     return { terminals: [] };
   }
 
+  /** The feed after an id; every failure gives an empty list (the poll and drawdown check). */
   async pollNotifications(afterId: number, limit = 50, order?: string): Promise<JsonObject[]> {
+    return this.fetchNotifications(afterId, limit, order).catch((): JsonObject[] => []);
+  }
+
+  /**
+   * The feed after an id, for a screen that shows it: a failed request or an answer that holds
+   * no feed fails with ApiException, so that a failure is never shown as an empty feed.
+   */
+  async fetchNotifications(afterId: number, limit = 50, order?: string): Promise<JsonObject[]> {
     if (this.apiKey === '') return [];
-    try {
-      const params: Record<string, string> = { after_id: String(afterId), limit: String(limit) };
-      if (order) params.order = order;
-      const answer = await this._get('/mobile/notifications', params);
-      if (!isJsonObject(answer)) return [];
-      const list = answer.notifications;
-      if (list === undefined || list === null) return [];
-      if (!Array.isArray(list) || !list.every(isJsonObject)) return [];
-      return list;
-    } catch {
-      return [];
-    }
+    const params: Record<string, string> = { after_id: String(afterId), limit: String(limit) };
+    if (order) params.order = order;
+    const answer = readableAnswer(
+      await this._get('/mobile/notifications', params),
+      '/mobile/notifications',
+    );
+    const list = answer.notifications;
+    if (list === undefined || list === null) return [];
+    if (!Array.isArray(list) || !list.every(isJsonObject)) throw malformed('/mobile/notifications');
+    return list;
   }
 
   async getMobileNotificationsHead(): Promise<number> {
@@ -479,18 +502,25 @@ export class ApiService {
     });
   }
 
+  /** The report of one account; every failure gives an empty map (the dashboard's figures). */
   async getReportSummary(accountNumber?: number | null): Promise<JsonObject> {
+    return this.fetchReportSummary(accountNumber).catch((): JsonObject => ({}));
+  }
+
+  /**
+   * The report of one account, for a screen that shows it: a failed request or an answer that
+   * holds no report fails with ApiException, so that a failure is never shown as zero figures.
+   */
+  async fetchReportSummary(accountNumber?: number | null): Promise<JsonObject> {
     if (accountNumber === undefined || accountNumber === null || accountNumber === 0) return {};
-    try {
-      const answer = await this._get('/report', { account_number: String(accountNumber) });
-      if (!isJsonObject(answer)) return {};
-      const report = answer.report;
-      if (report !== undefined && report !== null)
-        return isJsonObject(report) ? copyObject(report) : {};
-      return copyObject(answer);
-    } catch {
-      return {};
-    }
+    const answer = readableAnswer(
+      await this._get('/report', { account_number: String(accountNumber) }),
+      '/report',
+    );
+    const report = answer.report;
+    if (report === undefined || report === null) return copyObject(answer);
+    if (!isJsonObject(report)) throw malformed('/report');
+    return copyObject(report);
   }
 
   async updateNotificationPreference(preference: string): Promise<void> {

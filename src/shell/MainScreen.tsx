@@ -13,6 +13,7 @@ import { Icon, type IconName as GlyphName } from '../components/Icon';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { AppTheme } from '../theme/appTheme';
 import { BankIcon } from './BankIcon';
+import { TabScope } from './TabScope';
 import { useNotificationPolling } from './useNotificationPolling';
 
 const { colors, components } = AppTheme.darkTheme;
@@ -100,6 +101,9 @@ export function MainScreen(_props: RootScreenProps<'Main'>) {
         },
         sceneStyle: { backgroundColor: colors.background },
       }}
+      screenLayout={({ navigation, children }) => (
+        <TabScope navigation={navigation}>{children}</TabScope>
+      )}
     >
       {tabs.map((tab) => (
         <Tab.Screen

@@ -1,5 +1,6 @@
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 
+import { ErrorView } from '../../components/ErrorView';
 import { freshnessText } from '../../lib/freshness';
 import { terminalStatus } from '../../lib/terminalStatus';
 import { useMinuteClock } from '../../hooks/useMinuteClock';
@@ -18,17 +19,22 @@ const { colors, components, spacing } = AppTheme.darkTheme;
 export function AccountReport({ terminal }: { terminal: Terminal }) {
   const appState = useAppState();
   const { clock } = useServices();
-  const { loading, report, refreshing, refresh } = useReport(terminal.accountNumber);
+  const { loading, report, refreshing, refresh, retry } = useReport(terminal.accountNumber);
   // The age of the account's data and its market-hours status move on each minute.
   const now = useMinuteClock(clock, report);
 
   if (loading) {
     return (
       <View style={styles.centred} testID="detail-loading">
-        <ActivityIndicator size="large" color={components.progress} />
+        <ActivityIndicator
+          accessibilityLabel={appState.t('loading')}
+          size="large"
+          color={components.progress}
+        />
       </View>
     );
   }
+  if (report === null) return <ErrorView onRetry={retry} testID="detail-error" />;
 
   const figures = reportFigures(
     report,
@@ -54,7 +60,7 @@ export function AccountReport({ terminal }: { terminal: Terminal }) {
     >
       <BalanceCard
         terminal={terminal}
-        status={terminalStatus(terminal.isOnline, now)}
+        status={terminalStatus(terminal.isOnlineAt(now), now)}
         freshness={freshnessText(terminal.lastHeartbeat, now, appState.t)}
         figures={figures}
       />

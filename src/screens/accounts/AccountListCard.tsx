@@ -3,18 +3,25 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
 import { FollowingBadge, StatusBadge } from '../../components/Pill';
+import { followingBadgeText } from '../../providers/fixedTexts';
 import { _shouldShowDisplayName } from '../../lib/displayName';
 import { freshnessText } from '../../lib/freshness';
 import { _formatCurrency, centAdjusted } from '../../lib/numberText';
-import { terminalStatus } from '../../lib/terminalStatus';
+import { statusCaptionKey, terminalStatus } from '../../lib/terminalStatus';
 import type { Terminal } from '../../models/models';
 import { useAppState } from '../../providers/services';
-import { AppTheme } from '../../theme/appTheme';
+import { AppTheme, withOpacity } from '../../theme/appTheme';
 
 const { colors, components, text, spacing } = AppTheme.darkTheme;
 
-/** Generous above and beside the pencil, little below it, where the name line begins. */
-const RENAME_HIT_SLOP = { top: 10, bottom: 2, left: 6, right: 12 };
+/**
+ * The pencil is small beside the number; with its slop it is the 48 units square a finger needs.
+ * Below, the slop reaches only the start of the name line, and only beside the pencil.
+ */
+const RENAME_BOX = 24;
+const RENAME_HIT_SLOP = 12;
+const DELETE_BOX = 40;
+const DELETE_HIT_SLOP = 4;
 
 export interface AccountListCardProps {
   terminal: Terminal;
@@ -24,6 +31,11 @@ export interface AccountListCardProps {
   onDelete: (terminal: Terminal) => void;
 }
 
+/**
+ * One account of the list. The open action lies under the whole card, and the pencil and bin
+ * stand over it as its siblings: no control holds another. The texts let touches through to the
+ * open action, and are left to its name for screen readers, which read the card in one step.
+ */
 export function AccountListCard({
   terminal,
   now,
@@ -34,59 +46,88 @@ export function AccountListCard({
   const appState = useAppState();
   const digits = String(terminal.accountNumber);
   const freshness = freshnessText(terminal.lastHeartbeat, now, appState.t);
+  const status = terminalStatus(terminal.isOnlineAt(now), now);
+  const showName = _shouldShowDisplayName(terminal.displayName, terminal.accountNumber);
+  const balance = _formatCurrency(
+    centAdjusted(terminal.balance, terminal.isCentAccount),
+    appState.hideAmounts,
+  );
+  const spoken = [
+    digits,
+    showName ? terminal.displayName : null,
+    balance,
+    appState.t(statusCaptionKey[status]),
+    freshness,
+    terminal.isOwner ? null : followingBadgeText(appState.lang),
+  ]
+    .filter((part) => part !== null)
+    .join(', ');
   return (
-    <Pressable
-      onPress={() => onOpen(terminal)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
-      accessibilityRole="button"
-      testID={`account-row-${digits}`}
-    >
-      <View style={styles.tile}>
+    <View style={styles.card} testID={`account-row-${digits}`}>
+      <Pressable
+        onPress={() => onOpen(terminal)}
+        style={({ pressed }) => [styles.openArea, pressed && styles.pressed]}
+        accessibilityRole="button"
+        accessibilityLabel={spoken}
+        testID={`account-open-${digits}`}
+      />
+      <View
+        style={styles.tile}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+      >
         <Icon name="account-balance" size={22} color={colors.onAccent} />
       </View>
-      <View style={styles.texts}>
-        {/* The pencil sits small beside the number, away from the card's middle, where a tap
-            opens the account; the name below it has the column's whole width. */}
-        <View style={styles.numberLine}>
-          <Text style={styles.number} numberOfLines={1}>
+      <View style={styles.texts} pointerEvents="box-none">
+        <View style={styles.numberLine} pointerEvents="box-none">
+          <Text
+            style={styles.number}
+            numberOfLines={1}
+            pointerEvents="none"
+            importantForAccessibility="no-hide-descendants"
+            testID={`account-number-${digits}`}
+          >
             {digits}
           </Text>
           <IconButton
             icon="edit"
             size={16}
-            box={20}
+            box={RENAME_BOX}
             hitSlop={RENAME_HIT_SLOP}
             color={colors.gold}
-            label="Переименовать"
+            label={appState.t('rename')}
             onPress={() => onRename(terminal)}
             testID={`rename-${digits}`}
           />
         </View>
-        {_shouldShowDisplayName(terminal.displayName, terminal.accountNumber) ? (
-          <Text style={styles.name} numberOfLines={1} testID={`account-name-${digits}`}>
-            {terminal.displayName}
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
+          {showName ? (
+            <Text style={styles.name} numberOfLines={1} testID={`account-name-${digits}`}>
+              {terminal.displayName}
+            </Text>
+          ) : null}
+          <Text style={styles.balance} numberOfLines={1} testID={`account-balance-${digits}`}>
+            {balance}
           </Text>
-        ) : null}
-        <Text style={styles.balance} numberOfLines={1} testID={`account-balance-${digits}`}>
-          {_formatCurrency(
-            centAdjusted(terminal.balance, terminal.isCentAccount),
-            appState.hideAmounts,
-          )}
-        </Text>
+        </View>
       </View>
       <IconButton
         icon="delete-outline"
         size={20}
-        box={34}
-        hitSlop={4}
+        box={DELETE_BOX}
+        hitSlop={DELETE_HIT_SLOP}
         color={colors.error}
         label={appState.t(terminal.isOwner ? 'delete' : 'unfollow')}
         onPress={() => onDelete(terminal)}
         testID={`delete-${digits}`}
       />
-      <View style={styles.badges}>
+      <View
+        style={styles.badges}
+        pointerEvents="none"
+        importantForAccessibility="no-hide-descendants"
+      >
         <View>
-          <StatusBadge status={terminalStatus(terminal.isOnline, now)} />
+          <StatusBadge status={status} />
         </View>
         {freshness === null ? null : (
           <Text style={styles.freshness} numberOfLines={1} testID={`account-freshness-${digits}`}>
@@ -99,7 +140,7 @@ export function AccountListCard({
           </View>
         )}
       </View>
-    </Pressable>
+    </View>
   );
 }
 
@@ -114,7 +155,9 @@ const styles = StyleSheet.create({
     paddingRight: spacing.md,
     marginBottom: 10,
   },
-  pressed: { opacity: 0.75 },
+  openArea: { position: 'absolute', top: 0, right: 0, bottom: 0, left: 0, borderRadius: 20 },
+  // A pressed card lightens a little under its texts.
+  pressed: { backgroundColor: withOpacity(colors.white, 0.06) },
   tile: {
     width: 44,
     height: 44,

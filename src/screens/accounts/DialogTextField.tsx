@@ -14,6 +14,7 @@ export function DialogTextField({
   label,
   accessibilityLabel = label,
   keyboardType,
+  onSubmit,
   testID,
 }: {
   value: string;
@@ -22,6 +23,8 @@ export function DialogTextField({
   /** The field's name for screen readers when no label is shown; defaults to the label. */
   accessibilityLabel?: string;
   keyboardType?: KeyboardTypeOptions;
+  /** The dialog's confirming action, also taken by the keyboard's Enter or Done key. */
+  onSubmit: () => void;
   testID?: string;
 }) {
   const [focused, setFocused] = useState(false);
@@ -33,6 +36,8 @@ export function DialogTextField({
         onChangeText={onChangeText}
         autoFocus
         keyboardType={keyboardType}
+        returnKeyType="done"
+        onSubmitEditing={onSubmit}
         accessibilityLabel={accessibilityLabel}
         selectionColor={input.focusedBorder}
         cursorColor={input.focusedBorder}

@@ -11,6 +11,7 @@ const { colors } = AppTheme.darkTheme;
 export function FollowAccountDialog({ close }: { close: (text: string | null) => void }) {
   const appState = useAppState();
   const [text, setText] = useState('');
+  const confirm = () => close(text === '' ? null : text);
   return (
     <DialogFrame
       title={appState.t('follow_account')}
@@ -18,7 +19,7 @@ export function FollowAccountDialog({ close }: { close: (text: string | null) =>
         { label: appState.t('cancel'), onPress: () => close(null), color: colors.secondaryText },
         {
           label: appState.t('add_account'),
-          onPress: () => close(text === '' ? null : text),
+          onPress: confirm,
           color: colors.gold,
           testID: 'follow-confirm',
         },
@@ -29,6 +30,7 @@ export function FollowAccountDialog({ close }: { close: (text: string | null) =>
         onChangeText={setText}
         label={appState.t('account_number')}
         keyboardType="numeric"
+        onSubmit={confirm}
         testID="follow-account-number"
       />
     </DialogFrame>

@@ -35,6 +35,7 @@ export function RenameDialog({
         value={name}
         onChangeText={setName}
         accessibilityLabel={appState.t('new_name')}
+        onSubmit={() => close(name)}
         testID="rename-name"
       />
     </DialogFrame>

@@ -4,7 +4,7 @@ import { useModal } from '../../components/ModalHost';
 import { useMountedRef } from '../../hooks/useMountedRef';
 import { useSnackbar } from '../../components/Snackbar';
 import type { Terminal } from '../../models/models';
-import { ERROR_MESSAGE_PREFIX } from '../../providers/fixedTexts';
+import { ERROR_MESSAGE_PREFIX, renameDialogTexts } from '../../providers/fixedTexts';
 import { useServices } from '../../providers/services';
 import { errorText } from '../../services/apiException';
 import { parseAccountNumber } from './accountNumber';
@@ -38,6 +38,7 @@ export function useAccountFlows({
   const _addAccount = useCallback(async () => {
     const text = await show<string | null>({
       kind: 'dialog',
+      label: appState.t('follow_account'),
       render: (close) => <FollowAccountDialog close={close} />,
     });
     if (!text || !mountedRef.current) return;
@@ -52,12 +53,13 @@ export function useAccountFlows({
       reportFailure(error);
       setLoading(false);
     }
-  }, [mountedRef, show, setLoading, api, afterChange, reportFailure]);
+  }, [mountedRef, show, appState, setLoading, api, afterChange, reportFailure]);
 
   const _renameTerminal = useCallback(
     async (terminal: Terminal) => {
       const name = await show<string>({
         kind: 'dialog',
+        label: renameDialogTexts.title,
         render: (close) => <RenameDialog initialName={terminal.displayName} close={close} />,
       });
       if (!name || !mountedRef.current) return;
@@ -75,6 +77,7 @@ export function useAccountFlows({
     async (terminal: Terminal) => {
       const confirmed = await show<boolean>({
         kind: 'dialog',
+        label: appState.t(terminal.isOwner ? 'delete' : 'unfollow'),
         render: (close) => (
           <RemoveAccountDialog
             actionKey={terminal.isOwner ? 'delete' : 'unfollow'}
@@ -92,7 +95,7 @@ export function useAccountFlows({
         if (mountedRef.current) reportFailure(error);
       }
     },
-    [mountedRef, show, api, afterChange, reportFailure],
+    [mountedRef, show, appState, api, afterChange, reportFailure],
   );
 
   return { _addAccount, _renameTerminal, _deleteTerminal };

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { Terminal } from '../../models/models';
 import { terminalsFromAnswer } from '../../models/terminalList';
@@ -13,7 +13,10 @@ export interface TerminalListState {
   terminals: Terminal[];
 }
 
-/** The account list, loaded at once; every load passes through the loading view. */
+/**
+ * The account list, loaded at once; every load asked for passes through the loading view, while
+ * the reload of a tab coming into view is silent.
+ */
 export function useTerminalList() {
   const { api, clock } = useServices();
   const mountedRef = useMountedRef();
@@ -23,24 +26,54 @@ export function useTerminalList() {
     terminals: [],
   });
 
+  // Counts the loads started, so that a silent reload yields to any load begun after it.
+  const loadsStarted = useRef(0);
+  const loadingRef = useRef(state.loading);
+  useEffect(() => {
+    loadingRef.current = state.loading;
+  }, [state.loading]);
+
+  const fetchTerminals = useCallback(() => {
+    loadsStarted.current += 1;
+    return api
+      .getTerminals()
+      .then((answer) => terminalsFromAnswer(answer.terminals, clock.now(), api.redact));
+  }, [api, clock]);
+
   const fetchIntoState = useCallback(
     () =>
-      api
-        .getTerminals()
-        .then((answer) => terminalsFromAnswer(answer.terminals, clock.now(), api.redact))
-        .then(
-          (terminals) => {
-            if (mountedRef.current)
-              setState((current) => ({ ...current, terminals, loading: false }));
-          },
-          (error: unknown) => {
-            if (mountedRef.current) {
-              setState((current) => ({ ...current, error: errorText(error), loading: false }));
-            }
-          },
-        ),
-    [mountedRef, api, clock],
+      fetchTerminals().then(
+        (terminals) => {
+          if (mountedRef.current)
+            setState((current) => ({ ...current, terminals, loading: false }));
+        },
+        (error: unknown) => {
+          if (mountedRef.current) {
+            setState((current) => ({ ...current, error: errorText(error), loading: false }));
+          }
+        },
+      ),
+    [mountedRef, fetchTerminals],
   );
+
+  /**
+   * Fetches the list again without the loading view: new figures replace the shown ones (and an
+   * error view), a failure keeps what is shown. Skipped while a load runs, whose answer is as new;
+   * an answer that a later load overtook is dropped, so that it cannot bring back an account
+   * just deleted.
+   */
+  const reloadSilently = useCallback(async () => {
+    if (loadingRef.current) return;
+    const mark = loadsStarted.current + 1;
+    try {
+      const terminals = await fetchTerminals();
+      if (mountedRef.current && loadsStarted.current === mark) {
+        setState((current) => ({ ...current, terminals, error: null }));
+      }
+    } catch {
+      // the list shown stays; the next showing tries again
+    }
+  }, [mountedRef, fetchTerminals]);
 
   const _loadTerminals = useCallback(async () => {
     setState((current) => ({ ...current, loading: true, error: null }));
@@ -56,5 +89,5 @@ export function useTerminalList() {
     void fetchIntoState();
   }, [fetchIntoState]);
 
-  return { ...state, _loadTerminals, setLoading };
+  return { ...state, _loadTerminals, reloadSilently, setLoading };
 }

@@ -45,7 +45,7 @@ function DashboardAccountCardView({ terminal, now, t }: DashboardAccountCardProp
           {/* The following badge stands on the status pill's line, so the two share a top. */}
           <View style={styles.pills}>
             {terminal.isOwner ? null : <FollowingBadge />}
-            <StatusBadge status={terminalStatus(terminal.isOnline, now)} />
+            <StatusBadge status={terminalStatus(terminal.isOnlineAt(now), now)} />
           </View>
           {freshness === null ? null : (
             <Text style={styles.freshness} numberOfLines={1} testID="freshness">

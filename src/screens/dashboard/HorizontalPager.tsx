@@ -110,6 +110,8 @@ export function HorizontalPager<T>({
           <View style={{ width, height }}>{renderPage(item, index, width)}</View>
         )}
         testID={testID ? `${testID}-list` : undefined}
+        // Reached by the keyboard, so that its pages can be scrolled without a finger.
+        focusable
       />
     </View>
   );

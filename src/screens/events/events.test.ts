@@ -89,13 +89,13 @@ describe('_timeText', () => {
 
 describe('fetchFeed', () => {
   const api = (items: Record<string, unknown>[]) => ({
-    pollNotifications: jest.fn(async () => items),
+    fetchNotifications: jest.fn(async () => items),
   });
 
   it('asks for the newest 500 and sorts by id, highest first', async () => {
     const source = api([{ id: 3 }, { id: 9 }, { id: '5' }]);
     const feed = await fetchFeed(source);
-    expect(source.pollNotifications).toHaveBeenCalledWith(0, 500, 'desc');
+    expect(source.fetchNotifications).toHaveBeenCalledWith(0, 500, 'desc');
     expect(feed.map((e) => e.id)).toEqual([9, 5, 3]);
   });
 

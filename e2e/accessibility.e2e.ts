@@ -1,0 +1,239 @@
+import type { Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+
+import { bannerPng } from '../server/src/png';
+import { expect, test, type AppFixture } from './harness/fixtures';
+import { openAccountCard } from './harness/accountCard';
+
+// Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
+const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+/**
+ * Colour pairs the app's documents prescribe, which fall below the contrast ratio axe asks of
+ * small text. Each is a text colour on its background, as axe reports them.
+ */
+const DOCUMENTED_PAIRS: Record<string, string> = {
+  '#ff3b30 on #2c2c2e': 'red 0xFFFF3B30 (losses, offline, delete, log-out) on the card 0xFF2C2C2E',
+  '#ff3b30 on #4c2e2e': 'the offline pill: red text on red at 15 % over the card',
+  '#666666 on #2c2c2e': "an event row's time, grey 0xFF666666, on its card 0xFF2C2C2E",
+};
+
+interface Finding {
+  rule: string;
+  impact: string;
+  target: string;
+  pair?: string;
+}
+
+type Lang = 'ru' | 'en';
+
+const table: { screen: string; lang: Lang; findings: string }[] = [];
+
+test.afterAll(() => {
+  const width = Math.max(...table.map((row) => row.screen.length), 6);
+  const lines = table.map((row) => `${row.screen.padEnd(width)} | ${row.lang} | ${row.findings}`);
+  console.log(`\naxe-core by screen\n${'-'.repeat(width + 40)}\n${lines.join('\n')}\n`);
+});
+
+/** Runs axe-core on the page as it stands and returns every violation node. */
+async function axe(page: Page): Promise<Finding[]> {
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(AXE_SOURCE);
+  return page.evaluate(async () => {
+    type AxeNode = {
+      target: string[];
+      any: { data?: { fgColor?: string; bgColor?: string } | null }[];
+    };
+    type AxeResult = { id: string; impact: string; nodes: AxeNode[] };
+    const run = (
+      window as unknown as {
+        axe: { run: (c: unknown, o: unknown) => Promise<{ violations: AxeResult[] }> };
+      }
+    ).axe.run;
+    const { violations } = await run(document, { resultTypes: ['violations'] });
+    return violations.flatMap((v) =>
+      v.nodes.map((node) => {
+        const data = node.any.find((check) => check.data?.fgColor)?.data;
+        return {
+          rule: v.id,
+          impact: v.impact,
+          target: node.target.join(' '),
+          pair: data ? `${data.fgColor} on ${data.bgColor}` : undefined,
+        };
+      }),
+    );
+  });
+}
+
+/**
+ * Walks the keyboard's focus order from the top of the page and returns every stop that a person
+ * cannot see (a control of a hidden tab or of the page under a dialog).
+ */
+async function unseenFocusStops(page: Page, stops = 40): Promise<string[]> {
+  await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+  const unseen: string[] = [];
+  for (let i = 0; i < stops; i++) {
+    await page.keyboard.press('Tab');
+    const stop = await page.evaluate(() => {
+      const element = document.activeElement as HTMLElement | null;
+      if (!element || element === document.body) return null;
+      const seen = element.checkVisibility({ opacityProperty: true, visibilityProperty: true });
+      const box = element.getBoundingClientRect();
+      const onScreen =
+        box.right > 0 && box.left < innerWidth && box.bottom > 0 && box.top < innerHeight;
+      const hiddenByAria = element.closest('[aria-hidden="true"]') !== null;
+      return seen && !hiddenByAria && (onScreen || element.closest('[data-testid$="-list"]'))
+        ? ''
+        : (element.getAttribute('data-testid') ??
+            element.getAttribute('aria-label') ??
+            element.tagName);
+    });
+    if (stop === null) break;
+    if (stop !== '') unseen.push(stop);
+  }
+  return [...new Set(unseen)];
+}
+
+/** Audits one screen: every violation fails, except the contrast of a documented colour pair. */
+async function audit(app: AppFixture, screen: string, lang: Lang, { spinning = false } = {}) {
+  // A spinner's animation never ends: a screen with one is audited as it stands.
+  if (!spinning) await app.animationsDone();
+  const findings = await axe(app.page);
+  const unexpected = findings.filter(
+    (f) => !(f.rule === 'color-contrast' && f.pair !== undefined && f.pair in DOCUMENTED_PAIRS),
+  );
+  const allowed = [
+    ...new Set(findings.filter((f) => !unexpected.includes(f)).map((f) => f.pair ?? '')),
+  ];
+  const summary = unexpected.map(
+    (f) => `${f.rule} (${f.impact}) ${f.target}${f.pair ? ` ${f.pair}` : ''}`,
+  );
+  table.push({
+    screen,
+    lang,
+    findings:
+      (unexpected.length === 0 ? 'none' : summary.join('; ')) +
+      (allowed.length > 0 ? `  [documented contrast: ${allowed.join(', ')}]` : ''),
+  });
+  expect.soft(summary, `${screen} (${lang})`).toEqual([]);
+}
+
+async function setLanguage(app: AppFixture, lang: Lang) {
+  await app.page.evaluate(
+    (code) =>
+      localStorage.setItem('pref_app_language', JSON.stringify({ type: 'text', value: code })),
+    lang,
+  );
+  await app.page.reload();
+  await expect(app.page.getByTestId('tab-home')).toBeVisible();
+}
+
+async function closeDialog(app: AppFixture) {
+  await app.page.keyboard.press('Escape');
+  await app.animationsDone();
+}
+
+for (const lang of ['ru', 'en'] as const) {
+  test(`every screen and dialog passes axe-core (${lang})`, async ({ app, service }) => {
+    test.setTimeout(180_000);
+    const { page } = app;
+    await expect(page.locator('html')).toBeDefined();
+
+    // The login screen speaks the stored language too.
+    await app.open();
+    if (lang === 'en') {
+      await page.evaluate(() =>
+        localStorage.setItem('pref_app_language', JSON.stringify({ type: 'text', value: 'en' })),
+      );
+      await page.reload();
+    }
+    await expect(page.getByTestId('login-screen')).toBeVisible();
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await audit(app, 'login', lang);
+
+    // The login button while it connects: the service holds the answer.
+    await service.control.addFault({
+      path: '/terminals',
+      kind: 'delay',
+      delayMs: 15_000,
+      times: 1,
+    });
+    await page.getByTestId('api-key-input').fill(service.apiKey);
+    await page.getByTestId('connect-button').click();
+    await expect(page.getByTestId('connect-spinner')).toBeVisible();
+    await audit(app, 'login, connecting', lang, { spinning: true });
+    await expect(page.getByTestId('connect-spinner'), 'audited while connecting').toBeVisible();
+    await expect(page.getByTestId('tab-home')).toBeVisible({ timeout: 30_000 });
+    await setLanguage(app, lang);
+    await expect(page.locator('html')).toHaveAttribute('lang', lang);
+    await expect(page).toHaveTitle('QELD Tovrin');
+
+    await expect(page.locator('[data-testid^="dashboard-card-"]').first()).toBeVisible();
+    await audit(app, 'dashboard', lang);
+    expect.soft(await unseenFocusStops(page), 'focus stops not on view').toEqual([]);
+    await page.getByTestId('year-button-bar').first().click();
+    await expect(page.locator('[data-testid^="year-option-"]').first()).toBeVisible();
+    await audit(app, 'year picker', lang);
+    await closeDialog(app);
+
+    await page.getByTestId('tab-accounts').click();
+    await expect(page.getByTestId('accounts-list')).toBeVisible();
+    await audit(app, 'accounts', lang);
+    await page.getByTestId('add-account').click();
+    await expect(page.getByTestId('follow-account-number')).toBeVisible();
+    await audit(app, 'follow dialog', lang);
+    await page.getByTestId('follow-account-number').fill(String(service.otherAccountNumbers[0]));
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId(`account-row-${service.otherAccountNumbers[0]}`)).toBeVisible();
+    await page.getByTestId('rename-51234001').click();
+    await expect(page.getByTestId('rename-name')).toBeVisible();
+    await audit(app, 'rename dialog', lang);
+    // Enter takes the dialog's confirming action.
+    await page.getByTestId('rename-name').fill(`Main ${lang}`);
+    await page.keyboard.press('Enter');
+    await expect(page.getByTestId('account-name-51234001')).toHaveText(`Main ${lang}`);
+    await page.getByTestId('delete-51234001').click();
+    await expect(page.getByRole('dialog')).toBeVisible();
+    await audit(app, 'delete dialog', lang);
+    await closeDialog(app);
+    await openAccountCard(page, 51234001);
+    await expect(page.getByTestId('detail-report')).toBeVisible();
+    await audit(app, 'account detail', lang);
+    await page.goBack();
+
+    await page.getByTestId('tab-events').click();
+    await expect(
+      page.getByTestId('events-list').or(page.getByTestId('events-empty')),
+    ).toBeVisible();
+    await audit(app, 'events', lang);
+
+    await page.getByTestId('tab-settings').click();
+    await expect(page.getByTestId('switch-trade-signals')).toBeEnabled();
+    await audit(app, 'settings', lang);
+    await page.getByTestId('settings-language').click();
+    await expect(page.getByTestId(`language-${lang}`)).toBeVisible();
+    await audit(app, 'language sheet', lang);
+    await closeDialog(app);
+    await page.getByTestId('settings-about').click();
+    await expect(page.getByTestId('about-sheet')).toBeVisible();
+    await audit(app, 'about sheet', lang);
+    await closeDialog(app);
+    await page.getByTestId('settings-logout').click();
+    await expect(page.getByTestId('logout-confirm')).toBeVisible();
+    await audit(app, 'log-out dialog', lang);
+    await closeDialog(app);
+
+    await page.goto(`${app.webOrigin}/ea-setup`);
+    await expect(page.getByTestId('tab-home').or(page.locator('body'))).toBeVisible();
+    await app.animationsDone();
+    await audit(app, 'EA setup', lang);
+
+    await service.control.setBanner({
+      active: true,
+      image: `data:image/png;base64,${bannerPng().toString('base64')}`,
+      link: 'https://promo.brivant.test/pro',
+    });
+    await page.goto(app.webOrigin);
+    await expect(page.getByTestId('banner-overlay')).toBeVisible({ timeout: 15_000 });
+    await audit(app, 'banner', lang);
+  });
+}

@@ -407,7 +407,9 @@ export class ApiService {
       const list = answer.notifications;
       if (list === undefined || list === null) return [];
       if (!Array.isArray(list) || !list.every(isJsonObject)) return [];
-      return list;
+      // A service that answers with more than was asked for must not become a burst of
+      // notifications: the rest comes with the next poll, after the cursor has moved.
+      return list.length > limit ? list.slice(0, Math.max(limit, 0)) : list;
     } catch {
       return [];
     }

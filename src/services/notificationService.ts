@@ -2,6 +2,7 @@ import { isPresent, parseDecimalInteger, textForm } from '../lib/json';
 import { withTimeout } from '../lib/timeout';
 import { systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
+import { maskHeldKeys } from '../platform/heldKeys';
 import { localNotifications } from '../platform/localNotifications';
 import { preferences } from '../platform/preferences';
 import { pushClient } from '../platform/push';
@@ -350,7 +351,8 @@ export class NotificationService {
         if (level !== previous) await prefs.setInt(memoryKey, level);
       }
     } catch (error) {
-      this.deps.log(`Error checking drawdown: ${errorText(error)}`);
+      // The failure text may quote a value the service echoed, the key among them.
+      this.deps.log(`Error checking drawdown: ${maskHeldKeys(errorText(error))}`);
     }
   }
 

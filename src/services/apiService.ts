@@ -214,8 +214,7 @@ export class ApiService {
    * parse, so that their error texts, which reach the screen and the debug log, never show a key
    * the service echoed back, also when the answer arrives after a log-out or a second key.
    */
-  readonly redact = (text: string): string =>
-    maskHeldKeys(this.redactPath(this.redactText(text)));
+  readonly redact = (text: string): string => maskHeldKeys(this.redactPath(this.redactText(text)));
 
   _uriForLog(address: string): string {
     const queryStart = address.indexOf('?');

@@ -332,6 +332,7 @@ export class NotificationService {
   async checkDrawdown(
     api: Pick<NotificationApi, 'getTerminals'>,
     accounts: AccountList = new AccountList(api),
+    sessionHolds: () => Promise<boolean> = async () => true,
   ): Promise<void> {
     try {
       const prefs = this.deps.preferences;
@@ -344,11 +345,16 @@ export class NotificationService {
         const level = drawdownLevel(account.balance, account.equity, step);
         const memoryKey = drawdownLevelKey(account.id);
         const previous = (await prefs.getInt(memoryKey)) ?? 0;
+        // A log-out or another key during any wait above ends the check before it posts or stores.
         if (level > previous && level > 0) {
           const body = drawdownAlertBody(account.name, drawdownPercent(level, step));
+          if (!(await sessionHolds())) return;
           await this.showOrSkip('Drawdown Alert', body);
         }
-        if (level !== previous) await prefs.setInt(memoryKey, level);
+        if (level !== previous) {
+          if (!(await sessionHolds())) return;
+          await prefs.setInt(memoryKey, level);
+        }
       }
     } catch (error) {
       // The failure text may quote a value the service echoed, the key among them.
@@ -357,12 +363,16 @@ export class NotificationService {
   }
 
   /** Alerts once when an account stops reporting and once when it is back, on the pass's list. */
-  async checkQuietAccounts(accounts: AccountSource): Promise<void> {
+  async checkQuietAccounts(
+    accounts: AccountSource,
+    sessionHolds?: () => Promise<boolean>,
+  ): Promise<void> {
     const { preferences, clock, log } = this.deps;
     await checkQuietAccounts(accounts, {
       preferences,
       clock,
       log,
+      sessionHolds,
       notify: (title, body) => this.showOrSkip(title, body),
     });
   }

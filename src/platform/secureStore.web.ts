@@ -17,6 +17,8 @@ export interface WebSecureStoreDependencies {
   localStorage: Pick<Storage, 'getItem' | 'setItem' | 'removeItem'>;
   subtle: SubtleCrypto;
   randomBytes(count: number): Uint8Array;
+  /** Where the browser announces another tab's change of localStorage (the window). */
+  storageEvents?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -193,6 +195,18 @@ export function createWebSecureStore(deps: WebSecureStoreDependencies): SecureSt
     async remove(name) {
       deps.localStorage.removeItem(PREFIX + name);
     },
+    // The browser fires "storage" in every other tab of the profile, never in the writing one.
+    onExternalChange(listener) {
+      const target = deps.storageEvents;
+      if (!target) return () => undefined;
+      const changed = (event: Event) => {
+        const { key } = event as StorageEvent;
+        if (key === null) listener(null);
+        else if (key.startsWith(PREFIX)) listener(key.slice(PREFIX.length));
+      };
+      target.addEventListener('storage', changed);
+      return () => target.removeEventListener('storage', changed);
+    },
   };
 }
 
@@ -204,6 +218,7 @@ export function secureStore(): SecureStore {
     localStorage,
     subtle: crypto.subtle,
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
+    storageEvents: typeof window === 'undefined' ? undefined : window,
   });
   return shared;
 }

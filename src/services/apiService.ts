@@ -143,7 +143,30 @@ export class ApiService {
     return input.trim().replace(WHITE_SPACE, '').replace(DASHES, '-').toLowerCase();
   }
 
+  private followingOtherTabs = false;
+
+  /**
+   * Another tab of the same browser profile logged out or in with another key: this one takes
+   * the stored key again (none: the login screen, and no request carries the old key any more).
+   * A change made here meanwhile wins over the read.
+   */
+  private followOtherTabs(): void {
+    if (this.followingOtherTabs || !this.deps.secureStore.onExternalChange) return;
+    this.followingOtherTabs = true;
+    this.deps.secureStore.onExternalChange((name) => {
+      if (name !== null && name !== SECURE_API_KEY) return;
+      const started = this.keyGeneration;
+      this.deps.secureStore.read(SECURE_API_KEY).then(
+        (key) => {
+          if (this.keyGeneration === started) this.apiKey = key ?? '';
+        },
+        (error: unknown) => this.deps.log(`QELD_DEBUG: Key reload failed: ${errorText(error)}`),
+      );
+    });
+  }
+
   async init(): Promise<void> {
+    this.followOtherTabs();
     const started = this.keyGeneration;
     const superseded = () => this.keyGeneration !== started;
     let key = await this.deps.secureStore.read(SECURE_API_KEY);

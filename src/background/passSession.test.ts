@@ -2,7 +2,7 @@
 // before it posts a notification or stores a cursor, a level or a memory.
 import type { JsonObject } from '../lib/json';
 import { SECURE_API_KEY, bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
-import { FakeClock, FakeLocalNotifications, FakePushClient, FakeRandom } from '../testing/fakes';
+import { FakeLocalNotifications, FakePushClient, FakeRandom } from '../testing/fakes';
 import type { FakeAnswer } from '../testing/fakes';
 import { createTestServices } from '../testing/services';
 import { NotificationService } from '../services/notificationService';

@@ -558,3 +558,26 @@ describe('status and links', () => {
     },
   );
 });
+
+describe('a long account list', () => {
+  // Fault: every account had its page and its dot built on every load, 10,000 of each for
+  // 10,000 accounts.
+  it('builds only the pages and dots near the one on screen, and still merges every report', async () => {
+    const terminals = Array.from({ length: 1_000 }, (_, i) => terminalJson(i + 1));
+    const fixture = setup({ terminals, reports: { 6000: { win_rate: 77 } } });
+    await renderDashboard(fixture);
+    expect(screen.queryAllByTestId(/^dashboard-card-/).length).toBeLessThanOrEqual(3);
+    expect(screen.queryAllByTestId(/^account-dot-\d+/)).toHaveLength(21);
+    expect(activeDot('account-dot')).toEqual([0]);
+    expect(fixture.requests('/report')).toHaveLength(1_000);
+
+    // An account added at the end comes on screen with its report (the gauges follow it), its
+    // dot among those shown.
+    fixture.backend.terminals = [...terminals, terminalJson(1_000 + 1, { account_number: 6000 })];
+    await tick();
+    await waitFor(() => expect(activeDot('account-dot')).toEqual([1_000]));
+    expect(screen.queryAllByTestId(/^account-dot-\d+/)).toHaveLength(21);
+    expect(screen.getByTestId('account-dot-980')).toBeOnTheScreen();
+    expect(gaugeText('winrate')).toHaveTextContent(/^77%/);
+  });
+});

@@ -14,6 +14,7 @@ import {
   type DashboardState,
 } from './dashboardState';
 import { fetchAccounts, type AccountsApi } from './loadAccounts';
+import { ReportQueue } from './reportQueue';
 import { _monitoringUri } from './monitoringLink';
 
 export const AUTO_REFRESH_MS = 10_000;
@@ -48,9 +49,15 @@ export class DashboardController {
   private loadShown = 0;
   private chartLoadsStarted = 0;
   private chartLoadShown = 0;
+  private reports: ReportQueue;
 
   constructor(private readonly deps: DashboardDependencies) {
     this.state = initialDashboardState(deps.clock.now());
+    this.reports = this.newReportQueue();
+  }
+
+  private newReportQueue(): ReportQueue {
+    return new ReportQueue((accountNumber) => this.deps.api.getReportSummary(accountNumber));
   }
 
   readonly getState = (): DashboardState => this.state;
@@ -63,12 +70,15 @@ export class DashboardController {
   /** Starts the first load, the periodic reload and the watch on the app state; returns the stop. */
   attach(): () => void {
     this.attached = true;
+    this.reports = this.newReportQueue();
     void this._loadData();
     this._startAutoRefresh();
     const unsubscribe = this.deps.appState.subscribe(this.onAppStateChanged);
     this.onAppStateChanged();
     return () => {
       this.attached = false;
+      // Reports still waiting their turn are not asked for once the dashboard is gone.
+      this.reports.stop();
       this.refreshTimer?.();
       this.refreshTimer = null;
       unsubscribe();
@@ -80,7 +90,7 @@ export class DashboardController {
     if (!silent) this.set({ ...this.state, isLoading: true, errorMessage: null });
     let terminals;
     try {
-      terminals = await fetchAccounts(this.deps.api, () => this.deps.clock.now());
+      terminals = await fetchAccounts(this.deps.api, () => this.deps.clock.now(), this.reports.get);
     } catch (error) {
       if (this.showsLoad(load)) {
         this.set({ ...this.state, errorMessage: errorText(error), isLoading: false });

@@ -20,17 +20,22 @@ function reportNumber(element: JsonObject): number | null {
 
 /**
  * Every account the key can see, in server order, each merged with its report summary. The
- * summaries are fetched all at once and matched to the accounts by position; a summary that
- * fails leaves its account with its own figures. Throws when the list is malformed.
+ * summaries are all asked for before any is awaited (through `report`, which may queue them) and
+ * matched to the accounts by position; a summary that fails leaves its account with its own
+ * figures. Throws when the list is malformed.
  */
-export async function fetchAccounts(api: AccountsApi, now: () => Date): Promise<Terminal[]> {
+export async function fetchAccounts(
+  api: AccountsApi,
+  now: () => Date,
+  report: (accountNumber: number | null) => Promise<JsonObject> = (n) => api.getReportSummary(n),
+): Promise<Terminal[]> {
   const { terminals } = await api.getTerminals();
   const elements = terminalObjects(terminals).map((element) => ({
     element,
     number: reportNumber(element),
   }));
   const reports = await Promise.all(
-    elements.map(({ number }) => api.getReportSummary(number).catch((): JsonObject => ({}))),
+    elements.map(({ number }) => report(number).catch((): JsonObject => ({}))),
   );
   const at = now();
   return elements.map(({ element }, i) => {

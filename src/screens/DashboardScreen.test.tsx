@@ -51,6 +51,8 @@ function setup(
     terminalsAnswer: null as FakeAnswer | (() => Promise<FakeAnswer>) | null,
     reports: options.reports ?? {},
     charts: options.charts ?? { 1: chartAnswer(2025, 2), 2: chartAnswer(2024, -1) },
+    /** While set, every report request waits for it. */
+    reportGate: null as Promise<void> | null,
   };
   const services = createTestServices({
     apiKey: API_KEY,
@@ -62,9 +64,12 @@ function setup(
         if (typeof answer === 'function') return answer();
         return answer ?? { json: { terminals: backend.terminals } };
       },
-      'GET /report': (request) => ({
-        json: { report: backend.reports[Number(query(request, 'account_number'))] ?? {} },
-      }),
+      'GET /report': async (request) => {
+        await backend.reportGate;
+        return {
+          json: { report: backend.reports[Number(query(request, 'account_number'))] ?? {} },
+        };
+      },
       [`GET ${CHART_PATH}`]: (request) => ({
         json: backend.charts[Number(query(request, 'terminal_id'))] ?? {},
       }),
@@ -579,5 +584,26 @@ describe('a long account list', () => {
     expect(screen.queryAllByTestId(/^account-dot-\d+/)).toHaveLength(21);
     expect(screen.getByTestId('account-dot-980')).toBeOnTheScreen();
     expect(gaugeText('winrate')).toHaveTextContent(/^77%/);
+  });
+
+  // Fault: the first card waited for every report (16 s for 1,000 accounts on loopback, never
+  // for 10,000), and each 10-second tick added a load asking for every report again.
+  it('shows the accounts before their reports, and adds no reload while reports wait their turn', async () => {
+    const terminals = Array.from({ length: 20 }, (_, i) => terminalJson(i + 1));
+    const fixture = setup({ terminals, reports: { 5001: { balance: 5 } } });
+    let open = () => undefined as void;
+    fixture.backend.reportGate = new Promise<void>((resolve) => (open = resolve));
+    await renderDashboard(fixture);
+    expect(balanceOf(5001)).toHaveTextContent('$1,000.00');
+    expect(fixture.requests('/report')).toHaveLength(6);
+    await tick();
+    expect(fixture.requests('/terminals')).toHaveLength(1);
+
+    await act(async () => open());
+    await waitFor(() => expect(balanceOf(5001)).toHaveTextContent('$5.00'));
+    expect(fixture.requests('/report')).toHaveLength(20);
+    expect(fixture.chartRequestIds()).toEqual([1]);
+    await tick();
+    expect(fixture.requests('/terminals')).toHaveLength(2);
   });
 });

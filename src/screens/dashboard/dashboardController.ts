@@ -1,3 +1,4 @@
+import type { Terminal } from '../../models/models';
 import type { AppState } from '../../providers/appState';
 import { startInterval } from '../../platform/intervals';
 import type { Browser, Clipboard, Clock, DebugLog } from '../../platform/types';
@@ -14,7 +15,7 @@ import {
   type DashboardState,
 } from './dashboardState';
 import { fetchAccounts, type AccountsApi } from './loadAccounts';
-import { ReportQueue } from './reportQueue';
+import { REPORTS_AT_ONCE, ReportQueue } from './reportQueue';
 import { _monitoringUri } from './monitoringLink';
 
 export const AUTO_REFRESH_MS = 10_000;
@@ -50,6 +51,8 @@ export class DashboardController {
   private chartLoadsStarted = 0;
   private chartLoadShown = 0;
   private reports: ReportQueue;
+  /** The account whose charts the accounts shown early asked for, during that first load. */
+  private earlyChartFor: number | null = null;
 
   constructor(private readonly deps: DashboardDependencies) {
     this.state = initialDashboardState(deps.clock.now());
@@ -85,12 +88,40 @@ export class DashboardController {
     };
   }
 
-  async _loadData({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  _loadData({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    return this.load(silent);
+  }
+
+  /**
+   * Nothing on screen yet and more reports than go at once: the accounts are shown with their
+   * own figures (and the charts of the first one asked for) while the reports come in.
+   */
+  private earlyShow(load: number, count: number): ((accounts: Terminal[]) => void) | undefined {
+    if (count <= REPORTS_AT_ONCE || this.state.terminals.length > 0) return undefined;
+    return (accounts) => {
+      if (!this.attached || load !== this.loadsStarted || this.state.terminals.length > 0) return;
+      const next = _updateStatsForCurrentTerminal(withAccounts(this.state, accounts));
+      const current = next.terminals[next.currentIndex];
+      this.set(next);
+      if (current) {
+        this.earlyChartFor = current.id;
+        void this._loadChartData(current.id);
+      }
+    };
+  }
+
+  private async load(silent: boolean): Promise<void> {
     const load = ++this.loadsStarted;
     if (!silent) this.set({ ...this.state, isLoading: true, errorMessage: null });
+    this.earlyChartFor = null;
     let terminals;
     try {
-      terminals = await fetchAccounts(this.deps.api, () => this.deps.clock.now(), this.reports.get);
+      terminals = await fetchAccounts(
+        this.deps.api,
+        () => this.deps.clock.now(),
+        this.reports.get,
+        (count) => this.earlyShow(load, count),
+      );
     } catch (error) {
       if (this.showsLoad(load)) {
         this.set({ ...this.state, errorMessage: errorText(error), isLoading: false });
@@ -101,7 +132,10 @@ export class DashboardController {
     const next = _updateStatsForCurrentTerminal(withAccounts(this.state, terminals));
     const current = next.terminals[next.currentIndex];
     this.set(current ? next : { ...next, isLoading: false });
-    if (current) await this._loadChartData(current.id);
+    // The charts asked for when the accounts were shown early are not asked for again.
+    const chartAsked = current !== undefined && this.earlyChartFor === current.id;
+    this.earlyChartFor = null;
+    if (current && !chartAsked) await this._loadChartData(current.id);
   }
 
   async _loadChartData(terminalId: number): Promise<void> {
@@ -155,7 +189,12 @@ export class DashboardController {
     this.refreshTimer = startInterval(
       'dashboard-reload',
       AUTO_REFRESH_MS,
-      () => void this._loadData({ silent: true }),
+      // Reloads may overlap, except while reports still wait their turn (a list longer than
+      // goes at once, whose reports outlast a period): each tick would add a load holding a
+      // whole list and asking for every report again, and they would pile up.
+      () => {
+        if (this.reports.backlog === 0) void this._loadData({ silent: true });
+      },
     );
   }
 

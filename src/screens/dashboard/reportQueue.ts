@@ -35,6 +35,11 @@ export class ReportQueue {
     return report;
   };
 
+  /** Reports waiting for a request slot. */
+  get backlog(): number {
+    return this.waiting.length;
+  }
+
   stop(): void {
     this.stopped = true;
     for (const wake of this.waiting.splice(0)) wake(false);

@@ -191,9 +191,7 @@ test('a failed reload shows the error view until a retry succeeds', async ({ app
   await snap(app, 'accounts-error-ru');
   await service.control.clearFaults();
   await app.page.getByTestId('accounts-retry').click();
-  await expect(
-    app.page.getByTestId(`account-row-${accountNumber}`),
-  ).toBeVisible();
+  await expect(app.page.getByTestId(`account-row-${accountNumber}`)).toBeVisible();
 });
 
 /** The baseline of a text's first line: the bottom of an empty inline block set into it. */

@@ -232,7 +232,10 @@ describe('control routes', () => {
     const body = await (await service.api('GET', terminalsPath())).json();
     assert.equal(body.terminals.length, 10_000);
     assert.equal(body.terminals.at(-1).account_number, 90010000);
-    const refused = await service.control('POST', '/reset', { scenario: 'bench', accounts: 20_001 });
+    const refused = await service.control('POST', '/reset', {
+      scenario: 'bench',
+      accounts: 20_001,
+    });
     assert.equal(refused.status, 400);
   });
 

@@ -44,6 +44,7 @@ function setup(
     charts?: Record<number, unknown>;
     now?: string;
     lang?: string;
+    timeoutMs?: number;
   } = {},
 ) {
   const backend = {
@@ -57,6 +58,7 @@ function setup(
   const services = createTestServices({
     apiKey: API_KEY,
     now: options.now ?? NOW,
+    timeoutMs: options.timeoutMs,
     preferences: { pref_app_language: options.lang ?? 'en' },
     routes: {
       'GET /terminals': () => {
@@ -605,5 +607,28 @@ describe('a long account list', () => {
     expect(fixture.chartRequestIds()).toEqual([1]);
     await tick();
     expect(fixture.requests('/terminals')).toHaveLength(2);
+  });
+
+  it('sees a list that shrank while reports waited their turn within a minute', async () => {
+    // Held reports outlast the minute here rather than time out.
+    const fixture = setup({
+      terminals: Array.from({ length: 20 }, (_, i) => terminalJson(i + 1)),
+      timeoutMs: 600_000,
+    });
+    let open = () => undefined as void;
+    fixture.backend.reportGate = new Promise<void>((resolve) => (open = resolve));
+    await renderDashboard(fixture);
+    fixture.backend.terminals = [terminalJson(1), terminalJson(2)];
+    for (let period = 0; period < 5; period += 1) await tick();
+    expect(fixture.requests('/terminals')).toHaveLength(1);
+    await tick();
+    expect(fixture.requests('/terminals')).toHaveLength(2);
+    // The new list's answer is read before the reports of the old one come in.
+    for (let step = 0; step < 20; step += 1) await act(async () => undefined);
+
+    await act(async () => open());
+    await waitFor(() => expect(screen.queryAllByTestId(/^account-dot-\d+/)).toHaveLength(2));
+    // The reports of the accounts that left were never asked for.
+    expect(fixture.requests('/report')).toHaveLength(6);
   });
 });

@@ -19,6 +19,8 @@ import { REPORTS_AT_ONCE, ReportQueue } from './reportQueue';
 import { _monitoringUri } from './monitoringLink';
 
 export const AUTO_REFRESH_MS = 10_000;
+/** Reload ticks skipped in a row at most while reports wait their turn: one load a minute. */
+const MAX_TICKS_SKIPPED = 5;
 
 export interface DashboardDependencies {
   api: AccountsApi & Pick<ApiService, 'getChartData'>;
@@ -51,6 +53,7 @@ export class DashboardController {
   private chartLoadsStarted = 0;
   private chartLoadShown = 0;
   private reports: ReportQueue;
+  private ticksSkipped = 0;
   /** The account whose charts the accounts shown early asked for, during that first load. */
   private earlyChartFor: number | null = null;
 
@@ -96,8 +99,14 @@ export class DashboardController {
    * Nothing on screen yet and more reports than go at once: the accounts are shown with their
    * own figures (and the charts of the first one asked for) while the reports come in.
    */
-  private earlyShow(load: number, count: number): ((accounts: Terminal[]) => void) | undefined {
-    if (count <= REPORTS_AT_ONCE || this.state.terminals.length > 0) return undefined;
+  private earlyShow(
+    load: number,
+    accountNumbers: readonly (number | null)[],
+  ): ((accounts: Terminal[]) => void) | undefined {
+    this.reports.retain(new Set(accountNumbers));
+    if (accountNumbers.length <= REPORTS_AT_ONCE || this.state.terminals.length > 0) {
+      return undefined;
+    }
     return (accounts) => {
       if (!this.attached || load !== this.loadsStarted || this.state.terminals.length > 0) return;
       const next = _updateStatsForCurrentTerminal(withAccounts(this.state, accounts));
@@ -120,7 +129,7 @@ export class DashboardController {
         this.deps.api,
         () => this.deps.clock.now(),
         this.reports.get,
-        (count) => this.earlyShow(load, count),
+        (accountNumbers) => this.earlyShow(load, accountNumbers),
       );
     } catch (error) {
       if (this.showsLoad(load)) {
@@ -191,9 +200,15 @@ export class DashboardController {
       AUTO_REFRESH_MS,
       // Reloads may overlap, except while reports still wait their turn (a list longer than
       // goes at once, whose reports outlast a period): each tick would add a load holding a
-      // whole list and asking for every report again, and they would pile up.
+      // whole list and asking for every report again, and they would pile up. Every few
+      // periods one load goes all the same, so that a list that changed meanwhile is seen.
       () => {
-        if (this.reports.backlog === 0) void this._loadData({ silent: true });
+        if (this.reports.backlog > 0 && this.ticksSkipped < MAX_TICKS_SKIPPED) {
+          this.ticksSkipped += 1;
+          return;
+        }
+        this.ticksSkipped = 0;
+        void this._loadData({ silent: true });
       },
     );
   }

@@ -28,7 +28,9 @@ export async function fetchAccounts(
   api: AccountsApi,
   now: () => Date,
   report: (accountNumber: number | null) => Promise<JsonObject> = (n) => api.getReportSummary(n),
-  beforeReports?: (count: number) => ((accounts: Terminal[]) => void) | undefined,
+  beforeReports?: (
+    accountNumbers: readonly (number | null)[],
+  ) => ((accounts: Terminal[]) => void) | undefined,
 ): Promise<Terminal[]> {
   const { terminals } = await api.getTerminals();
   const elements = terminalObjects(terminals).map((element) => ({
@@ -40,7 +42,7 @@ export async function fetchAccounts(
   );
   // While the reports are on their way the caller may show the accounts with their own figures;
   // a list that cannot be read without its reports is shown only with them.
-  const showEarly = beforeReports?.(elements.length);
+  const showEarly = beforeReports?.(elements.map(({ number }) => number));
   if (showEarly) {
     let early: Terminal[] | null = null;
     try {

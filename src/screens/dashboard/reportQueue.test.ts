@@ -62,4 +62,15 @@ describe('the dashboard report queue', () => {
     expect(await reports).toEqual([{ n: 1 }, { n: 2 }, {}, {}]);
     expect(s.asked).toEqual([1, 2]);
   });
+
+  it('asks for none of the reports still in line for accounts a newer list no longer holds', async () => {
+    const s = service();
+    const queue = new ReportQueue(s.fetchReport, 2);
+    const reports = Promise.all([1, 2, 3, 4, 5].map(queue.get));
+    queue.retain(new Set([1, 4]));
+    expect(queue.backlog).toBe(1);
+    await s.answerAll();
+    expect(await reports).toEqual([{ n: 1 }, { n: 2 }, {}, { n: 4 }, {}]);
+    expect(s.asked).toEqual([1, 2, 4]);
+  });
 });

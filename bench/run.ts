@@ -27,6 +27,8 @@ async function main(): Promise<void> {
   if (painter) benches.splice(1, 0, { name: 'chart painter', run: painter });
   const browser = await optional('browser.bench.ts', 'runBrowserBench');
   if (browser) benches.push({ name: 'browser', run: browser });
+  const scale = await optional('scale.bench.ts', 'runScaleBench');
+  if (scale) benches.push({ name: 'scale', run: scale });
 
   // BENCH_ONLY=browser (for example) runs only the benches named; all of them by default.
   const only = process.env.BENCH_ONLY?.split(',');

@@ -4,6 +4,7 @@ import {
   utf8Decoder,
   type PlatformTextDecoder,
 } from '../src/lib/textDecoding';
+import { forgetHeldKeys, holdKey, maskHeldKeys } from '../src/platform/heldKeys';
 import { alternatingMedians, medianMs, ms } from './measure';
 
 /** A feed answer of about 127 KB: mostly ASCII JSON with Russian titles and bodies. */
@@ -35,7 +36,22 @@ export function runTransportBench(): string[] {
   const scriptMs = medianMs(() => decodeUtf8Script(body), 31, 5);
   const engineMs = medianMs(() => decodeUtf8Engine(body), 31, 5);
   const platformMs = medianMs(() => platform.decode(body), 31, 5);
+  // The log's sink masks every key the process has held in every line: with three keys held,
+  // a thousand typical transport lines (none holding a key) and one holding one.
+  for (const key of ['first-key-1111-aaaa', 'second-key-2222-bbbb', 'third-key-3333-cccc']) {
+    holdKey(key);
+  }
+  const lines = Array.from(
+    { length: 1_000 },
+    (_, i) =>
+      `QELD_DEBUG: GET https://monitor.example.com/api/v1/report?api_key=firs...aaaa&account_number=${51_000_000 + i}`,
+  );
+  const sinkMs = medianMs(() => lines.forEach(maskHeldKeys), 31, 5);
+  const echoed = `Banner error: TypeError: banner "link" is not text: {"k":"second-key-2222-bbbb"}`;
+  const echoedMs = medianMs(() => maskHeldKeys(echoed), 31, 5);
+  forgetHeldKeys();
   return [
+    `debug log sink, three keys held: 1,000 lines masked in ${ms(sinkMs)} (${((sinkMs / 1_000) * 1_000).toFixed(2)} µs a line; goal: far below a millisecond), a line holding a key ${ms(echoedMs)}`,
     `answer of ${(body.length / 1000).toFixed(0)} KB (UTF-8 JSON, Russian texts): bytes to parsed JSON through the app's UTF-8 path with a native TextDecoder ${ms(appMs)} against TextDecoder (fatal) + JSON.parse ${ms(baselineMs)}: ratio ${(appMs / baselineMs).toFixed(2)} (goal at most 1.2)`,
     `  of which: TextDecoder ${ms(platformMs)}, JSON.parse ${ms(parseMs)}; without a native TextDecoder (on V8; Hermes in the hermes bench): decodeURIComponent ${ms(engineMs)}, ${(engineMs / platformMs).toFixed(1)}x TextDecoder; the script decoder ${ms(scriptMs)}, ${(scriptMs / platformMs).toFixed(1)}x`,
   ];

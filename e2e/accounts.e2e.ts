@@ -93,9 +93,8 @@ for (const lang of ['ru', 'en'] as const) {
     await snap(app, `accounts-follow-dialog-${lang}`);
     await page.getByTestId('follow-confirm').click();
 
-    const followed = page.getByTestId('section-followed');
-    const card = followed.getByTestId(`account-row-${digits}`);
-    await expect(followed).toContainText(texts.followed);
+    const card = page.getByTestId(`account-row-${digits}`);
+    await expect(page.getByTestId('caption-followed')).toHaveText(texts.followed);
     await expect(card).toBeVisible();
     await expect(card).toContainText('$2500.75');
     await expect(card).toContainText(texts.following);
@@ -193,9 +192,7 @@ test('a failed reload shows the error view until a retry succeeds', async ({ app
   await snap(app, 'accounts-error-ru');
   await service.control.clearFaults();
   await app.page.getByTestId('accounts-retry').click();
-  await expect(
-    app.page.getByTestId('section-followed').getByTestId(`account-row-${accountNumber}`),
-  ).toBeVisible();
+  await expect(app.page.getByTestId(`account-row-${accountNumber}`)).toBeVisible();
 });
 
 /** The baseline of a text's first line: the bottom of an empty inline block set into it. */

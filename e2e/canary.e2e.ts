@@ -145,10 +145,63 @@ test('the API key never appears in clear outside the requests to the service', a
   await page.getByTestId('switch-trade-signals').click();
   await page.getByTestId('switch-trade-signals').click();
   await look();
+
+  // The drawdown check, on an account list whose element, "balance" and "equity" echo the key.
+  const drawdownSwitch = page.getByTestId('switch-drawdown-alerts');
+  if ((await drawdownSwitch.getAttribute('aria-checked')) !== 'true') await drawdownSwitch.click();
+  await service.control.addFault({
+    path: '/terminals',
+    kind: 'body',
+    body: JSON.stringify({
+      terminals: [{ id: 1, balance: 1, equity: { k: key } }, { id: 2, balance: `x ${key}` }, key],
+    }),
+  });
+  await expect
+    .poll(
+      async () => {
+        await page.clock.runFor(10_500);
+        return app.debugLines.filter((line) => line.startsWith('Error checking drawdown: '));
+      },
+      { timeout: 30_000 },
+    )
+    .toContainEqual(expect.stringContaining('cana...'));
+  await service.control.clearFaults();
   const storageWhileLoggedIn = await pageStorage(page);
   await page.getByTestId('settings-logout').click();
   await page.getByRole('button', { name: 'Выйти из аккаунта' }).last().click();
   await expect(page.getByTestId('login-screen')).toBeVisible();
+
+  // Once more, for writers that meet the key after it has gone: a banner whose link echoes the
+  // key, and the notification settings answered only after the log-out.
+  await page.clock.fastForward('01:00:00');
+  await service.control.setBanner({
+    active: true,
+    image:
+      'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+    link: { k: key },
+  });
+  await service.control.addFault({
+    path: '/user/notifications/*',
+    method: 'GET',
+    kind: 'delay',
+    delayMs: 3_000,
+    times: 1,
+  });
+  await page.getByTestId('api-key-input').fill(key);
+  await page.getByText('Подключить API Key').click();
+  await expect(page.getByTestId('tab-home')).toBeVisible();
+  await expect
+    .poll(() => app.debugLines.filter((line) => line.startsWith('Banner error: ')))
+    .toContainEqual(expect.stringContaining('cana...'));
+  await page.getByTestId('tab-settings').click();
+  await page.getByTestId('settings-logout').click();
+  await page.getByRole('button', { name: 'Выйти из аккаунта' }).last().click();
+  await expect(page.getByTestId('login-screen')).toBeVisible();
+  await expect
+    .poll(() => app.debugLines, { timeout: 15_000 })
+    .toContainEqual(
+      expect.stringMatching(/^QELD_DEBUG: \/user\/notifications\/cana\.\.\.\w{4} -> 200$/),
+    );
 
   const probes = await readProbes(page);
   const storageAfterLogout = await pageStorage(page);

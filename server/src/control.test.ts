@@ -227,6 +227,18 @@ describe('control routes', () => {
     assert.equal((await service.control('POST', '/reset', { scenario: 'huge' })).status, 400);
   });
 
+  it('seeds a bench scenario of 10,000 accounts, and refuses more than 20,000', async () => {
+    await control.reset({ scenario: 'bench', accounts: 10_000, feedItems: 0 });
+    const body = await (await service.api('GET', terminalsPath())).json();
+    assert.equal(body.terminals.length, 10_000);
+    assert.equal(body.terminals.at(-1).account_number, 90010000);
+    const refused = await service.control('POST', '/reset', {
+      scenario: 'bench',
+      accounts: 20_001,
+    });
+    assert.equal(refused.status, 400);
+  });
+
   it('keeps feed ids increasing across resets', async () => {
     const { ids: before } = await control.addNotifications([
       { channel: 'deal_notification', title: 'a', body: 'b' },

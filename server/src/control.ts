@@ -27,7 +27,8 @@ export interface ControlContext {
 
 const SCENARIOS: readonly ControlScenario[] = ['demo', 'empty', 'bench'];
 const WIRE_STYLES: readonly WireStyle[] = ['flat', 'report-object', 'report-text'];
-const MAX_BENCH_ACCOUNTS = 2000;
+// Enough for the scale figures (10,000 accounts) with room above them.
+const MAX_BENCH_ACCOUNTS = 20_000;
 const MAX_BENCH_FEED = 100_000;
 
 type NumberField = {

@@ -4,6 +4,7 @@ import { debugLog } from '../platform/debugLog';
 import { preferences } from '../platform/preferences';
 import { pushClient } from '../platform/push';
 import { secureStore } from '../platform/secureStore';
+import { SECURE_API_KEY } from '../platform/storedNames';
 import type { BackgroundScheduler, DebugLog, PushClient } from '../platform/types';
 import { errorText } from '../services/apiException';
 import { ApiService } from '../services/apiService';
@@ -20,9 +21,10 @@ import { BACKGROUND_PASS_TASK } from './session';
  * preferences and a notification service of its own. No start-up sequence, no push registration.
  */
 export async function createBackgroundPassServices(): Promise<NotificationPassDependencies> {
+  const keyStore = secureStore();
   const api = new ApiService({
     baseAddress: apiBaseAddress,
-    secureStore: secureStore(),
+    secureStore: keyStore,
     preferences: preferences(),
     fetch: (input, init) => fetch(input, init),
     log: debugLog,
@@ -30,7 +32,10 @@ export async function createBackgroundPassServices(): Promise<NotificationPassDe
   await api.init();
   const dependencies = backgroundNotificationDependencies(async () => api.apiKey !== '');
   const notifications = new NotificationService(dependencies);
-  return { api, notifications, preferences: dependencies.preferences };
+  // This client hears of no log-out in the app: the pass asks the key store before it posts or
+  // stores, and ends when the key is gone or another took its place.
+  const storedKey = () => keyStore.read(SECURE_API_KEY);
+  return { api, notifications, preferences: dependencies.preferences, storedKey };
 }
 
 /**

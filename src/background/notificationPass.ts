@@ -33,7 +33,15 @@ export interface NotificationPassDependencies {
    * service keeps rather than the default of a profile that never stored it.
    */
   settingsLoaded?: Promise<unknown>;
+  /**
+   * The key as stored now. A pass in a context of its own (a background run) has a client that
+   * hears of no log-out: it reads the stored key again before each step that posts or stores.
+   */
+  storedKey?: () => Promise<string | null>;
 }
+
+/** Whether the pass's session still holds: false once its key was logged out or replaced. */
+export type SessionCheck = () => Promise<boolean>;
 
 export interface PassOptions {
   /** A run of the platform scheduler while the app is away (not the shell's poll). */
@@ -95,7 +103,13 @@ export async function runNotificationPass(
 }
 
 async function pass(
-  { api, notifications, preferences: prefs, settingsLoaded }: NotificationPassDependencies,
+  {
+    api,
+    notifications,
+    preferences: prefs,
+    settingsLoaded,
+    storedKey,
+  }: NotificationPassDependencies,
   { background = false }: PassOptions,
 ): Promise<PassOutcome> {
   const key = api.apiKey;
@@ -107,19 +121,25 @@ async function pass(
     if (api.apiKey !== key) throw new KeyChanged();
     return value;
   };
+  const current: SessionCheck = async () =>
+    api.apiKey === key && (storedKey === undefined || (await storedKey()) === key);
+  /** Before each post or write: a session that ended meanwhile ends the pass. */
+  const confirm = async () => {
+    if (!(await current())) throw new KeyChanged();
+  };
   const accounts = new AccountList(api);
   const accountChecks = async () => {
     await settingsLoaded?.catch(() => undefined);
-    same(undefined);
-    await notifications.checkDrawdown(api, accounts);
-    same(undefined);
-    await notifications.checkQuietAccounts(accounts);
+    await confirm();
+    await notifications.checkDrawdown(api, accounts, current);
+    await confirm();
+    await notifications.checkQuietAccounts(accounts, current);
   };
 
   const fingerprint = keyFingerprint(key);
   const flagKey = bootstrapFlagKey(fingerprint);
   if (!same(await isBootstrapped(prefs, key, fingerprint))) {
-    const confirmed = await bootstrap(api, prefs, flagKey, fingerprint, same);
+    const confirmed = await bootstrap(api, prefs, flagKey, fingerprint, same, confirm);
     await accountChecks();
     return { kind: 'bootstrap', confirmed };
   }
@@ -147,11 +167,12 @@ async function pass(
       // What piled up while the app was away comes as one summary rather than a burst; the
       // shell's own poll, every 10 seconds, shows each deal.
       const summarise = (background || suppressed) && fresh.length > SUMMARY_THRESHOLD;
-      Object.assign(delivery, await notifyDeals(notifications, prefs, fresh, summarise, same));
+      Object.assign(delivery, await notifyDeals(notifications, prefs, fresh, summarise, confirm));
     }
     if (newCursor > oldCursor) {
       // A push message may have raised the cursor while the pass waited; it never moves down.
       const stored = same(await prefs.getInt(PREF_LAST_NOTIFICATION_ID)) ?? 0;
+      await confirm();
       if (newCursor > stored) await prefs.setInt(PREF_LAST_NOTIFICATION_ID, newCursor);
     }
     outcome = { kind: 'done', newItems: fresh.length, ...delivery };
@@ -196,12 +217,14 @@ async function bootstrap(
   flagKey: string,
   fingerprint: string,
   same: <T>(value: T) => T,
+  confirm: () => Promise<void>,
 ): Promise<boolean> {
   let head = same(await api.getMobileNotificationsHead());
   if (head <= 0) {
     const [newest] = same(await api.pollNotifications(0, 1, 'desc'));
     head = newest === undefined ? 0 : Math.max(notificationId(newest) ?? 0, 0);
   }
+  await confirm();
   if (head <= 0) {
     // Nothing known about this key's feed: drop whatever another key left as the cursor.
     await prefs.setInt(PREF_LAST_NOTIFICATION_ID, 0);
@@ -223,7 +246,7 @@ async function notifyDeals(
   prefs: Preferences,
   fresh: JsonObject[],
   summarise: boolean,
-  same: <T>(value: T) => T,
+  confirm: () => Promise<void>,
 ): Promise<{ shown: number; skipped: number; summary: boolean }> {
   const texts = fresh.map((item) => ({
     title: textOr(item.title, 'New Trade'),
@@ -234,14 +257,14 @@ async function notifyDeals(
     const title = translations[language].new_deals_summary.replace('{n}', String(texts.length));
     const lines = texts.slice(0, SUMMARY_LINES).map(({ title: t, body }) => `${t}: ${body}`);
     if (texts.length > SUMMARY_LINES) lines.push('…');
-    same(undefined);
+    await confirm();
     const ok = await notifications.showOrSkip(title, lines.join('\n'));
     return { shown: ok ? 1 : 0, skipped: ok ? 0 : 1, summary: true };
   }
   let shown = 0;
   let skipped = 0;
   for (const { title, body } of texts) {
-    same(undefined);
+    await confirm();
     if (await notifications.showOrSkip(title, body)) shown += 1;
     else skipped += 1;
   }

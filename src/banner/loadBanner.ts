@@ -1,5 +1,6 @@
 import type { JsonObject } from '../lib/json';
 import { textForm } from '../lib/json';
+import { maskHeldKeys } from '../platform/heldKeys';
 import { PREF_BANNER_DISMISSED_AT } from '../platform/storedNames';
 import type { Clock, DebugLog, Preferences } from '../platform/types';
 import { errorText } from '../services/apiException';
@@ -47,7 +48,8 @@ export async function loadBanner(deps: {
     if (isWithinDismissalWindow(dismissedAt, epochSeconds(deps.clock.now()))) return null;
     return bannerFromAnswer(await deps.api.getBanner());
   } catch (error) {
-    deps.log(`Banner error: ${errorText(error)}`);
+    // The failure text may quote a member the service echoed, the key among them.
+    deps.log(`Banner error: ${maskHeldKeys(errorText(error))}`);
     return null;
   }
 }

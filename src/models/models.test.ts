@@ -1,3 +1,4 @@
+import type { JsonObject } from '../lib/json';
 import { ChartData, EventEntry, Terminal } from './models';
 
 const NOW = new Date('2026-03-04T12:00:00Z');
@@ -226,6 +227,28 @@ describe('record error texts', () => {
     expect(error.message).toBe(message);
     expect(error.message.length).toBeLessThanOrEqual(201);
   });
+
+  // Fault: 1e309 parses to Infinity, which read as a figure and showed as "$Infinity".
+  it.each([
+    ['a terminal', () => Terminal.fromJson(JSON.parse('{"balance": 1e309}') as JsonObject, NOW)],
+    [
+      'a terminal report',
+      () =>
+        Terminal.fromJson(
+          JSON.parse('{"last_report_data": {"profit_today": -1e309}}') as JsonObject,
+          NOW,
+        ),
+    ],
+    [
+      'a chart month',
+      () => ChartData.fromJson(JSON.parse('{"month_num": 2, "max_dd_pct": 1e400}') as JsonObject),
+    ],
+  ])(
+    'refuses a number that overflowed to infinity in %s like a value of the wrong type',
+    (_, parse) => {
+      expect(failure(parse).message).toMatch(/expected a number, got -?Infinity$/);
+    },
+  );
 
   it('masks a key that lies across the cut', () => {
     const value = `${'x'.repeat(180)}${KEY}${'y'.repeat(1000)}`;

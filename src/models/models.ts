@@ -54,7 +54,8 @@ const absent = (value: unknown): value is null | undefined => !isPresent(value);
 // plain property access (this runs for every member of every terminal on every reload).
 function real(value: unknown, key: string, redact: Redact): number {
   if (absent(value)) return 0;
-  if (typeof value !== 'number') fail(key, 'a number', value, redact);
+  // 1e309 on the wire parses to Infinity: no figure can show it, so it is not a number either.
+  if (typeof value !== 'number' || !Number.isFinite(value)) fail(key, 'a number', value, redact);
   return value;
 }
 

@@ -4,6 +4,8 @@ import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 import { IDBFactory } from 'fake-indexeddb';
 
 import { encodeBase64 } from '../lib/base64';
+import { ApiService } from '../services/apiService';
+import { fakeFetch, fakePreferences } from '../testing/fakes';
 import { createWebSecureStore } from './secureStore.web';
 
 const NAME = 'qeld_api_key';
@@ -202,5 +204,98 @@ describe('the web key store', () => {
     await page.write(NAME, 'other-key-456');
     await expect(tab().read(NAME)).resolves.toBe('other-key-456');
     open.mockRestore();
+  });
+});
+
+/**
+ * Tabs of one profile as the browser runs them: one localStorage, and a write in one tab fires
+ * "storage" in each of the others, never in the writer.
+ */
+function browserProfile() {
+  const indexedDB = new IDBFactory();
+  const shared = new MemoryStorage();
+  const windows: EventTarget[] = [];
+  const tab = () => {
+    const own = new EventTarget();
+    windows.push(own);
+    const announce = (key: string) => {
+      for (const other of windows) {
+        if (other !== own) other.dispatchEvent(Object.assign(new Event('storage'), { key }));
+      }
+    };
+    const store = createWebSecureStore({
+      indexedDB,
+      localStorage: {
+        getItem: (key) => shared.getItem(key),
+        setItem: (key, value) => {
+          shared.setItem(key, value);
+          announce(key);
+        },
+        removeItem: (key) => {
+          shared.removeItem(key);
+          announce(key);
+        },
+      },
+      subtle,
+      randomBytes: (count) => webcrypto.getRandomValues(new Uint8Array(count)),
+      storageEvents: own,
+    });
+    const api = new ApiService({
+      baseAddress: 'https://service.test/api/v1',
+      secureStore: store,
+      preferences: fakePreferences(),
+      fetch: fakeFetch({}).fetch,
+      log: () => undefined,
+    });
+    return { store, api, own };
+  };
+  return {
+    tab,
+    announceTo: (target: EventTarget, key: string | null) =>
+      target.dispatchEvent(Object.assign(new Event('storage'), { key })),
+  };
+}
+
+const until = async (condition: () => boolean) => {
+  for (let i = 0; i < 200 && !condition(); i += 1) await new Promise((r) => setTimeout(r, 5));
+};
+
+describe('tabs of one profile', () => {
+  // Fault: a log-out in one tab left the other on the dashboard, polling with the key.
+  it('follow one another: a log-out, a new key, and a log-in again', async () => {
+    const { tab } = browserProfile();
+    const [a, b] = [tab(), tab()];
+    await a.api.setApiKey('first-key-1111-aaaa');
+    await b.api.init();
+    expect(b.api.apiKey).toBe('first-key-1111-aaaa');
+    const seen: string[] = [];
+    b.api.subscribeApiKey(() => seen.push(b.api.apiKey));
+
+    await a.api.logout();
+    await until(() => b.api.apiKey === '');
+    expect(b.api.apiKey).toBe('');
+
+    await a.api.setApiKey('Second-Key-2222-bbbb');
+    await until(() => b.api.apiKey !== '');
+    expect(b.api.apiKey).toBe('second-key-2222-bbbb');
+    expect(seen).toEqual(['', 'second-key-2222-bbbb']);
+    // The tab that wrote hears nothing of its own change.
+    expect(a.api.apiKey).toBe('second-key-2222-bbbb');
+  });
+
+  it('ignores other stored names and lets a change made meanwhile in this tab win', async () => {
+    const { tab, announceTo } = browserProfile();
+    const [a, b] = [tab(), tab()];
+    await a.api.setApiKey('first-key-1111-aaaa');
+    await b.api.init();
+    await a.store.write('something_else', 'x');
+    announceTo(b.own, 'brivant.sealed.something_else');
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.api.apiKey).toBe('first-key-1111-aaaa');
+
+    await a.api.logout();
+    b.api.apiKey = 'typed-here-3333-cccc';
+    await new Promise((r) => setTimeout(r, 50));
+    expect(b.api.apiKey).toBe('typed-here-3333-cccc');
   });
 });

@@ -19,6 +19,8 @@ export interface WebSecureStoreDependencies {
   randomBytes(count: number): Uint8Array;
   /** The sealing key as read ahead of the first use (null: none stored), handed over once. */
   takeEarlySealingKey?: () => Promise<CryptoKey | null> | undefined;
+  /** Where the browser announces another tab's change of localStorage (the window). */
+  storageEvents?: Pick<EventTarget, 'addEventListener' | 'removeEventListener'>;
 }
 
 function request<T>(req: IDBRequest<T>): Promise<T> {
@@ -210,6 +212,18 @@ export function createWebSecureStore(deps: WebSecureStoreDependencies): SecureSt
     async remove(name) {
       deps.localStorage.removeItem(PREFIX + name);
     },
+    // The browser fires "storage" in every other tab of the profile, never in the writing one.
+    onExternalChange(listener) {
+      const target = deps.storageEvents;
+      if (!target) return () => undefined;
+      const changed = (event: Event) => {
+        const { key } = event as StorageEvent;
+        if (key === null) listener(null);
+        else if (key.startsWith(PREFIX)) listener(key.slice(PREFIX.length));
+      };
+      target.addEventListener('storage', changed);
+      return () => target.removeEventListener('storage', changed);
+    },
   };
 }
 
@@ -241,6 +255,7 @@ export function secureStore(): SecureStore {
     subtle: crypto.subtle,
     randomBytes: (count) => crypto.getRandomValues(new Uint8Array(count)),
     takeEarlySealingKey,
+    storageEvents: typeof window === 'undefined' ? undefined : window,
   });
   return shared;
 }

@@ -18,6 +18,12 @@ export interface SecureStore {
   read(key: string): Promise<string | null>;
   write(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
+  /**
+   * Calls the listener when a value was written or removed outside this JavaScript context
+   * (another tab of the same browser profile), with its name, or null when all may have changed.
+   * Absent where nothing else can write (the phone's one app process).
+   */
+  onExternalChange?(listener: (key: string | null) => void): () => void;
 }
 
 export type DebugLog = (line: string) => void;

@@ -102,4 +102,28 @@ describe('AppState', () => {
     expect(notified).not.toHaveBeenCalled();
     expect(reportError).toHaveBeenCalled();
   });
+
+  // Fault: a damaged language value threw out of the load before the hide flag was read, so
+  // every amount showed.
+  it.each([
+    ['plain text', 'en'],
+    ['a bool', JSON.stringify({ type: 'bool', value: true })],
+    ['broken JSON', '{{{'],
+  ])('reads a language stored as %s as Russian and still hides amounts', async (_, raw) => {
+    const reportError = jest.fn();
+    const preferences = fakePreferences({ qeld_hide_amounts: true });
+    await preferences.store.setItem('pref_app_language', raw);
+    const state = new AppState({
+      preferences,
+      session: { apiKey: 'key', logout: jest.fn() },
+      reportError,
+    });
+    const notified = jest.fn();
+    state.subscribe(notified);
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(state.lang).toBe('ru');
+    expect(state.hideAmounts).toBe(true);
+    expect(notified).toHaveBeenCalledTimes(1);
+    expect(reportError).toHaveBeenCalledTimes(1);
+  });
 });

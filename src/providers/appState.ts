@@ -88,13 +88,24 @@ export class AppState {
     this.notify();
   }
 
+  /**
+   * Each setting is read on its own: a damaged language value (plain text, another type) keeps
+   * Russian and is reported, and never keeps the hide flag from loading.
+   */
   async _load(): Promise<void> {
-    const stored = await this.deps.preferences.getText(PREF_APP_LANGUAGE);
+    const { preferences, reportError } = this.deps;
+    let languageRead = true;
+    const stored = await preferences.getText(PREF_APP_LANGUAGE).catch((error: unknown) => {
+      languageRead = false;
+      (reportError ?? console.error)(error);
+      return null;
+    });
     this.currentLang = stored ?? 'ru';
     // A value of another type (a damaged store) reads as "shown" rather than failing the load.
-    const hidden = await this.deps.preferences.getBool(PREF_HIDE_AMOUNTS).catch(() => null);
-    if (!this.amountsChosen) this.amountsHidden = hidden === true;
-    this.notify();
+    const hidden = (await preferences.getBool(PREF_HIDE_AMOUNTS).catch(() => null)) === true;
+    const hiddenChanged = !this.amountsChosen && hidden !== this.amountsHidden;
+    if (!this.amountsChosen) this.amountsHidden = hidden;
+    if (languageRead || hiddenChanged) this.notify();
   }
 
   private notify(): void {

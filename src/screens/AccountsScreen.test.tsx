@@ -395,3 +395,21 @@ describe('AccountsScreen failed changes', () => {
     expect(listLoads(services)).toBe(1);
   });
 });
+
+describe('a long account list', () => {
+  // Fault: every card of the list was built at once in a plain scroll view.
+  it('builds only the cards near the screen, own then followed under their captions', async () => {
+    const terminals = Array.from({ length: 1_000 }, (_, i) => ({
+      id: i + 1,
+      account_number: 80000001 + i,
+      is_owner: i % 2 === 0,
+    }));
+    await setup({ terminals });
+    const shown = cardNumbers();
+    expect(shown.length).toBeGreaterThan(0);
+    expect(shown.length).toBeLessThan(50);
+    expect(shown.slice(0, 2)).toEqual(['80000001', '80000003']);
+    expect(screen.getByTestId('caption-own')).toBeOnTheScreen();
+    expect(screen.queryByTestId('caption-followed')).toBeNull();
+  });
+});

@@ -1,6 +1,14 @@
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { useCallback } from 'react';
-import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback, useMemo } from 'react';
+import {
+  ActivityIndicator,
+  FlatList,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type ListRenderItem,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useMinuteClock } from '../hooks/useMinuteClock';
@@ -17,11 +25,17 @@ import {
   AccountsHeader,
   SectionCaption,
 } from './accounts/AccountsViews';
-import { _followedTerminals, _ownedTerminals } from './accounts/accountGroups';
+import { accountRowKey, accountRows, type AccountRow } from './accounts/accountRows';
 import { useAccountFlows } from './accounts/useAccountFlows';
 import { useTerminalList } from './accounts/useTerminalList';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
+
+// Only the cards near the screen are built: a first screenful at once, then a few screens'
+// worth around what is shown, however long the list.
+const FIRST_CARDS = 12;
+const CARDS_PER_BATCH = 10;
+const SCREENS_AROUND = 5;
 
 /** The accounts tab: own and followed accounts, and the one place the list is changed. */
 export function AccountsScreen() {
@@ -35,11 +49,41 @@ export function AccountsScreen() {
   // Card ages and the market-hours status move on each minute, and are taken afresh with new data.
   const now = useMinuteClock(clock, list.terminals);
   const { _addAccount, _renameTerminal, _deleteTerminal } = useAccountFlows(list);
+  const rows = useMemo(() => accountRows(list.terminals), [list.terminals]);
 
   const _openAccountDetail = useCallback(
     (terminal: Terminal) =>
       navigation.dispatch(StackActions.push('AccountDetail', accountDetailParams(terminal))),
     [navigation],
+  );
+  const onAdd = useCallback(() => void _addAccount(), [_addAccount]);
+  const onRename = useCallback((t: Terminal) => void _renameTerminal(t), [_renameTerminal]);
+  const onDelete = useCallback((t: Terminal) => void _deleteTerminal(t), [_deleteTerminal]);
+
+  const renderRow: ListRenderItem<AccountRow> = useCallback(
+    ({ item }) => {
+      if (item.kind === 'caption') {
+        const own = item.section === 'own';
+        return (
+          <View style={item.afterOwn ? styles.followedCaption : undefined}>
+            <SectionCaption
+              text={appState.t(own ? 'my_accounts' : 'followed_accounts')}
+              testID={own ? 'caption-own' : 'caption-followed'}
+            />
+          </View>
+        );
+      }
+      return (
+        <AccountListCard
+          terminal={item.terminal}
+          now={now}
+          onOpen={_openAccountDetail}
+          onRename={onRename}
+          onDelete={onDelete}
+        />
+      );
+    },
+    [appState, now, _openAccountDetail, onRename, onDelete],
   );
 
   const body = () => {
@@ -55,21 +99,28 @@ export function AccountsScreen() {
       );
     }
     if (list.error !== null) return <AccountsError onRetry={() => void list._loadTerminals()} />;
-
-    const card = (terminal: Terminal) => (
-      <AccountListCard
-        key={`${terminal.id}-${terminal.accountNumber}`}
-        terminal={terminal}
-        now={now}
-        onOpen={_openAccountDetail}
-        onRename={(t) => void _renameTerminal(t)}
-        onDelete={(t) => void _deleteTerminal(t)}
-      />
-    );
-    const owned = _ownedTerminals(list.terminals);
-    const followed = _followedTerminals(list.terminals);
     return (
-      <ScrollView
+      <FlatList
+        data={rows}
+        keyExtractor={accountRowKey}
+        renderItem={renderRow}
+        extraData={appState.getVersion()}
+        ListHeaderComponent={
+          <>
+            <AccountsHeader onAdd={onAdd} />
+            <OwnTotalsCard
+              terminals={list.terminals}
+              loading={list.loading}
+              error={list.error}
+              now={now}
+            />
+          </>
+        }
+        ListEmptyComponent={<AccountsEmpty onAdd={onAdd} />}
+        initialNumToRender={FIRST_CARDS}
+        maxToRenderPerBatch={CARDS_PER_BATCH}
+        windowSize={SCREENS_AROUND}
+        removeClippedSubviews={Platform.OS === 'android'}
         contentContainerStyle={styles.content}
         alwaysBounceVertical
         refreshControl={
@@ -82,28 +133,7 @@ export function AccountsScreen() {
           />
         }
         testID="accounts-list"
-      >
-        <AccountsHeader onAdd={() => void _addAccount()} />
-        <OwnTotalsCard
-          terminals={list.terminals}
-          loading={list.loading}
-          error={list.error}
-          now={now}
-        />
-        {list.terminals.length === 0 ? <AccountsEmpty onAdd={() => void _addAccount()} /> : null}
-        {owned.length > 0 ? (
-          <View testID="section-own">
-            <SectionCaption text={appState.t('my_accounts')} testID="caption-own" />
-            {owned.map(card)}
-          </View>
-        ) : null}
-        {followed.length > 0 ? (
-          <View style={styles.followedSection} testID="section-followed">
-            <SectionCaption text={appState.t('followed_accounts')} testID="caption-followed" />
-            {followed.map(card)}
-          </View>
-        ) : null}
-      </ScrollView>
+      />
     );
   };
 
@@ -118,5 +148,5 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   content: { flexGrow: 1, paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
-  followedSection: { marginTop: 14 },
+  followedCaption: { marginTop: 14 },
 });

@@ -44,6 +44,7 @@ function setup(
     charts?: Record<number, unknown>;
     now?: string;
     lang?: string;
+    timeoutMs?: number;
   } = {},
 ) {
   const backend = {
@@ -51,10 +52,13 @@ function setup(
     terminalsAnswer: null as FakeAnswer | (() => Promise<FakeAnswer>) | null,
     reports: options.reports ?? {},
     charts: options.charts ?? { 1: chartAnswer(2025, 2), 2: chartAnswer(2024, -1) },
+    /** While set, every report request waits for it. */
+    reportGate: null as Promise<void> | null,
   };
   const services = createTestServices({
     apiKey: API_KEY,
     now: options.now ?? NOW,
+    timeoutMs: options.timeoutMs,
     preferences: { pref_app_language: options.lang ?? 'en' },
     routes: {
       'GET /terminals': () => {
@@ -62,9 +66,12 @@ function setup(
         if (typeof answer === 'function') return answer();
         return answer ?? { json: { terminals: backend.terminals } };
       },
-      'GET /report': (request) => ({
-        json: { report: backend.reports[Number(query(request, 'account_number'))] ?? {} },
-      }),
+      'GET /report': async (request) => {
+        await backend.reportGate;
+        return {
+          json: { report: backend.reports[Number(query(request, 'account_number'))] ?? {} },
+        };
+      },
       [`GET ${CHART_PATH}`]: (request) => ({
         json: backend.charts[Number(query(request, 'terminal_id'))] ?? {},
       }),
@@ -557,4 +564,71 @@ describe('status and links', () => {
       expect(fixture.services.browser.opened).toEqual([link]);
     },
   );
+});
+
+describe('a long account list', () => {
+  // Fault: every account had its page and its dot built on every load, 10,000 of each for
+  // 10,000 accounts.
+  it('builds only the pages and dots near the one on screen, and still merges every report', async () => {
+    const terminals = Array.from({ length: 1_000 }, (_, i) => terminalJson(i + 1));
+    const fixture = setup({ terminals, reports: { 6000: { win_rate: 77 } } });
+    await renderDashboard(fixture);
+    expect(screen.queryAllByTestId(/^dashboard-card-/).length).toBeLessThanOrEqual(3);
+    expect(screen.queryAllByTestId(/^account-dot-\d+/)).toHaveLength(21);
+    expect(activeDot('account-dot')).toEqual([0]);
+    expect(fixture.requests('/report')).toHaveLength(1_000);
+
+    // An account added at the end comes on screen with its report (the gauges follow it), its
+    // dot among those shown.
+    fixture.backend.terminals = [...terminals, terminalJson(1_000 + 1, { account_number: 6000 })];
+    await tick();
+    await waitFor(() => expect(activeDot('account-dot')).toEqual([1_000]));
+    expect(screen.queryAllByTestId(/^account-dot-\d+/)).toHaveLength(21);
+    expect(screen.getByTestId('account-dot-980')).toBeOnTheScreen();
+    expect(gaugeText('winrate')).toHaveTextContent(/^77%/);
+  });
+
+  // Fault: the first card waited for every report (16 s for 1,000 accounts on loopback, never
+  // for 10,000), and each 10-second tick added a load asking for every report again.
+  it('shows the accounts before their reports, and adds no reload while reports wait their turn', async () => {
+    const terminals = Array.from({ length: 20 }, (_, i) => terminalJson(i + 1));
+    const fixture = setup({ terminals, reports: { 5001: { balance: 5 } } });
+    let open = () => undefined as void;
+    fixture.backend.reportGate = new Promise<void>((resolve) => (open = resolve));
+    await renderDashboard(fixture);
+    expect(balanceOf(5001)).toHaveTextContent('$1,000.00');
+    expect(fixture.requests('/report')).toHaveLength(6);
+    await tick();
+    expect(fixture.requests('/terminals')).toHaveLength(1);
+
+    await act(async () => open());
+    await waitFor(() => expect(balanceOf(5001)).toHaveTextContent('$5.00'));
+    expect(fixture.requests('/report')).toHaveLength(20);
+    expect(fixture.chartRequestIds()).toEqual([1]);
+    await tick();
+    expect(fixture.requests('/terminals')).toHaveLength(2);
+  });
+
+  it('sees a list that shrank while reports waited their turn within a minute', async () => {
+    // Held reports outlast the minute here rather than time out.
+    const fixture = setup({
+      terminals: Array.from({ length: 20 }, (_, i) => terminalJson(i + 1)),
+      timeoutMs: 600_000,
+    });
+    let open = () => undefined as void;
+    fixture.backend.reportGate = new Promise<void>((resolve) => (open = resolve));
+    await renderDashboard(fixture);
+    fixture.backend.terminals = [terminalJson(1), terminalJson(2)];
+    for (let period = 0; period < 5; period += 1) await tick();
+    expect(fixture.requests('/terminals')).toHaveLength(1);
+    await tick();
+    expect(fixture.requests('/terminals')).toHaveLength(2);
+    // The new list's answer is read before the reports of the old one come in.
+    for (let step = 0; step < 20; step += 1) await act(async () => undefined);
+
+    await act(async () => open());
+    await waitFor(() => expect(screen.queryAllByTestId(/^account-dot-\d+/)).toHaveLength(2));
+    // The reports of the accounts that left were never asked for.
+    expect(fixture.requests('/report')).toHaveLength(6);
+  });
 });

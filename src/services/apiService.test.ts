@@ -458,6 +458,16 @@ describe('operations', () => {
     ]);
   });
 
+  // Fault: an answer of 5,000 items became 5,000 notifications.
+  it('keeps at most the number of items it asked for, in the order of the answer', async () => {
+    const notifications = Array.from({ length: 5000 }, (_, i) => ({ id: 101 + i }));
+    const { api } = setup({ 'GET /mobile/notifications': { json: { notifications } } });
+    const items = await api.pollNotifications(100);
+    expect(items).toHaveLength(50);
+    expect(items.at(-1)).toEqual({ id: 150 });
+    expect(await api.pollNotifications(0, 1, 'desc')).toEqual([{ id: 101 }]);
+  });
+
   it.each<[string, FakeAnswer]>([
     ['a failure', { status: 500 }],
     ['notifications not a list', { json: { notifications: {} } }],

@@ -8,6 +8,7 @@ import {
 } from '../lib/json';
 import { decodeBody } from '../lib/textDecoding';
 import { debugLog } from '../platform/debugLog';
+import { holdKey, maskHeldKeys, maskKey } from '../platform/heldKeys';
 import { decodeTagged, preferences } from '../platform/preferences';
 import { secureStore } from '../platform/secureStore';
 import { SECURE_API_KEY } from '../platform/storedNames';
@@ -126,6 +127,7 @@ export class ApiService {
   }
 
   private applyKey(value: string): void {
+    holdKey(value);
     if (value === this.currentKey) return;
     this.currentKey = value;
     for (const listener of [...this.keyListeners]) listener();
@@ -157,7 +159,30 @@ export class ApiService {
     return input.trim().replace(WHITE_SPACE, '').replace(DASHES, '-').toLowerCase();
   }
 
+  private followingOtherTabs = false;
+
+  /**
+   * Another tab of the same browser profile logged out or in with another key: this one takes
+   * the stored key again (none: the login screen, and no request carries the old key any more).
+   * A change made here meanwhile wins over the read.
+   */
+  private followOtherTabs(): void {
+    if (this.followingOtherTabs || !this.deps.secureStore.onExternalChange) return;
+    this.followingOtherTabs = true;
+    this.deps.secureStore.onExternalChange((name) => {
+      if (name !== null && name !== SECURE_API_KEY) return;
+      const started = this.keyGeneration;
+      this.deps.secureStore.read(SECURE_API_KEY).then(
+        (key) => {
+          if (this.keyGeneration === started) this.apiKey = key ?? '';
+        },
+        (error: unknown) => this.deps.log(`QELD_DEBUG: Key reload failed: ${errorText(error)}`),
+      );
+    });
+  }
+
   async init(): Promise<void> {
+    this.followOtherTabs();
     const started = this.keyGeneration;
     const superseded = () => this.keyGeneration !== started;
     let key = await this.deps.secureStore.read(SECURE_API_KEY);
@@ -191,7 +216,7 @@ export class ApiService {
   // ---- transport ----
 
   static _maskKey(key: string): string {
-    return key.length <= 8 ? '***' : `${key.slice(0, 4)}...${key.slice(-4)}`;
+    return maskKey(key);
   }
 
   /** The key as written and as percent-encoded (a key that cannot be encoded has one form). */
@@ -200,9 +225,8 @@ export class ApiService {
     return new Set(encoded === null ? [key] : [key, encoded]);
   }
 
-  /** A path with every segment that is the current key (raw or percent-encoded) masked. */
-  private redactPath(path: string): string {
-    const key = this.apiKey;
+  /** A path with every segment that is the key (raw or percent-encoded) masked. */
+  private redactPath(path: string, key = this.apiKey): string {
     if (!key) return path;
     const forms = this.keyForms(key);
     return path
@@ -215,8 +239,7 @@ export class ApiService {
    * Free text (a service's error detail, an error message) with the current key masked. Very short
    * keys cannot be told apart from ordinary words, so they are left to the path rule.
    */
-  private redactText(text: string): string {
-    const key = this.apiKey;
+  private redactText(text: string, key = this.apiKey): string {
     if (key.length < 8) return text;
     let out = text;
     for (const form of this.keyForms(key)) {
@@ -226,10 +249,11 @@ export class ApiService {
   }
 
   /**
-   * Masks the current key in a text. Records take it when they parse, so that their error texts,
-   * which reach the screen and the debug log, never show a key the service echoed back.
+   * Masks the current key, and every key held before it, in a text. Records take it when they
+   * parse, so that their error texts, which reach the screen and the debug log, never show a key
+   * the service echoed back, also when the answer arrives after a log-out or a second key.
    */
-  readonly redact = (text: string): string => this.redactPath(this.redactText(text));
+  readonly redact = (text: string): string => maskHeldKeys(this.redactPath(this.redactText(text)));
 
   _uriForLog(address: string): string {
     const queryStart = address.indexOf('?');
@@ -329,6 +353,8 @@ export class ApiService {
     label: string,
     body?: string,
   ): Promise<unknown> {
+    // The answer may come after a log-out or another key: its lines mask the key it was sent with.
+    const sentKey = this.apiKey;
     const controller = new AbortController();
     let timer: ReturnType<typeof setTimeout> | undefined;
     const timeout = new Promise<never>((_, reject) => {
@@ -362,6 +388,7 @@ export class ApiService {
             body: bytes,
           },
           label,
+          sentKey,
         );
       })();
       exchange.catch(() => undefined);
@@ -369,14 +396,17 @@ export class ApiService {
     } catch (error) {
       if (error instanceof RequestTimeout) throw new ApiException('Request timed out', 408);
       if (error instanceof ApiException) throw error;
-      throw new ApiException(this.redactText(`Network error: ${errorText(error)}`), -1);
+      throw new ApiException(
+        maskHeldKeys(this.redactText(`Network error: ${errorText(error)}`, sentKey)),
+        -1,
+      );
     } finally {
       clearTimeout(timer);
     }
   }
 
-  _handleResponse(response: HttpResponse, label: string): unknown {
-    const safeLabel = this.redactPath(label);
+  _handleResponse(response: HttpResponse, label: string, sentKey = this.apiKey): unknown {
+    const safeLabel = maskHeldKeys(this.redactPath(label, sentKey));
     this.deps.log(`QELD_DEBUG: ${safeLabel} -> ${response.status}`);
     if (response.status < 200 || response.status > 299) {
       let message = `${safeLabel} failed: ${response.status}`;
@@ -388,7 +418,7 @@ export class ApiService {
       } catch {
         // an error body that is not JSON leaves the message as it is
       }
-      throw new ApiException(this.redactText(message), response.status);
+      throw new ApiException(maskHeldKeys(this.redactText(message, sentKey)), response.status);
     }
     const text = decodeBody(response.body, response.contentType);
     if (text === '') return {};
@@ -405,7 +435,7 @@ export class ApiService {
           answer.detail === undefined || answer.detail === null
             ? 'Invalid API Key'
             : textForm(answer.detail);
-        throw new ApiException(this.redactText(detail), 403);
+        throw new ApiException(maskHeldKeys(this.redactText(detail)), 403);
       }
       if (answer.terminals !== undefined && answer.terminals !== null) {
         return { terminals: answer.terminals };
@@ -434,7 +464,9 @@ export class ApiService {
     const list = answer.notifications;
     if (list === undefined || list === null) return [];
     if (!Array.isArray(list) || !list.every(isJsonObject)) throw malformed('/mobile/notifications');
-    return list;
+    // A service that answers with more than was asked for must not become a burst of
+    // notifications: the rest comes with the next poll, after the cursor has moved.
+    return list.length > limit ? list.slice(0, Math.max(limit, 0)) : list;
   }
 
   async getMobileNotificationsHead(): Promise<number> {

@@ -42,6 +42,8 @@ describe('drawdownAccount', () => {
     [{ balance: '100' }, /"balance" is not a number/],
     [{ balance: 100, equity: true }, /"equity" is not a number/],
     [[1, 2], /terminal is not an object/],
+    [JSON.parse('{"balance": 1e309}') as object, /"balance" is not a number: Infinity/],
+    [JSON.parse('{"balance": 100, "equity": -1e309}') as object, /"equity" is not a number/],
   ])('rejects %j', (terminal, message) => {
     expect(() => drawdownAccount(terminal)).toThrow(message);
   });

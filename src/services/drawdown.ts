@@ -25,7 +25,7 @@ export function drawdownPercent(level: number, step: number): number {
 function amount(terminal: JsonObject, key: string): number {
   const value = terminal[key];
   if (!isPresent(value)) return 0;
-  if (typeof value !== 'number')
+  if (typeof value !== 'number' || !Number.isFinite(value))
     throw new TypeError(`"${key}" is not a number: ${textForm(value)}`);
   return value;
 }

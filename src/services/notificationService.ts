@@ -2,6 +2,7 @@ import { isPresent, parseDecimalInteger, textForm } from '../lib/json';
 import { withTimeout } from '../lib/timeout';
 import { systemClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
+import { maskHeldKeys } from '../platform/heldKeys';
 import { localNotifications } from '../platform/localNotifications';
 import { preferences } from '../platform/preferences';
 import { pushClient } from '../platform/push';
@@ -331,6 +332,7 @@ export class NotificationService {
   async checkDrawdown(
     api: Pick<NotificationApi, 'getTerminals'>,
     accounts: AccountList = new AccountList(api),
+    sessionHolds: () => Promise<boolean> = async () => true,
   ): Promise<void> {
     try {
       const prefs = this.deps.preferences;
@@ -343,24 +345,34 @@ export class NotificationService {
         const level = drawdownLevel(account.balance, account.equity, step);
         const memoryKey = drawdownLevelKey(account.id);
         const previous = (await prefs.getInt(memoryKey)) ?? 0;
+        // A log-out or another key during any wait above ends the check before it posts or stores.
         if (level > previous && level > 0) {
           const body = drawdownAlertBody(account.name, drawdownPercent(level, step));
+          if (!(await sessionHolds())) return;
           await this.showOrSkip('Drawdown Alert', body);
         }
-        if (level !== previous) await prefs.setInt(memoryKey, level);
+        if (level !== previous) {
+          if (!(await sessionHolds())) return;
+          await prefs.setInt(memoryKey, level);
+        }
       }
     } catch (error) {
-      this.deps.log(`Error checking drawdown: ${errorText(error)}`);
+      // The failure text may quote a value the service echoed, the key among them.
+      this.deps.log(`Error checking drawdown: ${maskHeldKeys(errorText(error))}`);
     }
   }
 
   /** Alerts once when an account stops reporting and once when it is back, on the pass's list. */
-  async checkQuietAccounts(accounts: AccountSource): Promise<void> {
+  async checkQuietAccounts(
+    accounts: AccountSource,
+    sessionHolds?: () => Promise<boolean>,
+  ): Promise<void> {
     const { preferences, clock, log } = this.deps;
     await checkQuietAccounts(accounts, {
       preferences,
       clock,
       log,
+      sessionHolds,
       notify: (title, body) => this.showOrSkip(title, body),
     });
   }

@@ -93,6 +93,8 @@ export interface QuietAccountsDependencies {
   log: DebugLog;
   /** Posts one notification; a failure is the poster's to report. */
   notify: (title: string, body: string) => Promise<unknown>;
+  /** False once the pass's key was logged out or replaced: nothing is stored or posted then. */
+  sessionHolds?: () => Promise<boolean>;
 }
 
 async function switchedOn(prefs: Preferences): Promise<boolean> {
@@ -121,6 +123,7 @@ export async function checkQuietAccounts(
   deps: QuietAccountsDependencies,
 ): Promise<void> {
   const { preferences: prefs, clock, log } = deps;
+  const holds = deps.sessionHolds ?? (async () => true);
   try {
     if (!(await switchedOn(prefs))) return;
     const list = await accounts.get();
@@ -140,11 +143,15 @@ export async function checkQuietAccounts(
       if (value !== undefined) memory.set(id, value);
     }
     const { alerts, remember } = decideQuietAlerts(terminals, memory, _isMarketClosed(now));
-    for (const [id, reporting] of remember) await prefs.setBool(reportingKey(id), reporting);
+    for (const [id, reporting] of remember) {
+      if (!(await holds())) return;
+      await prefs.setBool(reportingKey(id), reporting);
+    }
     if (alerts.length === 0) return;
     const lang = await languageOf(prefs);
     for (const alert of alerts) {
       const { title, body } = quietAlertText(alert, lang, now);
+      if (!(await holds())) return;
       await deps.notify(title, body).catch((error: unknown) => {
         log(`Error checking quiet accounts: ${errorText(error)}`);
       });

@@ -45,6 +45,8 @@ export function createTestServices(
     apiKey?: string;
     preferences?: Record<string, boolean | number | string>;
     now?: string;
+    /** The client's request time-out; its usual 30 s by default. */
+    timeoutMs?: number;
   } = {},
 ): TestServices {
   const logs: string[] = [];
@@ -54,7 +56,14 @@ export function createTestServices(
   const preferences = fakePreferences(options.preferences);
   const secureStore = new FakeSecureStore();
   const { fetch, requests } = fakeFetch(options.routes ?? {}, TEST_BASE);
-  const api = new ApiService({ baseAddress: TEST_BASE, secureStore, preferences, fetch, log });
+  const api = new ApiService({
+    baseAddress: TEST_BASE,
+    secureStore,
+    preferences,
+    fetch,
+    log,
+    timeoutMs: options.timeoutMs,
+  });
   api.apiKey = options.apiKey ?? 'test-key-0123456789';
   const appState = new AppState({ preferences, session: api });
   const clock = new FakeClock(options.now ? new Date(options.now) : undefined);

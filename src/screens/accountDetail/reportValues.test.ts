@@ -18,6 +18,9 @@ describe('_num', () => {
     ['null', null, 0],
     ['a list', [1], 0],
     ['an object', { value: 1 }, 0],
+    ['a number that overflowed on the wire', JSON.parse('1e309') as number, 0],
+    ['a negative overflow', -Infinity, 0],
+    ['numeric text that overflows', '-1e309', 0],
   ])('reads %s (%p) as %p', (_case, value, expected) => {
     expect(_num({ key: value }, 'key')).toBe(expected);
   });

@@ -3,15 +3,19 @@ import { centAdjusted, fixed } from '../../lib/numberText';
 
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
-/** A report figure as a number: numbers as they are, numeric text parsed, anything else 0. */
+/**
+ * A report figure as a number: numbers as they are, numeric text parsed, anything else 0. A value
+ * beyond the range of a number (1e309) is no figure either.
+ */
 export function _num(report: Readonly<JsonObject>, key: string): number {
   const value = report[key];
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') {
+  let number = 0;
+  if (typeof value === 'number') number = value;
+  else if (typeof value === 'string') {
     const text = value.trim();
-    return DECIMAL_NUMBER.test(text) ? Number.parseFloat(text) : 0;
+    if (DECIMAL_NUMBER.test(text)) number = Number.parseFloat(text);
   }
-  return 0;
+  return Number.isFinite(number) ? number : 0;
 }
 
 /** A money amount in dollars: cent accounts report in cents. */

@@ -106,6 +106,10 @@ export function HorizontalPager<T>({
         keyExtractor={keyOf}
         initialScrollIndex={initialPage > 0 ? initialPage : undefined}
         getItemLayout={(_, index) => ({ length: width, offset: width * index, index })}
+        // Only the page on screen and its neighbours are built, however many pages there are.
+        initialNumToRender={3}
+        maxToRenderPerBatch={2}
+        windowSize={3}
         renderItem={({ item, index }) => (
           <View style={{ width, height }}>{renderPage(item, index, width)}</View>
         )}

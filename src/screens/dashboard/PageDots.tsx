@@ -1,3 +1,4 @@
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { AppTheme, withOpacity } from '../../theme/appTheme';
@@ -6,8 +7,18 @@ const { colors } = AppTheme.darkTheme;
 
 const INACTIVE = withOpacity(colors.tertiaryText, 0.5);
 
+/** More dots than fit across a phone say nothing more: a long list shows those around `active`. */
+export const MAX_DOTS = 21;
+
+/** The first dot shown and how many, so that `active` is among them. */
+export function dotWindow(count: number, active: number, max = MAX_DOTS) {
+  if (count <= max) return { first: 0, shown: Math.max(count, 0) };
+  const first = Math.min(Math.max(active - Math.floor(max / 2), 0), count - max);
+  return { first, shown: max };
+}
+
 /** A centred row of small dots, the one at `active` in gold. */
-export function PageDots({
+export const PageDots = memo(function PageDots({
   count,
   active,
   testID,
@@ -16,18 +27,22 @@ export function PageDots({
   active: number;
   testID?: string;
 }) {
+  const { first, shown } = dotWindow(count, active);
   return (
     <View style={styles.row} testID={testID}>
-      {Array.from({ length: count }, (_, i) => (
-        <View
-          key={i}
-          style={[styles.dot, { backgroundColor: i === active ? colors.gold : INACTIVE }]}
-          testID={testID ? `${testID}-${i}${i === active ? '-active' : ''}` : undefined}
-        />
-      ))}
+      {Array.from({ length: shown }, (_, k) => {
+        const i = first + k;
+        return (
+          <View
+            key={i}
+            style={[styles.dot, { backgroundColor: i === active ? colors.gold : INACTIVE }]}
+            testID={testID ? `${testID}-${i}${i === active ? '-active' : ''}` : undefined}
+          />
+        );
+      })}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center', gap: 6 },

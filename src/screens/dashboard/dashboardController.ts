@@ -1,3 +1,4 @@
+import type { Terminal } from '../../models/models';
 import type { AppState } from '../../providers/appState';
 import { startInterval } from '../../platform/intervals';
 import type { Browser, Clipboard, Clock, DebugLog } from '../../platform/types';
@@ -14,9 +15,12 @@ import {
   type DashboardState,
 } from './dashboardState';
 import { fetchAccounts, type AccountsApi } from './loadAccounts';
+import { REPORTS_AT_ONCE, ReportQueue } from './reportQueue';
 import { _monitoringUri } from './monitoringLink';
 
 export const AUTO_REFRESH_MS = 10_000;
+/** Reload ticks skipped in a row at most while reports wait their turn: one load a minute. */
+const MAX_TICKS_SKIPPED = 5;
 
 export interface DashboardDependencies {
   api: AccountsApi & Pick<ApiService, 'getChartData'>;
@@ -48,9 +52,18 @@ export class DashboardController {
   private loadShown = 0;
   private chartLoadsStarted = 0;
   private chartLoadShown = 0;
+  private reports: ReportQueue;
+  private ticksSkipped = 0;
+  /** The account whose charts the accounts shown early asked for, during that first load. */
+  private earlyChartFor: number | null = null;
 
   constructor(private readonly deps: DashboardDependencies) {
     this.state = initialDashboardState(deps.clock.now());
+    this.reports = this.newReportQueue();
+  }
+
+  private newReportQueue(): ReportQueue {
+    return new ReportQueue((accountNumber) => this.deps.api.getReportSummary(accountNumber));
   }
 
   readonly getState = (): DashboardState => this.state;
@@ -63,24 +76,61 @@ export class DashboardController {
   /** Starts the first load, the periodic reload and the watch on the app state; returns the stop. */
   attach(): () => void {
     this.attached = true;
+    this.reports = this.newReportQueue();
     void this._loadData();
     this._startAutoRefresh();
     const unsubscribe = this.deps.appState.subscribe(this.onAppStateChanged);
     this.onAppStateChanged();
     return () => {
       this.attached = false;
+      // Reports still waiting their turn are not asked for once the dashboard is gone.
+      this.reports.stop();
       this.refreshTimer?.();
       this.refreshTimer = null;
       unsubscribe();
     };
   }
 
-  async _loadData({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+  _loadData({ silent = false }: { silent?: boolean } = {}): Promise<void> {
+    return this.load(silent);
+  }
+
+  /**
+   * Nothing on screen yet and more reports than go at once: the accounts are shown with their
+   * own figures (and the charts of the first one asked for) while the reports come in.
+   */
+  private earlyShow(
+    load: number,
+    accountNumbers: readonly (number | null)[],
+  ): ((accounts: Terminal[]) => void) | undefined {
+    this.reports.retain(new Set(accountNumbers));
+    if (accountNumbers.length <= REPORTS_AT_ONCE || this.state.terminals.length > 0) {
+      return undefined;
+    }
+    return (accounts) => {
+      if (!this.attached || load !== this.loadsStarted || this.state.terminals.length > 0) return;
+      const next = _updateStatsForCurrentTerminal(withAccounts(this.state, accounts));
+      const current = next.terminals[next.currentIndex];
+      this.set(next);
+      if (current) {
+        this.earlyChartFor = current.id;
+        void this._loadChartData(current.id);
+      }
+    };
+  }
+
+  private async load(silent: boolean): Promise<void> {
     const load = ++this.loadsStarted;
     if (!silent) this.set({ ...this.state, isLoading: true, errorMessage: null });
+    this.earlyChartFor = null;
     let terminals;
     try {
-      terminals = await fetchAccounts(this.deps.api, () => this.deps.clock.now());
+      terminals = await fetchAccounts(
+        this.deps.api,
+        () => this.deps.clock.now(),
+        this.reports.get,
+        (accountNumbers) => this.earlyShow(load, accountNumbers),
+      );
     } catch (error) {
       if (this.showsLoad(load)) {
         this.set({ ...this.state, errorMessage: errorText(error), isLoading: false });
@@ -91,7 +141,10 @@ export class DashboardController {
     const next = _updateStatsForCurrentTerminal(withAccounts(this.state, terminals));
     const current = next.terminals[next.currentIndex];
     this.set(current ? next : { ...next, isLoading: false });
-    if (current) await this._loadChartData(current.id);
+    // The charts asked for when the accounts were shown early are not asked for again.
+    const chartAsked = current !== undefined && this.earlyChartFor === current.id;
+    this.earlyChartFor = null;
+    if (current && !chartAsked) await this._loadChartData(current.id);
   }
 
   async _loadChartData(terminalId: number): Promise<void> {
@@ -145,7 +198,18 @@ export class DashboardController {
     this.refreshTimer = startInterval(
       'dashboard-reload',
       AUTO_REFRESH_MS,
-      () => void this._loadData({ silent: true }),
+      // Reloads may overlap, except while reports still wait their turn (a list longer than
+      // goes at once, whose reports outlast a period): each tick would add a load holding a
+      // whole list and asking for every report again, and they would pile up. Every few
+      // periods one load goes all the same, so that a list that changed meanwhile is seen.
+      () => {
+        if (this.reports.backlog > 0 && this.ticksSkipped < MAX_TICKS_SKIPPED) {
+          this.ticksSkipped += 1;
+          return;
+        }
+        this.ticksSkipped = 0;
+        void this._loadData({ silent: true });
+      },
     );
   }
 

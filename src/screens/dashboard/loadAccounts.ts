@@ -20,18 +20,48 @@ function reportNumber(element: JsonObject): number | null {
 
 /**
  * Every account the key can see, in server order, each merged with its report summary. The
- * summaries are fetched all at once and matched to the accounts by position; a summary that
- * fails leaves its account with its own figures. Throws when the list is malformed.
+ * summaries are all asked for before any is awaited (through `report`, which may queue them) and
+ * matched to the accounts by position; a summary that fails leaves its account with its own
+ * figures. Throws when the list is malformed.
  */
-export async function fetchAccounts(api: AccountsApi, now: () => Date): Promise<Terminal[]> {
+export async function fetchAccounts(
+  api: AccountsApi,
+  now: () => Date,
+  report: (accountNumber: number | null) => Promise<JsonObject> = (n) => api.getReportSummary(n),
+  beforeReports?: (
+    accountNumbers: readonly (number | null)[],
+  ) => ((accounts: Terminal[]) => void) | undefined,
+): Promise<Terminal[]> {
   const { terminals } = await api.getTerminals();
   const elements = terminalObjects(terminals).map((element) => ({
     element,
     number: reportNumber(element),
   }));
-  const reports = await Promise.all(
-    elements.map(({ number }) => api.getReportSummary(number).catch((): JsonObject => ({}))),
+  const reports = Promise.all(
+    elements.map(({ number }) => report(number).catch((): JsonObject => ({}))),
   );
+  // While the reports are on their way the caller may show the accounts with their own figures;
+  // a list that cannot be read without its reports is shown only with them.
+  const showEarly = beforeReports?.(elements.map(({ number }) => number));
+  if (showEarly) {
+    let early: Terminal[] | null = null;
+    try {
+      const at = now();
+      early = elements.map(({ element }) => Terminal.fromJson(element, at, api.redact));
+    } catch {
+      // the merged list below decides
+    }
+    if (early) showEarly(early);
+  }
+  return merged(api, now, elements, await reports);
+}
+
+function merged(
+  api: AccountsApi,
+  now: () => Date,
+  elements: readonly { element: JsonObject }[],
+  reports: readonly JsonObject[],
+): Terminal[] {
   const at = now();
   return elements.map(({ element }, i) => {
     const report = reports[i] ?? {};

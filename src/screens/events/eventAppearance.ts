@@ -24,9 +24,10 @@ const REAL_NUMBER = /^\s*[+-]?(\d+\.?\d*|\.\d+)(e[+-]?\d+)?\s*$/i;
 
 export function _profit(payload: Readonly<JsonObject>): number {
   const value = payload.profit;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string' && REAL_NUMBER.test(value)) return Number(value);
-  return 0;
+  let profit = 0;
+  if (typeof value === 'number') profit = value;
+  else if (typeof value === 'string' && REAL_NUMBER.test(value)) profit = Number(value);
+  return Number.isFinite(profit) ? profit : 0;
 }
 
 /** Icon and colour of a feed row, decided on its channel and, for some channels, its payload. */

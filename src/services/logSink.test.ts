@@ -1,0 +1,132 @@
+import { loadBanner } from '../banner/loadBanner';
+import { debugLog } from '../platform/debugLog';
+import { forgetHeldKeys } from '../platform/heldKeys';
+import {
+  FakeClock,
+  FakeLocalNotifications,
+  FakePushClient,
+  FakeRandom,
+  FakeSecureStore,
+  fakeFetch,
+  fakePreferences,
+  type FakeAnswer,
+} from '../testing/fakes';
+import { errorText } from './apiException';
+import { ApiService } from './apiService';
+import { NotificationService } from './notificationService';
+
+// Every writer of the app goes through the one sink; these lines come from writers that did not
+// know the key (a late answer after a log-out or a second key, a value the service echoed).
+
+const BASE = 'https://service.test/api/v1';
+const KEY = 'first-key-abcd-1234';
+const SECOND = 'second-key-wxyz-9876';
+
+let written: string[] = [];
+beforeEach(() => {
+  forgetHeldKeys();
+  written = [];
+  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
+    written.push(String(line));
+  });
+});
+afterEach(() => jest.restoreAllMocks());
+
+function client(route: () => FakeAnswer | Promise<FakeAnswer>) {
+  const { fetch } = fakeFetch({ 'GET *': route, 'POST *': route }, BASE);
+  const api = new ApiService({
+    baseAddress: BASE,
+    secureStore: new FakeSecureStore(),
+    preferences: fakePreferences(),
+    fetch,
+    log: debugLog,
+  });
+  api.apiKey = KEY;
+  return api;
+}
+
+function held() {
+  let answer: (value: FakeAnswer) => void = () => undefined;
+  const pending = new Promise<FakeAnswer>((resolve) => (answer = resolve));
+  return { pending, answer };
+}
+
+const expectNoKey = () => {
+  const all = written.join('\n');
+  expect(all).not.toContain(KEY);
+  expect(all).not.toContain(encodeURIComponent(KEY));
+};
+
+describe('a late answer', () => {
+  // Fault: the masks used the client's current key, "" after a log-out and the new key after a
+  // second one, so the old key stood in clear in the path of the answer's line.
+  it.each([
+    ['after a log-out', (api: ApiService) => api.logout()],
+    ['after a second key', (api: ApiService) => api.setApiKey(SECOND)],
+  ])('is logged with the key it was sent with masked, %s', async (_, change) => {
+    const { pending, answer } = held();
+    const api = client(() => pending);
+    const settings = api.getNotificationSettings().catch(errorText);
+    const failing = held();
+    const api2 = client(() => failing.pending);
+    const terminals = api2.getTerminals().catch(errorText);
+    await change(api);
+    await change(api2);
+    answer({ json: { preference: 'all' } });
+    failing.answer({ status: 500, json: { detail: `no such key ${KEY}` } });
+    await settings;
+    debugLog(`[Events] Failed to load: ${await terminals}`);
+    debugLog(`a writer that knew of no key: ${KEY}`);
+    expect(written).toContain('QELD_DEBUG: /user/notifications/firs...1234 -> 200');
+    expect(written).toContain(
+      '[Events] Failed to load: ApiException: /terminals failed: 500: no such key firs...1234 (status: 500)',
+    );
+    expectNoKey();
+  });
+});
+
+describe('a key the service echoed', () => {
+  // Fault: the drawdown check wrote the value it could not read as it was.
+  it.each<[string, unknown]>([
+    ['as an element', KEY],
+    ['as "balance"', { id: 1, balance: `key ${KEY}` }],
+    ['as "equity"', { id: 1, balance: 100, equity: { k: KEY } }],
+  ])('is masked in the drawdown check failure %s', async (_, terminal) => {
+    const api = client(() => ({ json: { terminals: [terminal] } }));
+    const notifications = new NotificationService({
+      localNotifications: new FakeLocalNotifications(),
+      push: new FakePushClient(),
+      preferences: fakePreferences({ pref_drawdown_alerts: true }),
+      random: new FakeRandom(),
+      log: debugLog,
+      clock: new FakeClock(),
+      hasApiKey: async () => true,
+    });
+    await notifications.checkDrawdown(api);
+    expect(written).toEqual([
+      `QELD_DEBUG: GET ${BASE}/terminals?api_key=firs...1234`,
+      'QELD_DEBUG: /terminals -> 200',
+      expect.stringMatching(/^Error checking drawdown: TypeError: .*firs\.\.\.1234/),
+    ]);
+    expectNoKey();
+  });
+
+  // Fault: the banner's failure text quoted the member whole.
+  it.each<[string, Record<string, unknown>]>([
+    ['a link', { active: true, image: 'iVBORw0KGgo=', link: { k: KEY } }],
+    ['an image', { active: true, image: [KEY] }],
+  ])('is masked in the banner error for %s', async (_, banner) => {
+    const api = client(() => ({ json: banner }));
+    const content = await loadBanner({
+      api,
+      preferences: fakePreferences(),
+      clock: new FakeClock(),
+      log: debugLog,
+    });
+    expect(content).toBeNull();
+    expect(written.at(-1)).toMatch(
+      /^Banner error: TypeError: banner ".*" is not text: .*firs\.\.\.1234/,
+    );
+    expectNoKey();
+  });
+});

@@ -173,13 +173,18 @@ describe('loading the accounts', () => {
       terminals: [
         terminalJson(1, { balance: 1 }),
         terminalJson(2, { account_number: null, login: 5002, balance: 2 }),
-        terminalJson(3, { balance: 3, is_cent_account: true }),
+        // Its figures of the day come only in the report data the list itself carries.
+        terminalJson(3, {
+          balance: 3,
+          is_cent_account: true,
+          last_report_data: { profit_today: 500, profit_today_pct: 2 },
+        }),
       ],
       reports: { 5001: { balance: 111.5, is_online: false, profit_week: 9 } },
     });
     // The second account has no account number: its report is asked by id.
     fixture.backend.reports[2] = { balance: 222 };
-    jest.spyOn(fixture.services.api, 'getReportSummary').mockImplementation(async (number) => {
+    jest.spyOn(fixture.services.api, 'fetchReportSummary').mockImplementation(async (number) => {
       if (number === 5003) throw new Error('report failed');
       return (fixture.backend.reports[number ?? 0] as Record<string, unknown>) ?? {};
     });
@@ -191,9 +196,10 @@ describe('loading the accounts', () => {
     expect(first.getByTestId('status-offline')).toBeOnTheScreen();
     const second = within(screen.getByTestId('dashboard-card-5002'));
     expect(second.getByTestId('balance')).toHaveTextContent('$222.00');
-    expect(
-      within(screen.getByTestId('dashboard-card-5003')).getByTestId('balance'),
-    ).toHaveTextContent('$0.03');
+    // The failed report is not read as a report of zeros: the list's own report data stays.
+    const third = within(screen.getByTestId('dashboard-card-5003'));
+    expect(third.getByTestId('balance')).toHaveTextContent('$0.03');
+    expect(third.getByTestId('period-today')).toHaveTextContent('Today5.00 USD (+2.00%)');
   });
 
   it('shows a cent account in dollars and a followed account with its badge', async () => {

@@ -63,7 +63,7 @@ export class DashboardController {
   }
 
   private newReportQueue(): ReportQueue {
-    return new ReportQueue((accountNumber) => this.deps.api.getReportSummary(accountNumber));
+    return new ReportQueue((accountNumber) => this.deps.api.fetchReportSummary(accountNumber));
   }
 
   readonly getState = (): DashboardState => this.state;

@@ -119,7 +119,7 @@ describe('silent reloads that bring nothing new', () => {
     const deps = {
       api: {
         getTerminals: async () => ({ terminals: [{ id: 1, account_number: 5001 }] }),
-        getReportSummary: async () => ({ balance: balance(), win_rate: 50 }),
+        fetchReportSummary: async () => ({ balance: balance(), win_rate: 50 }),
         getChartData: async () => ({ '2026': [{ month: 'Jan', month_num: 1, profit_pct: 1 }] }),
         redact: (text: string) => text,
       },

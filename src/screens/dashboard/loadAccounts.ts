@@ -3,7 +3,7 @@ import { Terminal } from '../../models/models';
 import { terminalObjects } from '../../models/terminalList';
 import type { ApiService } from '../../services/apiService';
 
-export type AccountsApi = Pick<ApiService, 'getTerminals' | 'getReportSummary' | 'redact'>;
+export type AccountsApi = Pick<ApiService, 'getTerminals' | 'fetchReportSummary' | 'redact'>;
 
 /** The number a report is asked for: "account_number", else "id"; an integer or none. */
 function reportNumber(element: JsonObject): number | null {
@@ -21,13 +21,14 @@ function reportNumber(element: JsonObject): number | null {
 /**
  * Every account the key can see, in server order, each merged with its report summary. The
  * summaries are all asked for before any is awaited (through `report`, which may queue them) and
- * matched to the accounts by position; a summary that fails leaves its account with its own
- * figures. Throws when the list is malformed.
+ * matched to the accounts by position; a summary that fails leaves its account as the list sent it,
+ * its own report data included, so a failed request never reads as a report of zeros. Throws when
+ * the list is malformed.
  */
 export async function fetchAccounts(
   api: AccountsApi,
   now: () => Date,
-  report: (accountNumber: number | null) => Promise<JsonObject> = (n) => api.getReportSummary(n),
+  report: (accountNumber: number | null) => Promise<JsonObject> = (n) => api.fetchReportSummary(n),
   beforeReports?: (
     accountNumbers: readonly (number | null)[],
   ) => ((accounts: Terminal[]) => void) | undefined,
@@ -37,9 +38,7 @@ export async function fetchAccounts(
     element,
     number: reportNumber(element),
   }));
-  const reports = Promise.all(
-    elements.map(({ number }) => report(number).catch((): JsonObject => ({}))),
-  );
+  const reports = Promise.all(elements.map(({ number }) => report(number).catch((): null => null)));
   // While the reports are on their way the caller may show the accounts with their own figures;
   // a list that cannot be read without its reports is shown only with them.
   const showEarly = beforeReports?.(elements.map(({ number }) => number));
@@ -60,11 +59,12 @@ function merged(
   api: AccountsApi,
   now: () => Date,
   elements: readonly { element: JsonObject }[],
-  reports: readonly JsonObject[],
+  reports: readonly (JsonObject | null)[],
 ): Terminal[] {
   const at = now();
   return elements.map(({ element }, i) => {
-    const report = reports[i] ?? {};
+    const report = reports[i];
+    if (report === null || report === undefined) return Terminal.fromJson(element, at, api.redact);
     return Terminal.fromJson(
       copyObject(element, report, { last_report_data: report }),
       at,

@@ -8,7 +8,15 @@ import { AppTheme } from '../theme/appTheme';
 const { colors, spacing } = AppTheme.darkTheme;
 
 /** A load that failed with nothing to show instead: says so and offers to try again. */
-export function ErrorView({ onRetry, testID }: { onRetry: () => void; testID: string }) {
+export function ErrorView({
+  onRetry,
+  testID,
+  retryTestID = `${testID}-retry`,
+}: {
+  onRetry: () => void;
+  testID: string;
+  retryTestID?: string;
+}) {
   const appState = useAppState();
   return (
     <View style={styles.centred} testID={testID}>
@@ -18,7 +26,7 @@ export function ErrorView({ onRetry, testID }: { onRetry: () => void; testID: st
         icon="refresh"
         label={appState.t('retry')}
         onPress={onRetry}
-        testID={`${testID}-retry`}
+        testID={retryTestID}
       />
     </View>
   );

@@ -1,3 +1,4 @@
+import { ErrorView } from '../../components/ErrorView';
 import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -47,19 +48,7 @@ export function AccountsEmpty({ onAdd }: { onAdd: () => void }) {
 }
 
 export function AccountsError({ onRetry }: { onRetry: () => void }) {
-  const appState = useAppState();
-  return (
-    <View style={styles.centred} testID="accounts-error">
-      <Icon name="error-outline" size={56} color={colors.error} />
-      <Text style={styles.message}>{appState.t('error_loading')}</Text>
-      <OutlinedButton
-        icon="refresh"
-        label={appState.t('retry')}
-        onPress={onRetry}
-        testID="accounts-retry"
-      />
-    </View>
-  );
+  return <ErrorView onRetry={onRetry} testID="accounts-error" retryTestID="accounts-retry" />;
 }
 
 const styles = StyleSheet.create({

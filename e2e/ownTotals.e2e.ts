@@ -79,11 +79,13 @@ for (const lang of ['ru', 'en'] as const) {
     await expect(page.getByTestId('own-totals-notes')).toHaveText(TEXTS[lang].age);
     // It sits above the own accounts, the followed one below them.
     const totalsBox = await totals.boundingBox();
-    const ownBox = await page.getByTestId('section-own').boundingBox();
+    const ownBox = await page.getByTestId('caption-own').boundingBox();
     expect(totalsBox && ownBox && totalsBox.y + totalsBox.height <= ownBox.y).toBe(true);
-    await expect(page.getByTestId('section-followed')).toContainText(
-      String(DEMO_ACCOUNTS.followed[0]),
-    );
+    const followedCaption = await page.getByTestId('caption-followed').boundingBox();
+    const followedCard = await page
+      .getByTestId(`account-row-${DEMO_ACCOUNTS.followed[0]}`)
+      .boundingBox();
+    expect(followedCaption && followedCard && followedCard.y > followedCaption.y).toBe(true);
     await app.screenshot(`accounts-own-totals-${lang}`);
   });
 }

@@ -13,6 +13,7 @@ interface AccountListFigures {
   parse: number;
   decodeAndParse: number;
   scriptDecodeAndParse: number;
+  latin1AndParse: number;
   records: number;
   wholePath: number;
 }
@@ -35,6 +36,7 @@ export function runHermesBench(): string[] {
     const f = figures[`accounts${count}`]!;
     lines.push(
       `  account list of ${count} accounts (${(f.bytes / 1000).toFixed(1)} KB): bytes to parsed JSON through decodeBody ${ms(f.decodeAndParse)} against JSON.parse of the text ${ms(f.parse)}: ${ratio(f.decodeAndParse, f.parse)} (goal at most 2.5x, aim 1.5x); with the script decoder ${ms(f.scriptDecodeAndParse)}, ${ratio(f.scriptDecodeAndParse, f.parse)}`,
+      `    floor: the bytes as Latin-1 text (String.fromCharCode in chunks, no UTF-8 step) and JSON.parse ${ms(f.latin1AndParse)}, ${ratio(f.latin1AndParse, f.parse)}`,
       `    records (terminalsFromAnswer) ${ms(f.records)}, ${ratio(f.records, f.parse)} JSON.parse; the whole path bytes to records ${ms(f.wholePath)}, ${ratio(f.wholePath, f.parse)} JSON.parse`,
     );
   }

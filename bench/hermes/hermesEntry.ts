@@ -1,7 +1,7 @@
 // Runs on the Hermes VM: the transport's hot path (bytes to text to parsed JSON to records) and
 // the chart painter, next to JSON.parse on the same engine. Prints one JSON line of medians.
 import { _ChartPainter } from '../../src/components/chartPainter';
-import { decodeBody, decodeUtf8Script } from '../../src/lib/textDecoding';
+import { decodeBody, decodeLatin1, decodeUtf8Script } from '../../src/lib/textDecoding';
 import { ChartData, monthLabel } from '../../src/models/models';
 import { terminalsFromAnswer } from '../../src/models/terminalList';
 
@@ -112,6 +112,9 @@ for (const count of [10, 100]) {
       parse: () => JSON.parse(text),
       decodeAndParse: () => JSON.parse(decodeBody(body, 'application/json')),
       scriptDecodeAndParse: () => JSON.parse(decodeUtf8Script(body)),
+      // The text built from the bytes with no UTF-8 step: the least a decoder built on
+      // String.fromCharCode can cost on this engine.
+      latin1AndParse: () => JSON.parse(decodeLatin1(body)),
       records: () => terminalsFromAnswer(parsed.terminals, now),
       wholePath: () =>
         terminalsFromAnswer(

@@ -21,6 +21,22 @@ async function hold(page: Page, pattern: RegExp | ((url: URL) => boolean)) {
 test('the other tabs and the banner ask for their code after the first card', async ({ app }) => {
   await app.login();
   const page = app.page;
+  // The page of the log-in asks for them too, up to 1.5 s later: only then is the next load's
+  // count its own.
+  await expect
+    .poll(() =>
+      page.evaluate(
+        (source) =>
+          new Set(
+            performance
+              .getEntriesByType('resource')
+              .map((entry) => new RegExp(source).exec(entry.name)?.[1])
+              .filter(Boolean),
+          ).size,
+        DEFERRED.source,
+      ),
+    )
+    .toBe(4);
   await page.addInitScript(() => {
     const seen = window as { shellAt?: number; firstCardAt?: number };
     const observer = new MutationObserver(() => {

@@ -40,7 +40,7 @@ const BARE_WEB_PORT = 8873;
 /** The request floor's empty page, served beside the bare build. */
 const FLOOR_PAGE = 'floor.html';
 
-const COLD_RUNS = 7;
+const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 7);
 const BUSY_WINDOW_MS = 60_000;
 const IDLE_WINDOW_MS = 30_000;
 const RELOAD_RUNS = 7;
@@ -408,6 +408,15 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
   const navigationStart = (metrics.find((m) => m.name === 'NavigationStart')?.value ?? 0) * 1000;
   const timeline = await page.evaluate<ReturnType<typeof startupTimeline>>(call(startupTimeline));
   const { net } = await probeOf(page);
+  const fetches = await page.evaluate(() =>
+    (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+      .filter((entry) => entry.initiatorType === 'fetch')
+      .map((entry) => ({
+        path: new URL(entry.name).pathname.replace(/[0-9a-z]{16,}/gi, '<key>'),
+        start: entry.startTime,
+        end: entry.responseEnd,
+      })),
+  );
   await page.close();
   const spanFrom = timeline.marks['notifications-ready'] ?? NaN;
   const spanTo = net.firstAt ?? NaN;
@@ -461,6 +470,9 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
   const spanSelf = new Map<string, number>();
   const spanOwner = new Map<string, number>();
   const spanFiles = new Map<string, number>();
+  // After the first request: the answers, the card's render and its drawing.
+  const afterSelf = new Map<string, number>();
+  const afterFiles = new Map<string, number>();
   const add = (totals: Map<string, number>, key: string, value: number) =>
     totals.set(key, (totals.get(key) ?? 0) + value);
   let at = profile.startTime / 1000 - navigationStart;
@@ -471,6 +483,10 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
     if (!node) return;
     const group = groupOf(node);
     add(selfMs, group, next);
+    if (at >= spanTo && at < card) {
+      add(afterSelf, group, next);
+      add(afterFiles, fileOf(node), next);
+    }
     if (!(at >= spanFrom && at < spanTo)) return;
     add(spanSelf, group, next);
     add(spanFiles, fileOf(node), next);
@@ -485,8 +501,10 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
     }
     add(spanOwner, owner ?? `(no app code on the stack) ${group}`, next);
   });
-  const total = [...selfMs.values()].reduce((sum, value) => sum + value, 0);
-  const spanTotal = [...spanSelf.values()].reduce((sum, value) => sum + value, 0);
+  const sum = (totals: Map<string, number>) =>
+    [...totals.values()].reduce((all, value) => all + value, 0);
+  const total = sum(selfMs);
+  const spanTotal = sum(spanSelf);
   return [
     `  CPU profile of one cold start (card at ${fixed(card, 0)} ms; ${fixed(total, 0)} ms sampled), self time by package, app code by file:`,
     ...topLines(selfMs, 25),
@@ -496,6 +514,17 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
     ...topLines(spanOwner, 15),
     '  the same span, self time by source file:',
     ...topLines(spanFiles, 25),
+    `  the service's requests until the card (ms from navigation start, begun - answered):`,
+    ...fetches
+      .filter((request) => request.start < card)
+      .map(
+        (request) =>
+          `    ${fixed(request.start, 0).padStart(5)} - ${fixed(request.end, 0).padStart(5)}  ${request.path}`,
+      ),
+    `  from the first request to the card: ${fixed(sum(afterSelf), 1)} ms sampled; self time by package:`,
+    ...topLines(afterSelf, 12),
+    '  the same span, self time by source file:',
+    ...topLines(afterFiles, 15),
   ];
 }
 
@@ -537,8 +566,16 @@ export async function runBrowserBench(): Promise<string[]> {
     ]);
     cleanups.unshift(() => service.stop());
     const control = new ControlClient(`http://127.0.0.1:${CONTROL_PORT}`);
-    const appWeb = await startWebServer({ dir: appDir, port: APP_WEB_PORT });
+    let appWeb = await startWebServer({ dir: appDir, port: APP_WEB_PORT });
     cleanups.unshift(() => appWeb.close());
+    // BENCH_TRIAL_BUILDS names further web builds (same service origin) whose cold starts are
+    // taken in the same runs, each in turn from the app's address, so its stored key serves all.
+    const trials = process.env.BENCH_TRIAL_BUILDS?.split(',').filter(Boolean) ?? [];
+    const serveBuild = async (dir: string) => {
+      if (trials.length === 0) return;
+      await appWeb.close();
+      appWeb = await startWebServer({ dir, port: APP_WEB_PORT });
+    };
     const bareWeb = await startWebServer({ dir: bare.outDir, port: BARE_WEB_PORT });
     cleanups.unshift(() => bareWeb.close());
 
@@ -568,10 +605,21 @@ export async function runBrowserBench(): Promise<string[]> {
       await coldLoad(context, appWeb.origin, 'card');
       const appStarts: ColdStart[] = [];
       const bareStarts: ColdStart[] = [];
+      const trialStarts = trials.map((): ColdStart[] => []);
       for (let run = 0; run < COLD_RUNS; run++) {
         bareStarts.push(await coldLoad(context, bareWeb.origin, 'bare'));
-        appStarts.push(await coldLoad(context, appWeb.origin, 'card'));
+        // Taken in a turning order: the build measured first after the bare one is not always
+        // the same one.
+        const builds = [appDir, ...trials];
+        for (let turn = 0; turn < builds.length; turn++) {
+          const k = (run + turn) % builds.length;
+          await serveBuild(builds[k] ?? appDir);
+          (k === 0 ? appStarts : trialStarts[k - 1])?.push(
+            await coldLoad(context, appWeb.origin, 'card'),
+          );
+        }
       }
+      await serveBuild(appDir);
       const appStart = median(appStarts.map((run) => run.shown));
       const bareStart = median(bareStarts.map((run) => run.shown));
       lines.push(
@@ -581,6 +629,14 @@ export async function runBrowserBench(): Promise<string[]> {
         ...phaseTable(appStarts, bareStarts),
         ...keyLoadLines(appStarts),
       );
+      for (const [k, dir] of trials.entries()) {
+        const starts: ColdStart[] = trialStarts[k] ?? [];
+        const shown = median(starts.map((run) => run.shown));
+        lines.push(
+          `trial build ${dir}: ${fixed(shown, 0)} ms, ratio ${fixed(shown / bareStart, 2)}x; runs ${starts.map((run) => fixed(run.shown, 0)).join(', ')} ms`,
+          ...phaseTable(starts, bareStarts),
+        );
+      }
     }
 
     let busyWindow:

@@ -16,6 +16,8 @@ const DOCUMENTED_PAIRS: Record<string, string> = {
   '#ff3b30 on #2c2c2e': 'red 0xFFFF3B30 (losses, offline, delete, log-out) on the card 0xFF2C2C2E',
   '#ff3b30 on #4c2e2e': 'the offline pill: red text on red at 15 % over the card',
   '#666666 on #2c2c2e': "an event row's time, grey 0xFF666666, on its card 0xFF2C2C2E",
+  '#666666 on #1c1c1e':
+    "the set-up guide's stages not done yet, text and status grey 0xFF666666, on the background 0xFF1C1C1E",
 };
 
 interface Finding {
@@ -223,7 +225,8 @@ for (const lang of ['ru', 'en'] as const) {
     await closeDialog(app);
 
     await page.goto(`${app.webOrigin}/ea-setup`);
-    await expect(page.getByTestId('tab-home').or(page.locator('body'))).toBeVisible();
+    // The guide's code comes in a bundle of its own: audit it once it is drawn, not before.
+    await expect(page.getByTestId('ea-setup-screen')).toBeVisible();
     await app.animationsDone();
     await audit(app, 'EA setup', lang);
 

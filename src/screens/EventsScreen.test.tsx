@@ -1,9 +1,7 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { FakeAnswer } from '../testing/fakes';
+import { renderBehindAnotherTab } from '../testing/behindAnotherTab';
 import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
 import { EventsScreen } from './EventsScreen';
 import { rowKeys } from './events/rowKeys';
@@ -212,21 +210,7 @@ describe('age texts', () => {
       preferences: { pref_app_language: 'en' },
       routes: { 'GET /mobile/notifications': { json: { notifications: feedItems } } },
     });
-    const Tab = createBottomTabNavigator();
-    const Other = () => <Text>other tab</Text>;
-    await renderWithServices(
-      <NavigationContainer>
-        <Tab.Navigator screenOptions={{ lazy: false, freezeOnBlur: false }}>
-          <Tab.Screen name="Other" component={Other} options={{ tabBarButtonTestID: 'to-other' }} />
-          <Tab.Screen
-            name="Events"
-            component={EventsScreen}
-            options={{ tabBarButtonTestID: 'to-events' }}
-          />
-        </Tab.Navigator>
-      </NavigationContainer>,
-      services,
-    );
+    await renderBehindAnotherTab('Events', EventsScreen, services);
     await waitFor(() => expect(ageOf('3')).toHaveTextContent(/сейчас$/));
 
     // Hidden: the texts are not touched however long it stays hidden.

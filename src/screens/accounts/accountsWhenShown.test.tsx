@@ -1,10 +1,8 @@
-import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { Text } from 'react-native';
 
 import type { FakeAnswer } from '../../testing/fakes';
-import { createTestServices, renderWithServices, type TestServices } from '../../testing/services';
+import { renderBehindAnotherTab } from '../../testing/behindAnotherTab';
+import { createTestServices, type TestServices } from '../../testing/services';
 import { AccountsScreen } from '../AccountsScreen';
 
 jest.mock(
@@ -25,21 +23,7 @@ const account = (balance: number, beat = NOW) => ({
 /** The accounts tab behind another one, as in the shell: created at once and kept alive. */
 async function setup(answer: () => FakeAnswer | Promise<FakeAnswer>) {
   const services = createTestServices({ now: NOW, routes: { 'GET /terminals': answer } });
-  const Tab = createBottomTabNavigator();
-  const Other = () => <Text>other tab</Text>;
-  await renderWithServices(
-    <NavigationContainer>
-      <Tab.Navigator screenOptions={{ lazy: false, freezeOnBlur: false }}>
-        <Tab.Screen name="Other" component={Other} options={{ tabBarButtonTestID: 'to-other' }} />
-        <Tab.Screen
-          name="Accounts"
-          component={AccountsScreen}
-          options={{ tabBarButtonTestID: 'to-accounts' }}
-        />
-      </Tab.Navigator>
-    </NavigationContainer>,
-    services,
-  );
+  await renderBehindAnotherTab('Accounts', AccountsScreen, services);
   return services;
 }
 
@@ -108,21 +92,7 @@ describe('a silent reload overtaken by a later load', () => {
         'DELETE /terminals/1': { json: { ok: true } },
       },
     });
-    const Tab = createBottomTabNavigator();
-    const Other = () => <Text>other tab</Text>;
-    await renderWithServices(
-      <NavigationContainer>
-        <Tab.Navigator screenOptions={{ lazy: false, freezeOnBlur: false }}>
-          <Tab.Screen name="Other" component={Other} options={{ tabBarButtonTestID: 'to-other' }} />
-          <Tab.Screen
-            name="Accounts"
-            component={AccountsScreen}
-            options={{ tabBarButtonTestID: 'to-accounts' }}
-          />
-        </Tab.Navigator>
-      </NavigationContainer>,
-      services,
-    );
+    await renderBehindAnotherTab('Accounts', AccountsScreen, services);
     await act(async () => answers[0]?.({ json: { terminals: [account(100)] } }));
     await fireEvent.press(screen.getByTestId('to-accounts'));
     expect(answers).toHaveLength(2);

@@ -1,5 +1,6 @@
 import { expect, test, type AppFixture } from './harness/fixtures';
 import { openAccountCard } from './harness/accountCard';
+import { openAccountsTab as openAccounts } from './harness/accountsTab';
 
 const TEXTS = {
   ru: {
@@ -42,19 +43,9 @@ async function snap(app: AppFixture, name: string) {
   await app.screenshot(name);
 }
 
-/** Logs in (the login screen speaks Russian), then switches the interface language if asked. */
+/** The accounts tab, its tab bar in the language asked for. */
 async function openAccountsTab(app: AppFixture, lang: Lang) {
-  await app.login();
-  if (lang !== 'ru') {
-    await app.page.evaluate(
-      (code) =>
-        localStorage.setItem('pref_app_language', JSON.stringify({ type: 'text', value: code })),
-      lang,
-    );
-    await app.page.reload();
-  }
-  await app.page.getByTestId('tab-accounts').click();
-  await expect(app.page.getByTestId('accounts-list')).toBeVisible();
+  await openAccounts(app, lang);
   await expect(app.page.getByTestId('tab-accounts')).toContainText(TEXTS[lang].tab);
 }
 

@@ -1,5 +1,6 @@
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
+import { openAccountsTab } from './harness/accountsTab';
+import { expect, test, type ServiceFixture } from './harness/fixtures';
 
 const TEXTS = {
   ru: { count: 'Счетов: 2', age: 'обновлено 5 мин назад', title: 'Всего по моим счетам' },
@@ -51,24 +52,10 @@ async function twoOwnOneFollowed(service: ServiceFixture) {
   });
 }
 
-async function openAccounts(app: AppFixture, lang: 'ru' | 'en') {
-  await app.login();
-  if (lang !== 'ru') {
-    await app.page.evaluate(
-      (code) =>
-        localStorage.setItem('pref_app_language', JSON.stringify({ type: 'text', value: code })),
-      lang,
-    );
-    await app.page.reload();
-  }
-  await app.page.getByTestId('tab-accounts').click();
-  await expect(app.page.getByTestId('accounts-list')).toBeVisible();
-}
-
 for (const lang of ['ru', 'en'] as const) {
   test(`the own accounts summed above their cards (${lang})`, async ({ app, service }) => {
     await twoOwnOneFollowed(service);
-    await openAccounts(app, lang);
+    await openAccountsTab(app, lang);
     const { page } = app;
     const totals = page.getByTestId('own-totals');
     await expect(totals).toContainText(TEXTS[lang].title);

@@ -9,7 +9,7 @@ import {
   legacyBootstrapFlagKey,
 } from '../platform/storedNames';
 import type { Preferences } from '../platform/types';
-import { translations } from '../providers/translations';
+import { translate } from '../providers/translations';
 import { AccountList } from '../services/accountList';
 import type { ApiService } from '../services/apiService';
 import type { NotificationService } from '../services/notificationService';
@@ -254,7 +254,7 @@ async function notifyDeals(
   }));
   if (summarise) {
     const language = await languageOf(prefs);
-    const title = translations[language].new_deals_summary.replace('{n}', String(texts.length));
+    const title = translate(language, 'new_deals_summary', { n: texts.length });
     const lines = texts.slice(0, SUMMARY_LINES).map(({ title: t, body }) => `${t}: ${body}`);
     if (texts.length > SUMMARY_LINES) lines.push('…');
     await confirm();

@@ -1,5 +1,5 @@
 import { Terminal } from '../models/models';
-import { translations, type Language, type TranslationKey } from '../providers/translations';
+import { type Language, type Translate, translate } from '../providers/translations';
 import { freshnessText } from './freshness';
 
 const NOW = new Date('2026-03-04T12:00:00Z');
@@ -9,7 +9,10 @@ const MINUTE = 60 * SECOND;
 const HOUR = 60 * MINUTE;
 const DAY = 24 * HOUR;
 
-const tableOf = (lang: Language) => (key: TranslationKey) => translations[lang][key];
+const tableOf =
+  (lang: Language): Translate =>
+  (key, params) =>
+    translate(lang, key, params);
 
 describe('freshnessText', () => {
   it.each<[string, Date | null, string | null, string | null]>([

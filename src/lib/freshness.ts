@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../providers/translations';
+import type { Translate, TranslationKey } from '../providers/translations';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;
@@ -9,11 +9,7 @@ const DAY_MS = 24 * HOUR_MS;
  * heartbeat ahead of the phone's clock), then whole minutes, hours and days, each truncated.
  * No heartbeat gives null: there is nothing to say.
  */
-export function freshnessText(
-  heartbeat: Date | null,
-  now: Date,
-  t: (key: TranslationKey) => string,
-): string | null {
+export function freshnessText(heartbeat: Date | null, now: Date, t: Translate): string | null {
   if (heartbeat === null) return null;
   const age = now.getTime() - heartbeat.getTime();
   if (Number.isNaN(age)) return null;
@@ -24,5 +20,5 @@ export function freshnessText(
       : age < DAY_MS
         ? ['updated_hours_ago', HOUR_MS]
         : ['updated_days_ago', DAY_MS];
-  return t(key).replace('{n}', String(Math.floor(age / unit)));
+  return t(key, { n: Math.floor(age / unit) });
 }

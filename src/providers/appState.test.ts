@@ -1,6 +1,6 @@
 import { fakePreferences } from '../testing/fakes';
 import { AppState } from './appState';
-import { translations, type TranslationKey } from './translations';
+import { fillText, translate, translations, type TranslationKey } from './translations';
 
 async function create(initial: Record<string, string> = {}, apiKey = 'key') {
   const preferences = fakePreferences(initial);
@@ -57,6 +57,17 @@ describe('AppState', () => {
   ])('in %s, %s reads %j', async (lang, key, text) => {
     const { state } = await create({ pref_app_language: lang });
     expect(state.t(key)).toBe(text);
+  });
+
+  it('fills named parameters in either language and leaves an unnamed one as written', async () => {
+    const { state } = await create({ pref_app_language: 'en' });
+    expect(state.t('own_totals_accounts', { n: 3 })).toBe(
+      fillText(translations.en.own_totals_accounts, { n: 3 }),
+    );
+    expect(state.t('own_totals_accounts', { n: 3 })).not.toContain('{n}');
+    expect(fillText('{a} and {b}', { a: 1 })).toBe('1 and {b}');
+    expect(fillText('{a}{a}', { a: '$&' })).toBe('$&$&');
+    expect(translate('ru', 'own_totals_accounts', { n: 7 })).toContain('7');
   });
 
   it('rejects a misspelt key at compile time and returns an unknown key unchanged', async () => {

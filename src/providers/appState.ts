@@ -1,6 +1,6 @@
 import { PREF_APP_LANGUAGE, PREF_HIDE_AMOUNTS } from '../platform/storedNames';
 import type { Preferences } from '../platform/types';
-import { translations, type TranslationKey } from './translations';
+import { type TextParams, translate, type TranslationKey } from './translations';
 
 /** What the application state needs of the API client. */
 export interface SessionHolder {
@@ -54,13 +54,12 @@ export class AppState {
   };
 
   /**
-   * The text of a key in the current language, else in English. Keys are typed, so a misspelt
-   * key fails to compile; a key that still arrives unknown at run time comes back as itself.
+   * The text of a key in the current language, else in English, with its `{name}` parameters
+   * filled in. Keys are typed, so a misspelt key fails to compile; a key that still arrives
+   * unknown at run time comes back as itself.
    */
-  readonly t = (key: TranslationKey): string => {
-    const table: Partial<Record<string, Readonly<Partial<Record<string, string>>>>> = translations;
-    return table[this.currentLang]?.[key] ?? table.en?.[key] ?? key;
-  };
+  readonly t = (key: TranslationKey, params?: TextParams): string =>
+    translate(this.currentLang, key, params);
 
   async setLang(code: string): Promise<void> {
     if (code === this.currentLang) return;

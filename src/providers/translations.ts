@@ -315,10 +315,30 @@ const en = {
 
 export type Language = 'ru' | 'en';
 
+/** Named values put into a text where it says `{name}`. */
+export type TextParams = Readonly<Record<string, string | number>>;
+
 /** A look-up of the current language, as `AppState.t` does it. */
-export type Translate = (key: TranslationKey) => string;
+export type Translate = (key: TranslationKey, params?: TextParams) => string;
 
 export const translations: Readonly<Record<Language, Readonly<Record<TranslationKey, string>>>> = {
   ru,
   en,
 };
+
+/** Puts each named value where the text says `{name}`; a name without a value stays as written. */
+export function fillText(text: string, params?: TextParams): string {
+  if (params === undefined) return text;
+  return text.replace(/\{(\w+)\}/g, (whole, name: string) =>
+    Object.prototype.hasOwnProperty.call(params, name) ? String(params[name]) : whole,
+  );
+}
+
+/**
+ * The text of a key in a language, else in English, else the key itself, with its parameters
+ * filled in. Any code other than "ru" and "en" reads as English.
+ */
+export function translate(lang: string, key: TranslationKey, params?: TextParams): string {
+  const table: Partial<Record<string, Readonly<Partial<Record<string, string>>>>> = translations;
+  return fillText(table[lang]?.[key] ?? table.en?.[key] ?? key, params);
+}

@@ -5,7 +5,7 @@ import type { Redact, Terminal } from '../models/models';
 import { terminalFromElement } from '../models/terminalList';
 import { PREF_APP_LANGUAGE, PREF_QUIET_ALERTS, reportingKey } from '../platform/storedNames';
 import type { Clock, DebugLog, Preferences } from '../platform/types';
-import { translations, type Language } from '../providers/translations';
+import { type Language, type Translate, translate } from '../providers/translations';
 import { errorText } from './apiException';
 
 export type QuietChange = 'stopped' | 'back';
@@ -69,10 +69,9 @@ export function quietAlertText(
   lang: Language,
   now: Date,
 ): { title: string; body: string } {
-  const table = translations[lang];
-  const t = (key: keyof typeof table) => table[key];
+  const t: Translate = (key, params) => translate(lang, key, params);
   const key = alert.change === 'stopped' ? 'account_stopped_reporting' : 'account_reporting_again';
-  const title = t(key).replace('{account}', accountLabel(alert.terminal));
+  const title = t(key, { account: accountLabel(alert.terminal) });
   const body =
     alert.change === 'stopped'
       ? (freshnessText(alert.terminal.lastHeartbeat, now, t) ?? '')

@@ -1,6 +1,6 @@
 import type { JsonObject } from '../../lib/json';
 import { Terminal } from '../../models/models';
-import { translations } from '../../providers/translations';
+import { type Translate, translate } from '../../providers/translations';
 import { ownTotals, ownTotalsTexts } from './ownTotals';
 
 const NOW = new Date('2026-03-04T12:00:00Z');
@@ -48,7 +48,7 @@ const flatWithBadReport = account({
   last_heartbeat_at: minutesAgo(0.5),
 });
 
-const en = (key: keyof typeof translations.en) => translations.en[key];
+const en: Translate = (key, params) => translate('en', key, params);
 
 describe('the own accounts summed', () => {
   it.each([
@@ -147,7 +147,7 @@ describe('the own accounts summed', () => {
     const texts = ownTotalsTexts(ownTotals([main, unreadable])!, {
       hidden: false,
       now: NOW,
-      t: (key) => translations.ru[key],
+      t: (key, params) => translate('ru', key, params),
     });
     expect([texts.accounts, texts.missing, texts.freshness]).toEqual([
       'Счетов: 1',

@@ -74,9 +74,8 @@ export function ownTotalsTexts(
       ? HIDDEN_AMOUNT
       : `${profitUp ? '+' : ''}${_formatNumber(totals.profitToday)} USD`,
     profitTone: hidden ? 'hidden' : profitUp ? 'up' : 'down',
-    accounts: t('own_totals_accounts').replace('{n}', String(totals.counted)),
-    missing:
-      totals.missing === 0 ? null : t('own_totals_missing').replace('{n}', String(totals.missing)),
+    accounts: t('own_totals_accounts', { n: totals.counted }),
+    missing: totals.missing === 0 ? null : t('own_totals_missing', { n: totals.missing }),
     // Under a minute old the line says nothing of age: the figures are as fresh as they come.
     freshness:
       totals.oldestHeartbeat !== null && now.getTime() - totals.oldestHeartbeat.getTime() >= 60_000

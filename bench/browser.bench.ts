@@ -33,10 +33,12 @@ import {
   type PageProbe,
 } from './browser/pageProbe';
 
-const API_PORT = 8870;
-const CONTROL_PORT = 8871;
-const APP_WEB_PORT = 8872;
-const BARE_WEB_PORT = 8873;
+// BENCH_PORT moves the block (8870 on), so that two checkouts can run the bench side by side.
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 8870);
+const API_PORT = BASE_PORT;
+const CONTROL_PORT = BASE_PORT + 1;
+const APP_WEB_PORT = BASE_PORT + 2;
+const BARE_WEB_PORT = BASE_PORT + 3;
 /** The request floor's empty page, served beside the bare build. */
 const FLOOR_PAGE = 'floor.html';
 

@@ -12,10 +12,11 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium';
 import { startStandIn } from '../scripts/lib/standIn';
 import { startWebServer } from '../scripts/lib/webServer';
 
-// Ports of their own: the other browser benches use 8870-8873.
-const API_PORT = 8880;
-const CONTROL_PORT = 8881;
-const APP_WEB_PORT = 8882;
+// Ports of their own, ten above the other browser benches' block (BENCH_PORT, 8870 on).
+const BASE_PORT = Number(process.env.BENCH_PORT ?? 8870) + 10;
+const API_PORT = BASE_PORT;
+const CONTROL_PORT = BASE_PORT + 1;
+const APP_WEB_PORT = BASE_PORT + 2;
 
 const SIZES = [1_000, 10_000];
 const SHRUNK = 10;

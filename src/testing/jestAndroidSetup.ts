@@ -19,3 +19,15 @@ expoModules.ExpoNotificationChannelGroupManager ??= {
   ...answers(null, 'getNotificationChannelGroupAsync', 'setNotificationChannelGroupAsync'),
   ...answers(undefined, 'deleteNotificationChannelGroupAsync'),
 };
+
+// The home-screen widget's native module, as on a phone where no widget of the app is placed:
+// asking for a redraw finds none to draw.
+const { NativeModules } = require('react-native') as typeof import('react-native');
+NativeModules.AndroidWidget ??= {
+  getWidgetInfo: async () => [],
+  drawWidget: () => undefined,
+  drawWidgetById: () => undefined,
+  createPreview: async () => ({ base64Image: '', clickableAreas: [], collectionAreas: [] }),
+  requestPinWidget: async () => false,
+  finishWidgetConfiguration: () => undefined,
+};

@@ -1,3 +1,5 @@
+import { NativeModules } from 'react-native';
+
 // expo-notifications loads its Android-only native modules on import; jest-expo's stand-ins of
 // native modules cover only those an iPhone has. These answer like a phone without channels.
 const expoModules = (globalThis as unknown as { expo: { modules: Record<string, unknown> } }).expo
@@ -22,7 +24,6 @@ expoModules.ExpoNotificationChannelGroupManager ??= {
 
 // The home-screen widget's native module, as on a phone where no widget of the app is placed:
 // asking for a redraw finds none to draw.
-const { NativeModules } = require('react-native') as typeof import('react-native');
 NativeModules.AndroidWidget ??= {
   getWidgetInfo: async () => [],
   drawWidget: () => undefined,

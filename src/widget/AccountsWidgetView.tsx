@@ -3,12 +3,13 @@
 import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
 
 import { listStatusColors } from '../lib/terminalStatus';
-import { palette } from '../theme/colors';
+import { AppTheme } from '../theme/appTheme';
 import { faceDescription, type WidgetFace, type WidgetTotalsTexts } from './widgetFace';
 
 /** The receiver's name in the Android build (app.config.ts), by which the library draws it. */
 export const ACCOUNTS_WIDGET = 'AccountsWidget';
 
+const palette = AppTheme.darkTheme.colors;
 const color = (hex: string) => hex as ColorProp;
 const TONES = { up: palette.profit, down: palette.loss, hidden: palette.text } as const;
 
@@ -177,16 +178,21 @@ export function AccountsWidgetView({
         </FlexWidget>
       ))}
       <FlexWidget style={{ flex: 1 }} />
-      <TextWidget
-        text={face.missing === null ? face.age : `${face.age} · ${face.missing}`}
-        maxLines={1}
-        truncate="END"
-        style={{
-          fontSize: 11,
-          height: 14,
-          color: color(face.missing === null ? palette.secondaryText : palette.orange),
-        }}
-      />
+      <FlexWidget style={{ flexDirection: 'row', width: 'match_parent', height: 14 }}>
+        <TextWidget
+          text={face.age}
+          maxLines={1}
+          style={{ fontSize: 11, color: color(palette.secondaryText) }}
+        />
+        {face.missing === null ? null : (
+          <TextWidget
+            text={` · ${face.missing}`}
+            maxLines={1}
+            truncate="END"
+            style={{ fontSize: 11, color: color(palette.orange) }}
+          />
+        )}
+      </FlexWidget>
     </FlexWidget>
   );
 }

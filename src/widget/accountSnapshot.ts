@@ -77,11 +77,7 @@ export function accountSnapshot(
  * Online as the app's rule has it, asked at `now` of figures read at `at`: a heartbeat less than
  * 10 minutes away, or the service's word, which holds no longer than a heartbeat would.
  */
-export function snapshotAccountOnline(
-  account: SnapshotAccount,
-  at: number,
-  now: Date,
-): boolean {
+export function snapshotAccountOnline(account: SnapshotAccount, at: number, now: Date): boolean {
   if (account.heartbeat !== null && isFresh(new Date(account.heartbeat), now)) return true;
   return account.reportedOnline && isFresh(new Date(at), now);
 }
@@ -101,7 +97,8 @@ export function encodeSnapshot(snapshot: AccountSnapshot): string {
 
 const finite = (value: unknown): value is number =>
   typeof value === 'number' && Number.isFinite(value);
-const count = (value: unknown): value is number => Number.isSafeInteger(value) && Number(value) >= 0;
+const count = (value: unknown): value is number =>
+  Number.isSafeInteger(value) && Number(value) >= 0;
 const instantOrNull = (value: unknown): value is number | null => value === null || finite(value);
 
 function readTotals(value: unknown): SnapshotTotals | null | undefined {

@@ -48,7 +48,8 @@ export class WidgetData {
   ): void {
     if (apiKey === '' || (this.heldKey !== null && this.heldKey() !== apiKey)) return;
     const now = this.deps.clock.now().getTime();
-    if (this.lastWrite !== null && Math.abs(now - this.lastWrite) < WIDGET_WRITE_INTERVAL_MS) return;
+    if (this.lastWrite !== null && Math.abs(now - this.lastWrite) < WIDGET_WRITE_INTERVAL_MS)
+      return;
     let list: readonly Terminal[];
     try {
       list = typeof terminals === 'function' ? terminals() : terminals;

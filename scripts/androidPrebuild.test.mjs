@@ -247,6 +247,68 @@ describe('what the app lock needs', () => {
   });
 });
 
+describe('the home-screen widget', () => {
+  const manifest = () => read('app/src/main/AndroidManifest.xml');
+  const WIDGET_XML = 'app/src/main/res/xml/widgetprovider_accountswidget.xml';
+
+  it('adds one receiver, for the update broadcast and its taps, pointing at its provider', () => {
+    const receivers = attributesOf('receiver', manifest());
+    assert.deepEqual(receivers, [
+      {
+        'android:name': '.widget.AccountsWidget',
+        'android:exported': 'false',
+        'android:label': 'QELD Tovrin',
+      },
+    ]);
+    const receiver = /<receiver\b[\s\S]*?<\/receiver>/.exec(manifest())?.[0] ?? '';
+    assert.deepEqual(
+      attributesOf('action', receiver).map((action) => action['android:name']),
+      ['android.appwidget.action.APPWIDGET_UPDATE', 'com.qeld.brivant.WIDGET_CLICK'],
+    );
+    assert.deepEqual(attributesOf('meta-data', receiver), [
+      {
+        'android:name': 'android.appwidget.provider',
+        'android:resource': '@xml/widgetprovider_accountswidget',
+      },
+    ]);
+    assert.match(
+      read('app/src/main/java/com/qeld/brivant/widget/AccountsWidget.java'),
+      /class AccountsWidget extends RNWidgetProvider/,
+    );
+  });
+
+  it('is resizable and updates at the 30-minute floor, drawing nothing itself in between', () => {
+    const [provider] = attributesOf('appwidget-provider', read(WIDGET_XML));
+    assert.equal(provider?.['android:resizeMode'], 'horizontal|vertical');
+    assert.equal(provider?.['android:updatePeriodMillis'], '1800000');
+    assert.equal(provider?.['android:widgetCategory'], 'home_screen');
+    assert.equal(provider?.['android:configure'], undefined);
+  });
+
+  it('brings nothing else into the manifest: no service, activity, provider or permission', () => {
+    const xml = manifest();
+    assert.deepEqual(
+      attributesOf('activity', xml).map((activity) => activity['android:name']),
+      ['.MainActivity'],
+    );
+    assert.doesNotMatch(xml, /<(service|provider)\b/);
+    // What the library merges at build time: the provider that hands the drawn widget image to
+    // the launcher, and no permission.
+    const library = readFileSync(
+      path.join(
+        work,
+        'node_modules/react-native-android-widget/android/src/main/AndroidManifestNew.xml',
+      ),
+      'utf8',
+    );
+    assert.deepEqual(
+      attributesOf('provider', library).map((provider) => provider['android:name']),
+      ['.RNWidgetImageProvider'],
+    );
+    assert.doesNotMatch(library, /<(uses-permission|permission|service|receiver|activity)\b/);
+  });
+});
+
 describe('the app config', () => {
   const evaluate = (env) =>
     spawnSync(

@@ -60,7 +60,7 @@ export async function readWidgetInput(
       )),
   };
   return {
-    keyFingerprint: key === null || key === '' ? null : keyFingerprint(key),
+    keyFingerprint: typeof key === 'string' && key !== '' ? keyFingerprint(key) : null,
     snapshot: decodeSnapshot(stored),
     settings,
     now: clock.now(),

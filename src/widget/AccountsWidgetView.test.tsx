@@ -73,7 +73,7 @@ function drawn(
     settings: { ...shown, ...settings },
     now,
   });
-  const tree = widgetTree(<AccountsWidgetView face={face} width={320} height={height} />);
+  const tree = widgetTree(<AccountsWidgetView face={face} height={height} />);
   return { tree, texts: widgetTexts(tree), words: widgetTexts(tree).map(({ text }) => text) };
 }
 

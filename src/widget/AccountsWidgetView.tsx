@@ -76,15 +76,8 @@ const root = {
   padding: PADDING,
 } as const;
 
-/** The widget's face at the given size in dp; a tap anywhere opens the app. */
-export function AccountsWidgetView({
-  face,
-  height,
-}: {
-  face: WidgetFace;
-  width: number;
-  height: number;
-}) {
+/** The widget's face for its height in dp (it fills its width); a tap anywhere opens the app. */
+export function AccountsWidgetView({ face, height }: { face: WidgetFace; height: number }) {
   const description = faceDescription(face);
   if (face.kind !== 'accounts') {
     return (

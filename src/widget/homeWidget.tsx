@@ -90,9 +90,7 @@ export function widgetTaskHandler(stores: () => WidgetStores = phoneStores): Wid
     // A tap opens the app natively; a removed widget has nothing left to draw.
     if (widgetAction === 'WIDGET_DELETED' || widgetAction === 'WIDGET_CLICK') return;
     const face = await currentFace(stores());
-    renderWidget(
-      <AccountsWidgetView face={face} width={widgetInfo.width} height={widgetInfo.height} />,
-    );
+    renderWidget(<AccountsWidgetView face={face} height={widgetInfo.height} />);
   };
 }
 
@@ -117,9 +115,7 @@ export async function redrawHomeWidget(
   try {
     await requestWidgetUpdate({
       widgetName: ACCOUNTS_WIDGET,
-      renderWidget: (info) => (
-        <AccountsWidgetView face={face} width={info.width} height={info.height} />
-      ),
+      renderWidget: (info) => <AccountsWidgetView face={face} height={info.height} />,
     });
   } catch (error) {
     debugLog(`QELD_DEBUG: Widget not redrawn: ${errorText(error)}`);

@@ -70,7 +70,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     './plugins/withNotificationResources',
     // Listed before the widget plugin so that it runs after it: manifest changes run from the last
     // plugin listed to the first.
-    './plugins/withoutWidgetListService',
+    './plugins/withWidgetManifest',
     [
       'react-native-android-widget',
       {

@@ -285,13 +285,13 @@ describe('the home-screen widget', () => {
     assert.equal(provider?.['android:configure'], undefined);
   });
 
-  it('brings nothing else into the manifest: no service, activity, provider or permission', () => {
+  it('brings nothing else into the manifest: no service, activity or permission', () => {
     const xml = manifest();
     assert.deepEqual(
       attributesOf('activity', xml).map((activity) => activity['android:name']),
       ['.MainActivity'],
     );
-    assert.doesNotMatch(xml, /<(service|provider)\b/);
+    assert.doesNotMatch(xml, /<service\b/);
     // What the library merges at build time: the provider that hands the drawn widget image to
     // the launcher, and no permission.
     const library = readFileSync(
@@ -301,11 +301,32 @@ describe('the home-screen widget', () => {
       ),
       'utf8',
     );
-    assert.deepEqual(
-      attributesOf('provider', library).map((provider) => provider['android:name']),
-      ['.RNWidgetImageProvider'],
-    );
+    assert.deepEqual(attributesOf('provider', library), [
+      {
+        'android:name': '.RNWidgetImageProvider',
+        'android:authorities': '${applicationId}.rnwidget.imageprovider',
+        'android:exported': 'true',
+      },
+    ]);
     assert.doesNotMatch(library, /<(uses-permission|permission|service|receiver|activity)\b/);
+  });
+
+  it("lets only widget hosts read the drawn face: the library's provider gains a read permission", () => {
+    // The same name and authority as the library's entry, so the manifest merger adds the
+    // permission to it; the library names its class relative to its namespace.
+    assert.deepEqual(attributesOf('provider', manifest()), [
+      {
+        'android:name': 'com.reactnativeandroidwidget.RNWidgetImageProvider',
+        'android:authorities': '${applicationId}.rnwidget.imageprovider',
+        'android:exported': 'true',
+        'android:readPermission': 'android.permission.BIND_APPWIDGET',
+      },
+    ]);
+    const library = readFileSync(
+      path.join(work, 'node_modules/react-native-android-widget/android/build.gradle'),
+      'utf8',
+    );
+    assert.match(library, /namespace\s*[=(]?\s*["']com\.reactnativeandroidwidget["']/);
   });
 });
 

@@ -76,6 +76,11 @@ export interface LocalNotification {
   title: string;
   body: string;
   channelId: string;
+  /**
+   * The title of the public version a secure lock screen shows in its place (Android): the kind
+   * of event alone, never an account or an amount.
+   */
+  lockScreenTitle?: string;
 }
 
 /**

@@ -155,6 +155,22 @@ const ru = {
   app_lock_turned_off:
     'Блокировка приложения выключена: на телефоне нет ни отпечатка, ни кода блокировки',
   app_lock_needs_credential: 'Сначала задайте блокировку экрана в настройках телефона',
+  // Privacy: hidden amounts in notifications, the lock screen's form, screen capture.
+  privacy_section: 'Конфиденциальность',
+  hide_amounts_desc: 'Суммы в приложении и в уведомлениях показываются как •••',
+  app_lock_capture_note: 'Пока она включена, снимки экрана и превью в недавних запрещены',
+  lock_screen_deal: 'Новая сделка',
+  lock_screen_deals: 'Новые сделки',
+  lock_screen_drawdown: 'Просадка по счёту',
+  lock_screen_account: 'Состояние счёта',
+  lock_screen_event: 'Новое событие',
+  // Accessibility: what a control acts on, where a pager stands, what a chart shows.
+  rename_account: 'Переименовать {account}',
+  delete_account_named: 'Удалить {account}',
+  unfollow_account: 'Отписаться от {account}',
+  account_position: 'Счёт {n} из {count}',
+  chart_summary: '{chart}: лучший месяц {best}, худший {worst}',
+  chart_summary_empty: '{chart}: нет данных',
 } as const;
 
 export type TranslationKey = keyof typeof ru;
@@ -311,6 +327,22 @@ const en = {
   app_lock_turned_off:
     'App lock turned off: the phone has no fingerprint, face or screen lock left',
   app_lock_needs_credential: "Set a screen lock in the phone's settings first",
+  // Privacy: hidden amounts in notifications, the lock screen's form, screen capture.
+  privacy_section: 'Privacy',
+  hide_amounts_desc: 'Amounts in the app and in notifications show as •••',
+  app_lock_capture_note: 'While it is on, screenshots and the recent-apps preview are blocked',
+  lock_screen_deal: 'New deal',
+  lock_screen_deals: 'New deals',
+  lock_screen_drawdown: 'Drawdown alert',
+  lock_screen_account: 'Account status',
+  lock_screen_event: 'New event',
+  // Accessibility: what a control acts on, where a pager stands, what a chart shows.
+  rename_account: 'Rename {account}',
+  delete_account_named: 'Delete {account}',
+  unfollow_account: 'Unfollow {account}',
+  account_position: 'Account {n} of {count}',
+  chart_summary: '{chart}: best month {best}, worst {worst}',
+  chart_summary_empty: '{chart}: no data',
 } as const satisfies Record<TranslationKey, string>;
 
 export type Language = 'ru' | 'en';

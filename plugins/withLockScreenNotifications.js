@@ -7,7 +7,7 @@ const fs = require('node:fs');
 const path = require('node:path');
 const { AndroidConfig, withAndroidManifest, withDangerousMod } = require('expo/config-plugins');
 
-const SOURCE = path.join(__dirname, 'android', 'LockScreenNotifications.kt');
+const SOURCE = 'plugins/android/LockScreenNotifications.kt';
 const EXPO_RECEIVER = 'expo.modules.notifications.service.NotificationsService';
 // expo-notifications' receiver hears these; its replacement hears the same.
 const ACTIONS = [
@@ -34,7 +34,9 @@ const withLockScreenNotifications = (config) => {
         'notifications',
       );
       fs.mkdirSync(target, { recursive: true });
-      const source = fs.readFileSync(SOURCE, 'utf8').replaceAll('__PACKAGE__', packageName);
+      const source = fs
+        .readFileSync(path.join(modConfig.modRequest.projectRoot, SOURCE), 'utf8')
+        .replaceAll('__PACKAGE__', packageName);
       fs.writeFileSync(path.join(target, 'LockScreenNotifications.kt'), source);
       return modConfig;
     },

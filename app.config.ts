@@ -62,6 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
+    // The page's language until the stored one is read: the app's default, Russian.
+    lang: 'ru',
     name: 'QELD Tovrin',
     shortName: 'QELD Tovrin',
     backgroundColor: '#1C1C1E',

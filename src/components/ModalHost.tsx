@@ -2,7 +2,7 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContentHidden } from '../lock/appLockContext';
-import { useAppState } from '../providers/services';
+import { rememberFocus } from '../platform/focusScope';
 import { AppTheme } from '../theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
@@ -25,13 +25,14 @@ const ModalContext = createContext<Show | null>(null);
  * content closes with, or undefined when the user dismisses it (backdrop, back button).
  */
 export function ModalHost({ children }: { children: ReactNode }) {
-  const appState = useAppState();
   const [current, setCurrent] = useState<{
     kind: 'dialog' | 'sheet';
     label: string;
     node: ReactNode;
   } | null>(null);
   const resolver = useRef<((value: unknown) => void) | null>(null);
+  /** Gives the focus back to what opened the dialog, once the dialog has gone. */
+  const returnFocus = useRef<(() => void) | null>(null);
   const locked = useContentHidden();
   // The modal layer is first built when something is shown, not with the first screen; it then
   // stays, so that closing fades out as it should.
@@ -56,6 +57,8 @@ export function ModalHost({ children }: { children: ReactNode }) {
           finish(value);
         };
         setLayerBuilt(true);
+        // A dialog that replaces another gives the focus back where the first one found it.
+        returnFocus.current ??= rememberFocus();
         setCurrent({ kind: request.kind, label: request.label, node: request.render(close) });
       }),
     [finish],
@@ -70,14 +73,23 @@ export function ModalHost({ children }: { children: ReactNode }) {
           transparent
           animationType="fade"
           onRequestClose={() => finish(undefined)}
+          onDismiss={() => {
+            const back = returnFocus.current;
+            returnFocus.current = null;
+            back?.();
+          }}
           aria-label={current?.label}
         >
           <View style={current?.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
+            {/* A tap beside the dialog closes it; the keyboard and screen readers close it with
+                Escape, the back button or its own buttons, so the backdrop is no stop of theirs. */}
             <Pressable
               style={StyleSheet.absoluteFill}
               onPress={() => finish(undefined)}
-              accessibilityRole="button"
-              accessibilityLabel={appState.t('close')}
+              focusable={false}
+              accessibilityElementsHidden
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
               testID="modal-backdrop"
             />
             {current?.node}

@@ -171,6 +171,7 @@ const ru = {
   account_position: 'Счёт {n} из {count}',
   chart_summary: '{chart}: лучший месяц {best}, худший {worst}',
   chart_summary_empty: '{chart}: нет данных',
+  events_filter: 'Фильтр событий',
 } as const;
 
 export type TranslationKey = keyof typeof ru;
@@ -343,6 +344,7 @@ const en = {
   account_position: 'Account {n} of {count}',
   chart_summary: '{chart}: best month {best}, worst {worst}',
   chart_summary_empty: '{chart}: no data',
+  events_filter: 'Filter events',
 } as const satisfies Record<TranslationKey, string>;
 
 export type Language = 'ru' | 'en';

@@ -95,7 +95,7 @@ export function AccountListCard({
             box={RENAME_BOX}
             hitSlop={RENAME_HIT_SLOP}
             color={colors.gold}
-            label={appState.t('rename')}
+            label={appState.t('rename_account', { account: digits })}
             onPress={() => onRename(terminal)}
             testID={`rename-${digits}`}
           />
@@ -117,7 +117,9 @@ export function AccountListCard({
         box={DELETE_BOX}
         hitSlop={DELETE_HIT_SLOP}
         color={colors.error}
-        label={appState.t(terminal.isOwner ? 'delete' : 'unfollow')}
+        label={appState.t(terminal.isOwner ? 'delete_account_named' : 'unfollow_account', {
+          account: digits,
+        })}
         onPress={() => onDelete(terminal)}
         testID={`delete-${digits}`}
       />

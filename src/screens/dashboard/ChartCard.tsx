@@ -12,6 +12,8 @@ const { colors, text, spacing } = AppTheme.darkTheme;
 
 export interface ChartCardProps {
   title: string;
+  /** What the chart shows, said in words for screen readers: its text alternative. */
+  summary: string;
   chartType: ChartType;
   series: readonly ChartData[];
   selectedYear: number;
@@ -22,6 +24,7 @@ export interface ChartCardProps {
 /** A titled card with one chart; the yearly cards carry the year selector. */
 function ChartCardView({
   title,
+  summary,
   chartType,
   series,
   selectedYear,
@@ -47,7 +50,14 @@ function ChartCardView({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.chart}>
+      {/* One image with its description: the drawing's own labels are not read one by one. */}
+      <View
+        style={styles.chart}
+        accessible
+        role="img"
+        accessibilityLabel={summary}
+        testID={`chart-summary-${chartType}`}
+      >
         <PremiumChart series={series} chartType={chartType} displayYear={selectedYear} />
       </View>
     </View>

@@ -29,8 +29,11 @@ export function percentText(value: number, lang: 'ru' | 'en'): string {
   return lang === 'ru' ? `${sign}${digits.replace('.', ',')} %` : `${sign}${digits}%`;
 }
 
+/** The month by its number, else by its English name ("Mar", "March"), else as the service wrote it. */
 function monthText(point: ChartData, lang: 'ru' | 'en', withYear: boolean): string {
-  const month = MONTHS[lang][point.monthNum - 1] ?? point.month;
+  const byName = MONTHS.en.indexOf(point.month.slice(0, 3));
+  const index = point.monthNum >= 1 && point.monthNum <= 12 ? point.monthNum - 1 : byName;
+  const month = MONTHS[lang][index] ?? point.month;
   return withYear && point.year > 0 ? `${month} ${point.year}` : month;
 }
 

@@ -6,7 +6,10 @@ import { EVENT_FILTERS, filterLabelKey, type EventFilter } from './eventFilter';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 
-/** One scrollable row of choice chips, one per filter, the selected one in gold. */
+/**
+ * One scrollable row of choice chips, one per filter, the selected one in gold. Only one is ever
+ * chosen, so screen readers meet them as a group of radio buttons, the chosen one checked.
+ */
 export function FilterBar({
   selected,
   onSelect,
@@ -22,6 +25,8 @@ export function FilterBar({
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.content}
+      role="radiogroup"
+      accessibilityLabel={t('events_filter')}
     >
       {EVENT_FILTERS.map((filter) => {
         const isSelected = filter === selected;
@@ -30,8 +35,8 @@ export function FilterBar({
             key={filter}
             onPress={() => onSelect(filter)}
             style={[styles.chip, isSelected && styles.chipSelected]}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            role="radio"
+            aria-checked={isSelected}
             testID={`filter-${filter}`}
           >
             <Text style={[styles.label, isSelected && styles.labelSelected]}>

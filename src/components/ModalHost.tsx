@@ -184,7 +184,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xl,
     gap: spacing.sm,
   },
-  action: { paddingHorizontal: spacing.md, paddingVertical: 10 },
+  action: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
   actionText: { fontSize: 15, fontWeight: '600' },
   sheet: {
     borderTopLeftRadius: 24,

@@ -25,18 +25,29 @@ describe('the focus a dialog gives back', () => {
   it.each([
     ['has gone', (opener: HTMLElement) => opener.remove()],
     ['is out of reach', (opener: HTMLElement) => opener.parentElement!.setAttribute('inert', '')],
-  ])('stays where it is when the opener %s', (_case, change) => {
+  ])('leaves the focus on the page when the opener %s', (_case, change) => {
     const holder = document.createElement('div');
     document.body.append(holder);
     const opener = document.createElement('button');
     holder.append(opener);
-    const elsewhere = button('Other');
     opener.focus();
     const giveBack = rememberFocus();
-    elsewhere.focus();
+    const inside = button('Cancel');
+    inside.focus();
+    inside.remove();
     change(opener);
     giveBack();
-    expect(document.activeElement).toBe(elsewhere);
+    expect(document.activeElement).toBe(document.body);
+  });
+
+  it('leaves the focus where a person moved it after the dialog closed', () => {
+    const opener = button('Rename');
+    opener.focus();
+    const giveBack = rememberFocus();
+    const next = button('Delete');
+    next.focus();
+    giveBack();
+    expect(document.activeElement).toBe(next);
   });
 
   it('moves nothing when nothing held the focus', () => {

@@ -8,6 +8,7 @@ import { useSnackbar } from '../components/Snackbar';
 import { homeFor } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme, withOpacity } from '../theme/appTheme';
+import { touchTarget } from '../theme/touchTarget';
 
 const { colors, components, text, spacing } = AppTheme.darkTheme;
 
@@ -136,7 +137,7 @@ export function EaSetupScreen() {
           accessibilityRole="button"
           accessibilityLabel={appState.t('back')}
           testID="ea-setup-back"
-          hitSlop={10}
+          style={styles.back}
         >
           <Icon name="arrow-back" size={24} color={components.icon} />
         </Pressable>
@@ -197,6 +198,7 @@ const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default:
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   titleBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
+  back: touchTarget(24, 24),
   title: { color: colors.text, fontSize: 20, fontWeight: '700' },
   content: { padding: spacing.lg, paddingBottom: 40, gap: spacing.lg },
   progress: { flexDirection: 'row', gap: 14, paddingVertical: spacing.xs },

@@ -7,6 +7,7 @@ import { pageCard } from './pageCard';
 import { PremiumChart } from '../../components/PremiumChart';
 import type { ChartData } from '../../models/models';
 import { AppTheme } from '../../theme/appTheme';
+import { touchTarget } from '../../theme/touchTarget';
 
 const { colors, text, spacing } = AppTheme.darkTheme;
 
@@ -41,7 +42,6 @@ function ChartCardView({
           <Pressable
             onPress={onPickYear}
             style={styles.yearButton}
-            hitSlop={8}
             accessibilityRole="button"
             testID={`year-button-${chartType}`}
           >
@@ -76,7 +76,8 @@ const styles = StyleSheet.create({
     minHeight: 28,
   },
   title: { flexShrink: 1, ...text.titleMedium },
-  yearButton: { flexDirection: 'row', alignItems: 'center' },
+  // The year and its arrow are 20 units high; the touch area reaches 48 over the chart's top.
+  yearButton: { ...touchTarget(53, 20), flexDirection: 'row' },
   year: { color: colors.gold, fontSize: 15, fontWeight: '700' },
   chart: { flex: 1, marginTop: spacing.sm },
 });

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Translate } from '../../providers/translations';
 import { AppTheme } from '../../theme/appTheme';
@@ -34,14 +34,17 @@ export function FilterBar({
           <Pressable
             key={filter}
             onPress={() => onSelect(filter)}
-            style={[styles.chip, isSelected && styles.chipSelected]}
+            style={styles.target}
             role="radio"
             aria-checked={isSelected}
             testID={`filter-${filter}`}
           >
-            <Text style={[styles.label, isSelected && styles.labelSelected]}>
-              {t(filterLabelKey[filter])}
-            </Text>
+            {/* The chip is drawn 36 units high; the touch area is the full 48 of the row. */}
+            <View style={[styles.chip, isSelected && styles.chipSelected]}>
+              <Text style={[styles.label, isSelected && styles.labelSelected]}>
+                {t(filterLabelKey[filter])}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -52,6 +55,7 @@ export function FilterBar({
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
   content: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  target: { minHeight: 48, justifyContent: 'center' },
   chip: {
     backgroundColor: components.chip.background,
     borderRadius: 18,

@@ -247,7 +247,9 @@ for (const lang of ['ru', 'en'] as const) {
     await audit(app, 'year picker', lang);
     await closeDialog(app);
     // Escape gives the focus back to what opened the sheet.
-    expect.soft(await focused(page), 'focus after the year picker').toBe('year-button-bar');
+    await expect
+      .poll(() => focused(page), { message: 'focus after the year picker' })
+      .toBe('year-button-bar');
 
     await page.getByTestId('tab-accounts').click();
     await expect(page.getByTestId('accounts-list')).toBeVisible();
@@ -268,7 +270,9 @@ for (const lang of ['ru', 'en'] as const) {
     expect.soft(stops, 'tab stops in the rename dialog').not.toContain('modal-backdrop');
     expect.soft(stops, 'tab stops in the rename dialog').toContain('rename-name');
     await closeDialog(app);
-    expect.soft(await focused(page), 'focus after the rename dialog').toBe('rename-51234001');
+    await expect
+      .poll(() => focused(page), { message: 'focus after the rename dialog' })
+      .toBe('rename-51234001');
     await page.getByTestId('rename-51234001').click();
     await expect(page.getByTestId('rename-name')).toBeVisible();
     // Enter takes the dialog's confirming action.
@@ -279,7 +283,9 @@ for (const lang of ['ru', 'en'] as const) {
     await expect(page.getByRole('dialog')).toBeVisible();
     await audit(app, 'delete dialog', lang);
     await closeDialog(app);
-    expect.soft(await focused(page), 'focus after the delete dialog').toBe('delete-51234001');
+    await expect
+      .poll(() => focused(page), { message: 'focus after the delete dialog' })
+      .toBe('delete-51234001');
     await openAccountCard(page, 51234001);
     await expect(page.getByTestId('detail-report')).toBeVisible();
     await audit(app, 'account detail', lang);

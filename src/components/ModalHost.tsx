@@ -87,6 +87,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
               style={StyleSheet.absoluteFill}
               onPress={() => finish(undefined)}
               focusable={false}
+              tabIndex={-1}
               accessibilityElementsHidden
               importantForAccessibility="no-hide-descendants"
               aria-hidden

@@ -175,6 +175,7 @@ export function EaSetupScreen() {
             accessibilityRole="button"
             accessibilityLabel={appState.t('copy_token')}
             testID="copy-token"
+            style={styles.copyTarget}
           >
             <GoldGradient style={styles.copyButton} borderRadius={8}>
               <Icon name="content-copy" size={18} color={colors.onAccent} />
@@ -257,6 +258,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.lg,
   },
   token: { flex: 1, color: colors.secondaryGold, fontFamily: monospace, fontSize: 16 },
+  copyTarget: touchTarget(36, 36),
   copyButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   qrArea: {
     width: 180,

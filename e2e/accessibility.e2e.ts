@@ -260,7 +260,9 @@ for (const lang of ['ru', 'en'] as const) {
     await page.getByTestId('follow-account-number').fill(String(service.otherAccountNumbers[0]));
     await page.keyboard.press('Enter');
     await expect(page.getByTestId(`account-row-${service.otherAccountNumbers[0]}`)).toBeVisible();
-    // Each account's buttons name the account; the keyboard opens the dialog from there.
+    // Each account's buttons name the account; the keyboard opens the dialog from there (once the
+    // follow dialog has faded out: until then it holds the focus inside itself).
+    await app.animationsDone();
     await page.getByRole('button', { name: texts.rename, exact: true }).focus();
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('rename-name')).toBeVisible();
@@ -336,3 +338,20 @@ for (const lang of ['ru', 'en'] as const) {
     await audit(app, 'banner', lang);
   });
 }
+
+test('past 21 accounts the pager and its dots still say where they stand', async ({
+  app,
+  service,
+}) => {
+  await service.reset({ scenario: 'bench', accounts: 30, feedItems: 0 });
+  const { page } = app;
+  await app.login();
+  await expect(page.getByRole('group', { name: 'Счёт 1 из 30' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Счёт 1 из 30' })).toBeVisible();
+  await expect(page.locator('[data-testid^="account-dot-"]')).toHaveCount(21);
+  const list = page.getByTestId('account-pager-list');
+  await list.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+  await expect(page.getByRole('group', { name: 'Счёт 30 из 30' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Счёт 30 из 30' })).toBeVisible();
+  await expect(page.getByTestId('account-dot-29-active')).toBeVisible();
+});

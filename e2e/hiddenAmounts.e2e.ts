@@ -5,7 +5,7 @@ import { waitForBootstrap } from './harness/feed';
 
 const MAIN_ACCOUNT = '51234001';
 // A figure with a currency or a sign (not a percentage), as the service and the app write them.
-const AMOUNT = /[+\-−]\$?\d[\d,]*\.\d\d(?! ?%)|\d[\d,]*\.\d\d ?(USD|USC)|\$\d/;
+const AMOUNT = /[+\-−]\$?\d[\d,]*\.\d\d(?! ?%)|\d[\d,]*\.\d\d ?(USD|USC)\b|\$\d/;
 
 declare global {
   interface Window {
@@ -92,14 +92,19 @@ test('with amounts hidden no amount shows on the dashboard, the events tab or in
     ],
     service.apiKey,
   );
+  const shown = () => page.evaluate(() => window.shownNotifications ?? []);
   await expect
-    .poll(() => page.evaluate(() => window.shownNotifications ?? []), { timeout: 30_000 })
+    .poll(async () => (await shown()).filter((n) => n.title.startsWith('Deal closed')), {
+      timeout: 30_000,
+    })
     .toEqual([
       {
         title: 'Deal closed: •••',
         body: `SELL 0.10 EURUSD on ${MAIN_ACCOUNT}: ••• (+0.40%)`,
       },
     ]);
+  // Nor in any other the app raised meanwhile (the demo accounts' drawdown alerts).
+  for (const { title, body } of await shown()) expect(`${title} ${body}`).not.toMatch(AMOUNT);
 
   await page.getByTestId('tab-events').click();
   await page.getByTestId('events-refresh').click();

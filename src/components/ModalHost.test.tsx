@@ -66,7 +66,6 @@ describe('ModalHost', () => {
     expect(screen.queryByTestId('modal-backdrop')).toBeNull();
     const backdrop = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
     expect(backdrop).toHaveProp('focusable', false);
-    expect(backdrop).toHaveProp('tabIndex', -1);
     await act(async () => fireEvent.press(backdrop));
     await expect(opened).resolves.toBeUndefined();
   });

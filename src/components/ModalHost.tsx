@@ -3,6 +3,7 @@ import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContentHidden } from '../lock/appLockContext';
 import { rememberFocus } from '../platform/focusScope';
+import { ModalBackdrop } from './ModalBackdrop';
 import { AppTheme } from '../theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
@@ -33,6 +34,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
   const resolver = useRef<((value: unknown) => void) | null>(null);
   /** Gives the focus back to what opened the dialog, once the dialog has gone. */
   const returnFocus = useRef<(() => void) | null>(null);
+  const showing = useRef(false);
   const locked = useContentHidden();
   // The modal layer is first built when something is shown, not with the first screen; it then
   // stays, so that closing fades out as it should.
@@ -41,6 +43,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
   const finish = useCallback((value: unknown) => {
     const resolve = resolver.current;
     resolver.current = null;
+    showing.current = false;
     setCurrent(null);
     resolve?.(value);
   }, []);
@@ -57,8 +60,10 @@ export function ModalHost({ children }: { children: ReactNode }) {
           finish(value);
         };
         setLayerBuilt(true);
-        // A dialog that replaces another gives the focus back where the first one found it.
-        returnFocus.current ??= rememberFocus();
+        // A dialog opened from another gives the focus back where the first one found it; one
+        // opened while the last is still fading out starts from what holds the focus now.
+        if (!showing.current || returnFocus.current === null) returnFocus.current = rememberFocus();
+        showing.current = true;
         setCurrent({ kind: request.kind, label: request.label, node: request.render(close) });
       }),
     [finish],
@@ -81,18 +86,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
           aria-label={current?.label}
         >
           <View style={current?.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
-            {/* A tap beside the dialog closes it; the keyboard and screen readers close it with
-                Escape, the back button or its own buttons, so the backdrop is no stop of theirs. */}
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={() => finish(undefined)}
-              focusable={false}
-              tabIndex={-1}
-              accessibilityElementsHidden
-              importantForAccessibility="no-hide-descendants"
-              aria-hidden
-              testID="modal-backdrop"
-            />
+            <ModalBackdrop onPress={() => finish(undefined)} />
             {current?.node}
           </View>
         </Modal>

@@ -349,8 +349,17 @@ test('past 21 accounts the pager and its dots still say where they stand', async
   await expect(page.getByRole('group', { name: 'Счёт 1 из 30' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Счёт 1 из 30' })).toBeVisible();
   await expect(page.locator('[data-testid^="account-dot-"]')).toHaveCount(21);
+  // To the last page with the keyboard's arrow, one page a press.
+  const pager = page.getByTestId('account-pager');
   const list = page.getByTestId('account-pager-list');
-  await list.evaluate((element) => element.scrollTo({ left: element.scrollWidth }));
+  const settledOn = () => list.evaluate((element) => element.scrollLeft / element.clientWidth);
+  await list.focus();
+  for (let n = 2; n <= 30; n++) {
+    await page.keyboard.press('ArrowRight');
+    await expect(pager).toHaveAttribute('aria-label', `Счёт ${n} из 30`);
+    // The next press once this one's scroll has come to rest on its page.
+    await expect.poll(settledOn).toBe(n - 1);
+  }
   await expect(page.getByRole('group', { name: 'Счёт 30 из 30' })).toBeVisible();
   await expect(page.getByRole('img', { name: 'Счёт 30 из 30' })).toBeVisible();
   await expect(page.getByTestId('account-dot-29-active')).toBeVisible();

@@ -157,7 +157,7 @@ const ru = {
   app_lock_needs_credential: 'Сначала задайте блокировку экрана в настройках телефона',
   // Privacy: hidden amounts in notifications, the lock screen's form, screen capture.
   privacy_section: 'Конфиденциальность',
-  hide_amounts_desc: 'Суммы видны как •••, и в уведомлениях',
+  hide_amounts_desc: 'Везде вместо сумм •••, и в уведомлениях',
   app_lock_capture_note: 'Пока она включена, снимки экрана и превью в недавних запрещены',
   lock_screen_deal: 'Новая сделка',
   lock_screen_deals: 'Новые сделки',
@@ -330,7 +330,7 @@ const en = {
   app_lock_needs_credential: "Set a screen lock in the phone's settings first",
   // Privacy: hidden amounts in notifications, the lock screen's form, screen capture.
   privacy_section: 'Privacy',
-  hide_amounts_desc: 'Amounts show as •••, in notifications too',
+  hide_amounts_desc: 'Amounts everywhere show as •••',
   app_lock_capture_note: 'While it is on, screenshots and the recent-apps preview are blocked',
   lock_screen_deal: 'New deal',
   lock_screen_deals: 'New deals',

@@ -364,3 +364,10 @@ test('past 21 accounts the pager and its dots still say where they stand', async
   await expect(page.getByRole('img', { name: 'Счёт 30 из 30' })).toBeVisible();
   await expect(page.getByTestId('account-dot-29-active')).toBeVisible();
 });
+
+test("the page's static HTML is in the default language until the stored one is read", async ({
+  app,
+}) => {
+  const html = await (await app.page.request.get(app.webOrigin)).text();
+  expect(html).toMatch(/<html lang="ru"/);
+});

@@ -49,6 +49,11 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
       // expo-local-authentication declares it for Android before 9, older than the minimum SDK
       // needs; USE_BIOMETRIC covers the prompt.
       'android.permission.USE_FINGERPRINT',
+      // expo-screen-capture declares it (and READ_EXTERNAL_STORAGE, above) to read the photo
+      // library for its screenshot listener on Android 13, which the app does not use. Its other
+      // permission, DETECT_SCREEN_CAPTURE, stays: the module registers Android 14's screenshot
+      // callback whenever it starts, and without it that call throws and stops the app.
+      'android.permission.READ_MEDIA_IMAGES',
     ],
     adaptiveIcon: {
       foregroundImage: './assets/images/adaptive-icon.png',
@@ -57,6 +62,8 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
     ...(googleServicesFile ? { googleServicesFile } : {}),
   },
   web: {
+    // The page's language until the stored one is read: the app's default, Russian.
+    lang: 'ru',
     name: 'QELD Tovrin',
     shortName: 'QELD Tovrin',
     backgroundColor: '#1C1C1E',
@@ -92,6 +99,7 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
         ],
       },
     ],
+    './plugins/withLockScreenNotifications',
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

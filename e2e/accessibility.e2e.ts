@@ -95,6 +95,27 @@ async function unseenFocusStops(page: Page, stops = 40): Promise<string[]> {
   return [...new Set(unseen)];
 }
 
+/**
+ * Every control on the page smaller than 48 x 48 CSS pixels, which Android asks of a touch
+ * target: the web has no hit slop, so a control's own box is all a finger gets.
+ */
+async function smallTargets(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const controls = document.querySelectorAll<HTMLElement>(
+      'button, a[href], input, textarea, select, [role="button"], [role="switch"], [role="radio"], [role="checkbox"], [role="tab"], [role="link"]',
+    );
+    return Array.from(controls).flatMap((element) => {
+      if (element.closest('[inert], [aria-hidden="true"]')) return [];
+      if (!element.checkVisibility({ opacityProperty: true, visibilityProperty: true })) return [];
+      const { width, height } = element.getBoundingClientRect();
+      if (width === 0 || height === 0 || (width >= 48 && height >= 48)) return [];
+      const name =
+        element.dataset.testid ?? element.getAttribute('aria-label') ?? element.textContent ?? '';
+      return [`${name.slice(0, 40)} ${Math.round(width)}x${Math.round(height)}`];
+    });
+  });
+}
+
 /** Audits one screen: every violation fails, except the contrast of a documented colour pair. */
 async function audit(app: AppFixture, screen: string, lang: Lang, { spinning = false } = {}) {
   // A spinner's animation never ends: a screen with one is audited as it stands.
@@ -109,14 +130,17 @@ async function audit(app: AppFixture, screen: string, lang: Lang, { spinning = f
   const summary = unexpected.map(
     (f) => `${f.rule} (${f.impact}) ${f.target}${f.pair ? ` ${f.pair}` : ''}`,
   );
+  const small = await smallTargets(app.page);
   table.push({
     screen,
     lang,
     findings:
       (unexpected.length === 0 ? 'none' : summary.join('; ')) +
-      (allowed.length > 0 ? `  [documented contrast: ${allowed.join(', ')}]` : ''),
+      (allowed.length > 0 ? `  [documented contrast: ${allowed.join(', ')}]` : '') +
+      (small.length > 0 ? `  [under 48 x 48: ${small.join(', ')}]` : ''),
   });
   expect.soft(summary, `${screen} (${lang})`).toEqual([]);
+  expect.soft(small, `${screen} (${lang}): controls under 48 x 48`).toEqual([]);
 }
 
 async function setLanguage(app: AppFixture, lang: Lang) {
@@ -133,6 +157,42 @@ async function closeDialog(app: AppFixture) {
   await app.page.keyboard.press('Escape');
   await app.animationsDone();
 }
+
+/** The test id of what holds the keyboard's focus, or its tag. */
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const element = document.activeElement as HTMLElement | null;
+    return element?.dataset.testid ?? element?.tagName ?? null;
+  });
+
+/** The stops Tab meets inside an open dialog, round its loop once. */
+async function dialogStops(page: Page, presses = 8): Promise<string[]> {
+  const stops: string[] = [];
+  for (let i = 0; i < presses; i++) {
+    await page.keyboard.press('Tab');
+    stops.push((await focused(page)) ?? '');
+  }
+  return stops;
+}
+
+const TEXTS = {
+  ru: {
+    position: (n: number) => new RegExp(`^Счёт ${n} из \\d+$`),
+    chart: /^Доходность \d{4}: лучший месяц \S+ [+−]?[\d,]+ %, худший \S+ [+−]?[\d,]+ %$/,
+    cumulative: /^Накопительно: (лучший месяц|нет данных)/,
+    rename: 'Переименовать 51234001',
+    delete: 'Удалить 51234001',
+    deals: 'Сделки',
+  },
+  en: {
+    position: (n: number) => new RegExp(`^Account ${n} of \\d+$`),
+    chart: /^Profitability \d{4}: best month \S+ [+−]?[\d.]+%, worst \S+ [+−]?[\d.]+%$/,
+    cumulative: /^Cumulative: (best month|no data)/,
+    rename: 'Rename 51234001',
+    delete: 'Delete 51234001',
+    deals: 'Deals',
+  },
+} as const;
 
 for (const lang of ['ru', 'en'] as const) {
   test(`every screen and dialog passes axe-core (${lang})`, async ({ app, service }) => {
@@ -172,10 +232,24 @@ for (const lang of ['ru', 'en'] as const) {
     await expect(page.locator('[data-testid^="dashboard-card-"]').first()).toBeVisible();
     await audit(app, 'dashboard', lang);
     expect.soft(await unseenFocusStops(page), 'focus stops not on view').toEqual([]);
+    const texts = TEXTS[lang];
+    // Each chart is one picture with its text alternative, in the interface language.
+    await expect(page.getByRole('img', { name: texts.chart })).toBeAttached();
+    await expect(page.getByRole('img', { name: texts.cumulative })).toBeAttached();
+    // The pager says where it stands, and follows the keyboard's arrows.
+    await expect(page.getByRole('group', { name: texts.position(1) })).toBeVisible();
+    await page.getByTestId('account-pager-list').focus();
+    await page.keyboard.press('ArrowRight');
+    await expect(page.getByRole('group', { name: texts.position(2) })).toBeVisible();
+    await expect(page.getByRole('img', { name: texts.position(2) })).toBeVisible();
     await page.getByTestId('year-button-bar').first().click();
     await expect(page.locator('[data-testid^="year-option-"]').first()).toBeVisible();
     await audit(app, 'year picker', lang);
     await closeDialog(app);
+    // Escape gives the focus back to what opened the sheet.
+    await expect
+      .poll(() => focused(page), { message: 'focus after the year picker' })
+      .toBe('year-button-bar');
 
     await page.getByTestId('tab-accounts').click();
     await expect(page.getByTestId('accounts-list')).toBeVisible();
@@ -186,17 +260,34 @@ for (const lang of ['ru', 'en'] as const) {
     await page.getByTestId('follow-account-number').fill(String(service.otherAccountNumbers[0]));
     await page.keyboard.press('Enter');
     await expect(page.getByTestId(`account-row-${service.otherAccountNumbers[0]}`)).toBeVisible();
-    await page.getByTestId('rename-51234001').click();
+    // Each account's buttons name the account; the keyboard opens the dialog from there (once the
+    // follow dialog has faded out: until then it holds the focus inside itself).
+    await app.animationsDone();
+    await page.getByRole('button', { name: texts.rename, exact: true }).focus();
+    await page.keyboard.press('Enter');
     await expect(page.getByTestId('rename-name')).toBeVisible();
     await audit(app, 'rename dialog', lang);
+    // Round the dialog's loop the keyboard meets its field and buttons, never the backdrop.
+    const stops = await dialogStops(page);
+    expect.soft(stops, 'tab stops in the rename dialog').not.toContain('modal-backdrop');
+    expect.soft(stops, 'tab stops in the rename dialog').toContain('rename-name');
+    await closeDialog(app);
+    await expect
+      .poll(() => focused(page), { message: 'focus after the rename dialog' })
+      .toBe('rename-51234001');
+    await page.getByTestId('rename-51234001').click();
+    await expect(page.getByTestId('rename-name')).toBeVisible();
     // Enter takes the dialog's confirming action.
     await page.getByTestId('rename-name').fill(`Main ${lang}`);
     await page.keyboard.press('Enter');
     await expect(page.getByTestId('account-name-51234001')).toHaveText(`Main ${lang}`);
-    await page.getByTestId('delete-51234001').click();
+    await page.getByRole('button', { name: texts.delete, exact: true }).click();
     await expect(page.getByRole('dialog')).toBeVisible();
     await audit(app, 'delete dialog', lang);
     await closeDialog(app);
+    await expect
+      .poll(() => focused(page), { message: 'focus after the delete dialog' })
+      .toBe('delete-51234001');
     await openAccountCard(page, 51234001);
     await expect(page.getByTestId('detail-report')).toBeVisible();
     await audit(app, 'account detail', lang);
@@ -207,6 +298,13 @@ for (const lang of ['ru', 'en'] as const) {
       page.getByTestId('events-list').or(page.getByTestId('events-empty')),
     ).toBeVisible();
     await audit(app, 'events', lang);
+    // The filters are one group of choices; the chosen one says so.
+    const chosen = () => page.getByRole('radio', { checked: true });
+    await expect(chosen()).toHaveCount(1);
+    await expect(chosen()).toHaveAttribute('data-testid', 'filter-all');
+    await page.getByRole('radio', { name: texts.deals, exact: true }).click();
+    await expect(chosen()).toHaveAttribute('data-testid', 'filter-deals');
+    await expect(page.getByRole('radio', { checked: false })).toHaveCount(5);
 
     await page.getByTestId('tab-settings').click();
     await expect(page.getByTestId('switch-trade-signals')).toBeEnabled();
@@ -240,3 +338,36 @@ for (const lang of ['ru', 'en'] as const) {
     await audit(app, 'banner', lang);
   });
 }
+
+test('past 21 accounts the pager and its dots still say where they stand', async ({
+  app,
+  service,
+}) => {
+  await service.reset({ scenario: 'bench', accounts: 30, feedItems: 0 });
+  const { page } = app;
+  await app.login();
+  await expect(page.getByRole('group', { name: 'Счёт 1 из 30' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Счёт 1 из 30' })).toBeVisible();
+  await expect(page.locator('[data-testid^="account-dot-"]')).toHaveCount(21);
+  // To the last page with the keyboard's arrow, one page a press.
+  const pager = page.getByTestId('account-pager');
+  const list = page.getByTestId('account-pager-list');
+  const settledOn = () => list.evaluate((element) => element.scrollLeft / element.clientWidth);
+  await list.focus();
+  for (let n = 2; n <= 30; n++) {
+    await page.keyboard.press('ArrowRight');
+    await expect(pager).toHaveAttribute('aria-label', `Счёт ${n} из 30`);
+    // The next press once this one's scroll has come to rest on its page.
+    await expect.poll(settledOn).toBe(n - 1);
+  }
+  await expect(page.getByRole('group', { name: 'Счёт 30 из 30' })).toBeVisible();
+  await expect(page.getByRole('img', { name: 'Счёт 30 из 30' })).toBeVisible();
+  await expect(page.getByTestId('account-dot-29-active')).toBeVisible();
+});
+
+test("the page's static HTML is in the default language until the stored one is read", async ({
+  app,
+}) => {
+  const html = await (await app.page.request.get(app.webOrigin)).text();
+  expect(html).toMatch(/<html lang="ru"/);
+});

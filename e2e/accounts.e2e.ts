@@ -217,10 +217,15 @@ test('a tap on a card opens the account, the pencil renames; a long name takes t
   // The name is cut at its end and runs up to the bin, with no empty stretch beside it.
   expect(await name.evaluate((element) => element.scrollWidth > element.clientWidth)).toBe(true);
   expect(bin.x - (nameBox.x + nameBox.width)).toBeLessThanOrEqual(8);
-  // The pencil sits on the number's line, above the card's middle.
-  expect(pencil.y + pencil.height).toBeLessThan(cardBox.y + cardBox.height / 2);
+  // The pencil sits on the number's line, above the card's middle (its 48-unit touch area
+  // reaches over the name line below).
+  expect(pencil.y + pencil.height / 2).toBeLessThan(cardBox.y + cardBox.height / 2);
+  expect(Math.min(pencil.width, pencil.height)).toBeGreaterThanOrEqual(48);
 
-  await page.mouse.click(cardBox.x + cardBox.width / 2, cardBox.y + cardBox.height / 2);
+  // A tap on the card's texts, away from the pencil's reach, opens the account.
+  const balance = await page.getByTestId('account-balance-51234001').boundingBox();
+  if (!balance) throw new Error('no balance line');
+  await page.mouse.click(balance.x + balance.width / 2, balance.y + balance.height / 2);
   await expect(page.getByTestId('detail-report')).toBeVisible();
   await expect(page.getByText('Переименовать')).toHaveCount(0);
 

@@ -1,6 +1,6 @@
 // Generates the Android project from the app config into a temporary folder (offline, nothing
 // installed) and checks what the build would ship: permissions, backup and cleartext settings,
-// and the notification resources.
+// the notification resources and receiver.
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
 import {
@@ -42,9 +42,15 @@ const ALLOWED_PERMISSIONS = new Set([
   'android.permission.USE_BIOMETRIC',
 ]);
 const SCHEDULER_MODULES = ['expo-background-task', 'expo-task-manager'];
+// expo-screen-capture registers Android 14's screenshot callback whenever it starts; without this
+// install-time permission that call throws and stops the app. It grants no access to any data.
+const SCREEN_CAPTURE_PERMISSION = 'android.permission.DETECT_SCREEN_CAPTURE';
+const EXPO_RECEIVER = 'expo.modules.notifications.service.NotificationsService';
+const APP_RECEIVER = 'com.qeld.brivant.notifications.LockScreenNotificationsService';
 
 let work;
 let android;
+let linkedModules;
 
 const read = (relative) => readFileSync(path.join(android, relative), 'utf8');
 const res = (relative) => path.join(android, 'app/src/main/res', relative);
@@ -55,6 +61,21 @@ function attributesOf(tag, xml) {
       [...attributes.matchAll(/([\w:]+)="([^"]*)"/g)].map(([, name, value]) => [name, value]),
     ),
   );
+}
+
+const library = (dir) => {
+  const manifest = path.join(dir, 'src/main/AndroidManifest.xml');
+  return existsSync(manifest) ? readFileSync(manifest, 'utf8') : '';
+};
+
+/** The app manifest's permissions, as it keeps them and as it removes them from the merge. */
+function appPermissions() {
+  const permissions = attributesOf('uses-permission', read('app/src/main/AndroidManifest.xml'));
+  const names = (list) => list.map((permission) => permission['android:name']);
+  return {
+    granted: names(permissions.filter((permission) => permission['tools:node'] !== 'remove')),
+    removed: names(permissions.filter((permission) => permission['tools:node'] === 'remove')),
+  };
 }
 
 function pngSize(file) {
@@ -77,6 +98,13 @@ before(() => {
   });
   assert.equal(result.status, 0, `expo prebuild failed:\n${result.stdout}\n${result.stderr}`);
   android = path.join(work, 'android');
+  const linked = spawnSync(
+    'npx',
+    ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
+    { cwd: work, encoding: 'utf8', timeout: 120_000 },
+  );
+  assert.equal(linked.status, 0, linked.stderr);
+  linkedModules = JSON.parse(linked.stdout).modules;
 });
 
 after(() => {
@@ -93,6 +121,25 @@ describe('the generated Android manifest', () => {
     assert.ok(granted.includes('android.permission.POST_NOTIFICATIONS'));
     assert.deepEqual(
       granted.filter((name) => !ALLOWED_PERMISSIONS.has(name)),
+      [],
+    );
+  });
+
+  it("merges no permission from the app's native modules beyond those it uses", () => {
+    const { granted, removed } = appPermissions();
+    const merged = new Set(granted);
+    for (const module of linkedModules) {
+      for (const project of module.projects ?? []) {
+        for (const permission of attributesOf('uses-permission', library(project.sourceDir))) {
+          const name = permission['android:name'];
+          if (!removed.includes(name)) merged.add(name);
+        }
+      }
+    }
+    assert.deepEqual(
+      [...merged].filter(
+        (name) => !ALLOWED_PERMISSIONS.has(name) && name !== SCREEN_CAPTURE_PERMISSION,
+      ),
       [],
     );
   });
@@ -188,13 +235,7 @@ describe('what the background notification pass needs', () => {
   });
 
   it('links the scheduler modules into the Android build', () => {
-    const result = spawnSync(
-      'npx',
-      ['expo-modules-autolinking', 'resolve', '--platform', 'android', '--json'],
-      { cwd: work, encoding: 'utf8', timeout: 120_000 },
-    );
-    assert.equal(result.status, 0, result.stderr);
-    const linked = JSON.parse(result.stdout).modules.map((module) => module.packageName);
+    const linked = linkedModules.map((module) => module.packageName);
     for (const name of SCHEDULER_MODULES) assert.ok(linked.includes(name), `${name} not linked`);
   });
 
@@ -327,6 +368,114 @@ describe('the home-screen widget', () => {
       'utf8',
     );
     assert.match(library, /namespace\s*[=(]?\s*["']com\.reactnativeandroidwidget["']/);
+  });
+});
+
+describe('what keeps the screen out of captures needs', () => {
+  const moduleManifest = () =>
+    readFileSync(
+      path.join(work, 'node_modules/expo-screen-capture/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+
+  it('links the module, which declares only permissions and no component', () => {
+    assert.ok(linkedModules.some((module) => module.packageName === 'expo-screen-capture'));
+    assert.deepEqual(
+      attributesOf('uses-permission', moduleManifest()).map((p) => p['android:name']),
+      [
+        'android.permission.READ_EXTERNAL_STORAGE',
+        'android.permission.READ_MEDIA_IMAGES',
+        SCREEN_CAPTURE_PERMISSION,
+      ],
+    );
+    assert.doesNotMatch(moduleManifest(), /<(activity|service|receiver|provider)\b/);
+  });
+
+  it("removes the photo-library permissions of its screenshot listener and keeps Android 14's callback permission", () => {
+    const { granted, removed } = appPermissions();
+    for (const name of [
+      'android.permission.READ_EXTERNAL_STORAGE',
+      'android.permission.READ_MEDIA_IMAGES',
+    ]) {
+      assert.ok(removed.includes(name), `${name} is merged from the module`);
+      assert.ok(!granted.includes(name));
+    }
+    assert.ok(
+      !removed.includes(SCREEN_CAPTURE_PERMISSION),
+      'without it the module throws when it starts on Android 14',
+    );
+  });
+});
+
+describe("the notifications' lock-screen form", () => {
+  const source = (relative) =>
+    readFileSync(
+      path.join(
+        work,
+        'node_modules/expo-notifications/android/src/main/java/expo/modules/notifications',
+        relative,
+      ),
+      'utf8',
+    );
+
+  it("puts the app's receiver in place of expo-notifications' one, hearing the same actions", () => {
+    const app = read('app/src/main/AndroidManifest.xml');
+    const receivers = attributesOf('receiver', app);
+    assert.ok(
+      receivers.some((r) => r['android:name'] === EXPO_RECEIVER && r['tools:node'] === 'remove'),
+    );
+    const ours = receivers.find((r) => r['android:name'] === APP_RECEIVER);
+    assert.equal(ours?.['android:exported'], 'false');
+    const actionsOf = (xml, receiver) => {
+      const block = xml.slice(xml.indexOf(`android:name="${receiver}"`));
+      const body = block.slice(0, block.indexOf('</receiver>'));
+      return attributesOf('action', body).map((action) => action['android:name']);
+    };
+    const library = readFileSync(
+      path.join(work, 'node_modules/expo-notifications/android/src/main/AndroidManifest.xml'),
+      'utf8',
+    );
+    assert.deepEqual(
+      actionsOf(app, APP_RECEIVER),
+      actionsOf(library, '.service.NotificationsService'),
+    );
+  });
+
+  it('writes the receiver where its class name says, in the package of the app', () => {
+    const kotlin = read(
+      'app/src/main/java/com/qeld/brivant/notifications/LockScreenNotifications.kt',
+    );
+    assert.match(kotlin, /^package com\.qeld\.brivant\.notifications$/m);
+    assert.match(kotlin, /^class LockScreenNotificationsService : NotificationsService\(\)/m);
+    assert.match(kotlin, /built\.visibility = Notification\.VISIBILITY_PRIVATE/);
+    assert.match(kotlin, /built\.publicVersion = /);
+    // The data member the JavaScript side writes the kind's title into.
+    assert.match(
+      readFileSync(path.join(root, 'src/platform/localNotifications.ts'), 'utf8'),
+      /LOCK_SCREEN_TITLE_DATA = 'lockScreenTitle'/,
+    );
+    assert.match(kotlin, /const val LOCK_SCREEN_TITLE = "lockScreenTitle"/);
+  });
+
+  it('extends members expo-notifications still leaves open to an app', () => {
+    assert.match(source('service/NotificationsService.kt'), /^open class NotificationsService\b/m);
+    assert.match(
+      source('service/NotificationsService.kt'),
+      /protected open fun getPresentationDelegate\(context: Context\): PresentationDelegate/,
+    );
+    const delegate = source('service/delegates/ExpoPresentationDelegate.kt');
+    assert.match(
+      delegate,
+      /^open class ExpoPresentationDelegate\(\s*protected val context: Context/m,
+    );
+    assert.match(
+      delegate,
+      /protected open suspend fun createNotification\(notification: Notification, notificationBehavior: NotificationBehaviorRecord\?\): android\.app\.Notification/,
+    );
+    assert.match(
+      source('notifications/interfaces/INotificationContent.kt'),
+      /val body: JSONObject\?/,
+    );
   });
 });
 

@@ -4,6 +4,7 @@ import { QeldApp } from './main';
 import { Terminal } from './models/models';
 import { accountDetailParams } from './navigation/routes';
 import { DashboardScreen } from './screens/DashboardScreen';
+import { AccountsScreen } from './screens/AccountsScreen';
 import { EaSetupScreen } from './screens/EaSetupScreen';
 import { EventsScreen } from './screens/EventsScreen';
 import { LoginScreen } from './screens/LoginScreen';
@@ -152,5 +153,24 @@ describe('names of icon-only controls', () => {
     expect(screen.getByTestId('header-back')).toHaveProp('accessibilityLabel', 'Back');
     await fireEvent.press(screen.getByTestId('header-back'));
     expect(await screen.findByRole('button', { name: 'Share link' })).toBeOnTheScreen();
+  });
+
+  it.each([
+    ['ru', ['Переименовать 5007', 'Удалить 5007', 'Переименовать 5008', 'Отписаться от 5008']],
+    ['en', ['Rename 5007', 'Delete 5007', 'Rename 5008', 'Unfollow 5008']],
+  ] as const)("each account's buttons in %s name the account they act on", async (lang, names) => {
+    const testServices = createTestServices({
+      preferences: { pref_app_language: lang },
+      routes: {
+        'GET /terminals': {
+          json: { terminals: [TERMINAL, { id: 8, account_number: 5008, is_owner: false }] },
+        },
+      },
+    });
+    await renderWithServices(<AccountsScreen />, testServices);
+    await screen.findByTestId('accounts-list');
+    for (const name of names) {
+      expect(screen.getByRole('button', { name })).toBeOnTheScreen();
+    }
   });
 });

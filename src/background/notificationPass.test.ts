@@ -1,6 +1,6 @@
 import type { JsonObject } from '../lib/json';
 import { bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
-import type { FakeAnswer, FakeRequest } from '../testing/fakes';
+import type { FakeAnswer, FakeLocalNotifications, FakeRequest } from '../testing/fakes';
 import { createTestServices } from '../testing/services';
 import { runNotificationPass } from './notificationPass';
 
@@ -52,4 +52,43 @@ describe('the cursor while a pass waits for the feed', () => {
     await runNotificationPass(deps);
     expect(polled).toEqual([10, 15]);
   });
+});
+
+describe('the deals a pass posts', () => {
+  const deal = (id: number, profit: string) => ({
+    id,
+    title: `Deal closed: EURUSD`,
+    body: `SELL 0.10 EURUSD on 5550001: ${profit} USD`,
+  });
+
+  it.each([
+    // The shell's own poll: one notification per deal.
+    [false, [deal(11, '-428.32'), deal(12, '+137.00')], ['New deal', 'New deal']],
+    // Come back after a while: what piled up comes as one summary.
+    [true, [11, 12, 13, 14].map((id) => deal(id, '+1.00')), ['New deals']],
+  ])(
+    'masks their amounts while hidden, and name only the kind on the lock screen (summary %p)',
+    async (away, items, lockScreenTitles) => {
+      const services = createTestServices({
+        apiKey: KEY,
+        preferences: {
+          [bootstrapFlagKey(keyFingerprint(KEY))]: true,
+          [CURSOR]: 10,
+          qeld_hide_amounts: true,
+          pref_app_language: 'en',
+        },
+        routes: {
+          'GET /mobile/notifications': { json: { notifications: items } },
+          'GET /terminals': { json: { terminals: [] } },
+        },
+      });
+      const { api, notifications, preferences } = services;
+      notifications.suppressNextPollNotifications = away;
+      await runNotificationPass({ api, notifications, preferences });
+      const shown = (notifications.localNotifications as FakeLocalNotifications).shown;
+      expect(shown.map((n) => n.lockScreenTitle)).toEqual(lockScreenTitles);
+      expect(shown.map((n) => `${n.title} ${n.body}`).join('\n')).not.toMatch(/\d USD/);
+      expect(shown[0]?.body).toContain('•••');
+    },
+  );
 });

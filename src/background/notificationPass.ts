@@ -258,14 +258,14 @@ async function notifyDeals(
     const lines = texts.slice(0, SUMMARY_LINES).map(({ title: t, body }) => `${t}: ${body}`);
     if (texts.length > SUMMARY_LINES) lines.push('…');
     await confirm();
-    const ok = await notifications.showOrSkip(title, lines.join('\n'));
+    const ok = await notifications.showOrSkip(title, lines.join('\n'), undefined, 'deals');
     return { shown: ok ? 1 : 0, skipped: ok ? 0 : 1, summary: true };
   }
   let shown = 0;
   let skipped = 0;
   for (const { title, body } of texts) {
     await confirm();
-    if (await notifications.showOrSkip(title, body)) shown += 1;
+    if (await notifications.showOrSkip(title, body, undefined, 'deal')) shown += 1;
     else skipped += 1;
   }
   return { shown, skipped, summary: false };

@@ -8,6 +8,7 @@ import { useMountedRef } from '../hooks/useMountedRef';
 import { useContentHidden } from '../lock/appLockContext';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme, withOpacity } from '../theme/appTheme';
+import { touchTarget } from '../theme/touchTarget';
 import { fitInBox, imageAddress } from './bannerImage';
 import { epochSeconds } from './dismissal';
 import { imageSize } from './imageSize';
@@ -108,7 +109,6 @@ export function BannerOverlay() {
               style={styles.close}
               accessibilityRole="button"
               accessibilityLabel={appState.t('close')}
-              hitSlop={8}
               testID="banner-close"
             >
               <Icon name="cancel" size={32} color={colors.text} />
@@ -145,6 +145,6 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: SIDE_MARGIN,
   },
-  close: { alignSelf: 'flex-end', marginBottom: spacing.sm },
+  close: { ...touchTarget(32, 32), alignSelf: 'flex-end', marginBottom: spacing.sm },
   image: { borderRadius: 16, overflow: 'hidden' },
 });

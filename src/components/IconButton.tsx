@@ -1,7 +1,8 @@
 import { Icon, type IconName } from './Icon';
-import { Pressable, StyleSheet, type Insets } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { AppTheme } from '../theme/appTheme';
+import { TOUCH_TARGET, touchTarget } from '../theme/touchTarget';
 
 const { colors } = AppTheme.darkTheme;
 
@@ -15,12 +16,11 @@ export interface IconButtonProps {
   size?: number;
   color?: string;
   /**
-   * The side of a round touch area the glyph is centred in (a button inside a card row);
-   * without it the glyph has 10 of padding around it (a title bar's button).
+   * The side of the round place the glyph is drawn in (a button inside a card row): the touch
+   * area still reaches 48 units, over the neighbours. Without it the button is 48 units square
+   * (a title bar's button).
    */
   box?: number;
-  /** How far beyond the button a touch still counts, on every side or on each. */
-  hitSlop?: number | Insets;
   /** For a button that toggles: whether it is on. */
   selected?: boolean;
 }
@@ -34,21 +34,17 @@ export function IconButton({
   size = 22,
   color = colors.text,
   box,
-  hitSlop = 6,
   selected,
 }: IconButtonProps) {
   return (
     <Pressable
       onPress={onPress}
-      hitSlop={hitSlop}
       accessibilityRole="button"
       accessibilityLabel={label}
       accessibilityState={selected === undefined ? undefined : { selected }}
       testID={testID}
       style={({ pressed }) => [
-        box === undefined
-          ? styles.padded
-          : [styles.round, { width: box, height: box, borderRadius: box / 2 }],
+        box === undefined ? styles.square : [touchTarget(box, box), { borderRadius: box / 2 }],
         pressed && styles.pressed,
       ]}
     >
@@ -58,7 +54,11 @@ export function IconButton({
 }
 
 const styles = StyleSheet.create({
-  padded: { padding: 10 },
-  round: { alignItems: 'center', justifyContent: 'center' },
+  square: {
+    width: TOUCH_TARGET,
+    height: TOUCH_TARGET,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
   pressed: { opacity: 0.75 },
 });

@@ -59,4 +59,14 @@ describe('ModalHost', () => {
     await act(async () => fireEvent.press(screen.getByTestId('open')));
     expect(screen.getByTestId('choose')).toBeOnTheScreen();
   });
+
+  it('closes on a tap beside the dialog, but leaves the backdrop out of the keyboard and screen readers', async () => {
+    await renderWithServices(<Opener />);
+    await act(async () => fireEvent.press(screen.getByTestId('open')));
+    expect(screen.queryByTestId('modal-backdrop')).toBeNull();
+    const backdrop = screen.getByTestId('modal-backdrop', { includeHiddenElements: true });
+    expect(backdrop).toHaveProp('focusable', false);
+    await act(async () => fireEvent.press(backdrop));
+    await expect(opened).resolves.toBeUndefined();
+  });
 });

@@ -2,7 +2,8 @@ import { createContext, useCallback, useContext, useRef, useState, type ReactNod
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useContentHidden } from '../lock/appLockContext';
-import { useAppState } from '../providers/services';
+import { rememberFocus } from '../platform/focusScope';
+import { ModalBackdrop } from './ModalBackdrop';
 import { AppTheme } from '../theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
@@ -25,13 +26,15 @@ const ModalContext = createContext<Show | null>(null);
  * content closes with, or undefined when the user dismisses it (backdrop, back button).
  */
 export function ModalHost({ children }: { children: ReactNode }) {
-  const appState = useAppState();
   const [current, setCurrent] = useState<{
     kind: 'dialog' | 'sheet';
     label: string;
     node: ReactNode;
   } | null>(null);
   const resolver = useRef<((value: unknown) => void) | null>(null);
+  /** Gives the focus back to what opened the dialog, once the dialog has gone. */
+  const returnFocus = useRef<(() => void) | null>(null);
+  const showing = useRef(false);
   const locked = useContentHidden();
   // The modal layer is first built when something is shown, not with the first screen; it then
   // stays, so that closing fades out as it should.
@@ -40,6 +43,7 @@ export function ModalHost({ children }: { children: ReactNode }) {
   const finish = useCallback((value: unknown) => {
     const resolve = resolver.current;
     resolver.current = null;
+    showing.current = false;
     setCurrent(null);
     resolve?.(value);
   }, []);
@@ -56,6 +60,10 @@ export function ModalHost({ children }: { children: ReactNode }) {
           finish(value);
         };
         setLayerBuilt(true);
+        // A dialog opened from another gives the focus back where the first one found it; one
+        // opened while the last is still fading out starts from what holds the focus now.
+        if (!showing.current || returnFocus.current === null) returnFocus.current = rememberFocus();
+        showing.current = true;
         setCurrent({ kind: request.kind, label: request.label, node: request.render(close) });
       }),
     [finish],
@@ -70,16 +78,15 @@ export function ModalHost({ children }: { children: ReactNode }) {
           transparent
           animationType="fade"
           onRequestClose={() => finish(undefined)}
+          onDismiss={() => {
+            const back = returnFocus.current;
+            returnFocus.current = null;
+            back?.();
+          }}
           aria-label={current?.label}
         >
           <View style={current?.kind === 'sheet' ? styles.sheetLayer : styles.dialogLayer}>
-            <Pressable
-              style={StyleSheet.absoluteFill}
-              onPress={() => finish(undefined)}
-              accessibilityRole="button"
-              accessibilityLabel={appState.t('close')}
-              testID="modal-backdrop"
-            />
+            <ModalBackdrop onPress={() => finish(undefined)} />
             {current?.node}
           </View>
         </Modal>
@@ -172,7 +179,7 @@ const styles = StyleSheet.create({
     marginTop: spacing.xl,
     gap: spacing.sm,
   },
-  action: { paddingHorizontal: spacing.md, paddingVertical: 10 },
+  action: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
   actionText: { fontSize: 15, fontWeight: '600' },
   sheet: {
     borderTopLeftRadius: 24,

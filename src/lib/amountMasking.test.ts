@@ -1,6 +1,7 @@
 import { Terminal } from '../models/models';
 import { reportFigures } from '../screens/accountDetail/reportFigures';
 import { balanceText, periodRows, periodValueText } from '../screens/dashboard/accountFigures';
+import { maskAmounts } from './amountMasking';
 import { HIDDEN_AMOUNT, _formatCurrency, _formatNumber } from './numberText';
 
 const terminal = (cent: boolean) =>
@@ -70,11 +71,12 @@ describe('every money formatter masks the amount, currency included, and nothing
         ['0.00 USD (+0.00%)', '#4CD964'],
         ['999.99 USD (+7.50%)', '#4CD964'],
       ],
+      // Without their colour: green or red would tell the sign.
       [
-        ['••• (+0.25%)', '#4CD964'],
-        ['••• (-0.10%)', '#FF3B30'],
-        ['••• (+0.00%)', '#4CD964'],
-        ['••• (+7.50%)', '#4CD964'],
+        ['••• (+0.25%)', '#FFFFFF'],
+        ['••• (-0.10%)', '#FFFFFF'],
+        ['••• (+0.00%)', '#FFFFFF'],
+        ['••• (+7.50%)', '#FFFFFF'],
       ],
     ],
   ])('%s', (_name, format, shown, hidden) => {
@@ -157,4 +159,36 @@ describe('every money formatter masks the amount, currency included, and nothing
       expect(masked.rings).toEqual(visible.rings);
     },
   );
+});
+
+describe('amounts inside a text', () => {
+  it.each([
+    // The service's own forms: a signed figure with its currency.
+    ['SELL 0.10 EURUSD on 5550001: -428.32 USC', 'SELL 0.10 EURUSD on 5550001: •••'],
+    ['Account 5550001: +12.00 USD (+0.50%), 3 trades', 'Account 5550001: ••• (+0.50%), 3 trades'],
+    ['BUY 1.00 XAUUSD on 51234001: +1 234.50 USD', 'BUY 1.00 XAUUSD on 51234001: •••'],
+    // The Russian forms: a true minus, a decimal comma, spaces between thousands, words.
+    ['Сделка по 5550001: −428,32 USC', 'Сделка по 5550001: •••'],
+    ['Баланс 1 234,56 ₽, просадка 3,5 %', 'Баланс •••, просадка 3,5 %'],
+    ['Прибыль +137 руб. за день, 12 центов', 'Прибыль ••• за день, •••'],
+    // Currencies before the figure, and a sign before either.
+    ['$1,234.56, $-12.50, -$5 and USD 1,000.00', '•••, •••, ••• and •••'],
+    ['profit 12.5 dollars, € 5, 12$', 'profit •••, •••, •••'],
+    // A signed figure without a currency is money; a signed percentage is not.
+    ['Closed at +137.00; margin −5.', 'Closed at •••; margin •••.'],
+    ['+2 %, (+0.20%), −1 %, +2.5%, +2 процента', '+2 %, (+0.20%), −1 %, +2.5%, +2 процента'],
+  ])('%s', (text, masked) => {
+    expect(maskAmounts(text)).toBe(masked);
+  });
+
+  it.each([
+    'Entry 1234.56 suggested for 5550001',
+    'Drawdown 3% on 5550001: equity is 3.50% below balance',
+    'Signal: BUY XAUUSD, 0.10 EURUSD',
+    'Account 5550001 (Main USD) stopped reporting',
+    'Daily report 2024-03-05, 05.03, 14:07, UTC-5, GMT+3',
+    'Новых сделок: 7, 5 процентов',
+  ])('leaves alone what is no amount: %s', (text) => {
+    expect(maskAmounts(text)).toBe(text);
+  });
 });

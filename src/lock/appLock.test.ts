@@ -3,12 +3,13 @@ import {
   FakeAuthenticator,
   FakeClock,
   FakeLifecycle,
+  FakeScreenCapture,
   fakePreferences,
   storeTyped,
   type FakePreferences,
 } from '../testing/fakes';
 import { translations, type TranslationKey } from '../providers/translations';
-import type { AuthenticationResult } from '../platform/types';
+import type { AuthenticationCapability, AuthenticationResult } from '../platform/types';
 import { AppLock } from './appLock';
 import { hidesContent } from './lockState';
 
@@ -43,12 +44,15 @@ async function started(
   const preferences = options.prefs ?? fakePreferences(options.stored ?? {});
   const clock = new FakeClock();
   const lifecycle = new FakeLifecycle();
+  const screenCapture = new FakeScreenCapture();
   const keys = session(options.key);
   const lock = new AppLock({
     authenticator,
     preferences,
     clock,
+    monotonic: clock,
     lifecycle,
+    screenCapture,
     session: keys,
     t: (key: TranslationKey) => translations.en[key],
   });
@@ -60,10 +64,19 @@ async function started(
     lifecycle.emit('active');
     await settle();
   };
-  return { lock, authenticator, preferences, clock, lifecycle, keys, stop, away };
+  return { lock, authenticator, preferences, clock, lifecycle, screenCapture, keys, stop, away };
 }
 
 const ON = { [PREF_APP_LOCK]: true };
+
+/** A prompt during which the device loses its screen lock, answering as given. */
+function removesScreenLock(authenticator: FakeAuthenticator, answer: AuthenticationResult) {
+  return async (prompt: { title: string; cancelLabel: string }) => {
+    authenticator.prompts.push(prompt);
+    authenticator.capabilityState = 'none';
+    return answer;
+  };
+}
 
 describe('the app lock', () => {
   it('is off by default and never asks', async () => {
@@ -149,6 +162,145 @@ describe('the app lock', () => {
     expect(lock.getState()).toMatchObject({ phase: 'unlocked', enabled: false });
   });
 
+  describe('what opens it only for the owner', () => {
+    const MINUTE = 60_000;
+
+    it.each([
+      ['set back by the time away', 10 * MINUTE, -10 * MINUTE, 'locked'],
+      ['set back an hour after a short absence', 30_000, -60 * MINUTE, 'locked'],
+      ['left alone after a short absence', 30_000, 0, 'unlocked'],
+    ] as const)('a wall clock %s', async (_case, awayMs, setBackMs, phase) => {
+      const { lock, authenticator, lifecycle, clock } = await started({ stored: ON });
+      authenticator.hold = true;
+      lifecycle.emit('background');
+      clock.advance(awayMs);
+      clock.set(new Date(clock.now().getTime() + setBackMs));
+      lifecycle.emit('active');
+      await settle();
+      expect(lock.getState().phase).toBe(phase);
+    });
+
+    it('counts the time the phone slept, which the monotonic clock misses', async () => {
+      const { lock, authenticator, lifecycle, clock } = await started({ stored: ON });
+      authenticator.hold = true;
+      lifecycle.emit('background');
+      clock.set(new Date(clock.now().getTime() + 10 * MINUTE));
+      lifecycle.emit('active');
+      expect(lock.getState().phase).toBe('locked');
+    });
+
+    it.each([
+      ['ends while away, back an hour later', 60 * MINUTE, false, 'locked'],
+      ['ends after a return an hour later', 60 * MINUTE, true, 'locked'],
+      ['ends after a return 20 s later', 20_000, true, 'unlocked'],
+    ] as const)(
+      "away during the switch's prompt: a cancelled prompt that %s",
+      async (_case, awayMs, backBeforeEnd, phase) => {
+        const { lock, authenticator, lifecycle, clock } = await started({ stored: ON });
+        authenticator.prompts.length = 0;
+        authenticator.hold = true;
+        authenticator.answers.push('cancelled');
+        const switching = lock.setEnabled(false);
+        await settle();
+        lifecycle.emit('background');
+        // Covered at once: the recents thumbnail shows the lock screen, not the settings.
+        expect(hidesContent(lock.getState())).toBe(true);
+        clock.advance(awayMs);
+        if (backBeforeEnd) lifecycle.emit('active');
+        authenticator.release();
+        await expect(switching).resolves.toBe('refused');
+        if (!backBeforeEnd) {
+          expect(hidesContent(lock.getState())).toBe(true);
+          lifecycle.emit('active');
+        }
+        await settle();
+        expect(lock.getState()).toMatchObject({ phase, enabled: true });
+        // Locked, it asks again at once.
+        expect(authenticator.prompts).toHaveLength(phase === 'locked' ? 2 : 1);
+      },
+    );
+
+    it('stays locked after one "not available" answer while the device can still ask', async () => {
+      const { lock, authenticator, preferences } = await started({
+        stored: ON,
+        answers: ['unavailable'],
+      });
+      expect(lock.getState()).toMatchObject({
+        phase: 'locked',
+        enabled: true,
+        turnedOffNotice: false,
+      });
+      expect(preferences.snapshot()[PREF_APP_LOCK]).toBe(true);
+      // The owner asks again from the lock screen once the prompt can be shown.
+      await lock.unlock();
+      expect(lock.getState().phase).toBe('unlocked');
+      expect(authenticator.prompts).toHaveLength(2);
+    });
+
+    it.each<[AuthenticationCapability]>([['biometric'], ['unavailable']])(
+      'keeps the switch on after a "not available" answer while the capability reads %s',
+      async (capability) => {
+        const { lock, authenticator, preferences } = await started({
+          stored: ON,
+          answers: ['success', 'unavailable'],
+        });
+        authenticator.capabilityState = capability;
+        await expect(lock.setEnabled(false)).resolves.toBe('refused');
+        expect(lock.getState().enabled).toBe(true);
+        expect(preferences.snapshot()[PREF_APP_LOCK]).toBe(true);
+      },
+    );
+  });
+
+  describe('screen capture', () => {
+    it('is kept off while the lock is on and allowed again once it is off', async () => {
+      const { lock, screenCapture } = await started({ answers: ['success', 'success'] });
+      expect(screenCapture.prevented).toBe(false);
+      await lock.setEnabled(true);
+      expect(screenCapture.prevented).toBe(true);
+      await lock.setEnabled(false);
+      expect(screenCapture.prevented).toBe(false);
+      expect(screenCapture.calls).toEqual(['prevent', 'allow']);
+    });
+
+    it('is off from the cold start of a locked app, and allowed when the lock turns itself off', async () => {
+      const { lock, authenticator, screenCapture } = await started({
+        stored: ON,
+        answers: ['cancelled'],
+      });
+      expect(screenCapture.prevented).toBe(true);
+      authenticator.capabilityState = 'none';
+      await lock.unlock();
+      expect(lock.getState().enabled).toBe(false);
+      expect(screenCapture.prevented).toBe(false);
+    });
+
+    it('is set again on the next return when the window could not be reached', async () => {
+      const screenCapture = new FakeScreenCapture();
+      screenCapture.failNext = true;
+      const authenticator = new FakeAuthenticator();
+      const lifecycle = new FakeLifecycle();
+      const clock = new FakeClock();
+      const lock = new AppLock({
+        authenticator,
+        preferences: fakePreferences(ON),
+        clock,
+        monotonic: clock,
+        lifecycle,
+        screenCapture,
+        session: session(),
+        t: (key) => key,
+      });
+      lock.start();
+      await settle();
+      expect(screenCapture.prevented).toBe(false);
+      lifecycle.emit('background');
+      lifecycle.emit('active');
+      await settle();
+      expect(screenCapture.prevented).toBe(true);
+    });
+  });
+
   describe('the switch', () => {
     it.each<[AuthenticationResult]>([['cancelled'], ['failed']])(
       'stays off when the owner does not confirm (%s)',
@@ -200,24 +352,30 @@ describe('the app lock', () => {
     });
 
     it.each([
-      ['no screen lock left', 'none', 'success'],
-      ['the prompt says so', 'biometric', 'unavailable'],
-    ] as const)('turns the lock off and says so once (%s)', async (_case, capability, answer) => {
-      const { lock, authenticator, preferences } = await started({
-        stored: ON,
-        answers: ['cancelled'],
-      });
-      Object.assign(authenticator, { capabilityState: capability, answer });
-      await lock.unlock();
-      expect(lock.getState()).toMatchObject({
-        phase: 'unlocked',
-        enabled: false,
-        turnedOffNotice: true,
-      });
-      expect(preferences.snapshot()[PREF_APP_LOCK]).toBe(false);
-      lock.noticeShown();
-      expect(lock.getState().turnedOffNotice).toBe(false);
-    });
+      ['before the prompt', 'none', 'success'],
+      ['after the prompt said "not available"', 'none', 'unavailable'],
+    ] as const)(
+      'turns the lock off and says so once (no screen lock left, %s)',
+      async (_case, capability, answer) => {
+        const { lock, authenticator, preferences } = await started({
+          stored: ON,
+          answers: ['cancelled'],
+        });
+        Object.assign(authenticator, { answer });
+        if (answer === 'success') authenticator.capabilityState = capability;
+        // The screen lock is removed while the prompt is open.
+        else authenticator.authenticate = removesScreenLock(authenticator, answer);
+        await lock.unlock();
+        expect(lock.getState()).toMatchObject({
+          phase: 'unlocked',
+          enabled: false,
+          turnedOffNotice: true,
+        });
+        expect(preferences.snapshot()[PREF_APP_LOCK]).toBe(false);
+        lock.noticeShown();
+        expect(lock.getState().turnedOffNotice).toBe(false);
+      },
+    );
   });
 
   describe('across the session', () => {
@@ -273,7 +431,9 @@ describe('the app lock', () => {
       authenticator,
       preferences: fakePreferences(ON),
       clock: new FakeClock(),
+      monotonic: new FakeClock(),
       lifecycle: new FakeLifecycle(),
+      screenCapture: new FakeScreenCapture(),
       session: session(),
       t: (key) => key,
     });

@@ -1,10 +1,13 @@
 import { PREF_APP_LOCK } from '../platform/storedNames';
 import type {
+  AuthenticationCapability,
   AuthenticationResult,
   Clock,
   DeviceAuthenticator,
   Lifecycle,
+  MonotonicClock,
   Preferences,
+  ScreenCapture,
 } from '../platform/types';
 import type { Translate } from '../providers/translations';
 import { initialLockState, nextLockState, type LockEvent, type LockState } from './lockState';
@@ -13,7 +16,11 @@ export interface AppLockDeps {
   authenticator: DeviceAuthenticator;
   preferences: Preferences;
   clock: Clock;
+  /** Time that the owner cannot set back; weighed with the wall clock for the time away. */
+  monotonic: MonotonicClock;
   lifecycle: Lifecycle;
+  /** Kept off while the lock is on, so that no screenshot or recents thumbnail shows the app. */
+  screenCapture: ScreenCapture;
   /** Whether the app is logged in (the shell shows), and its changes. */
   session: { signedIn(): boolean; subscribe(listener: () => void): () => void };
   t: Translate;
@@ -32,6 +39,8 @@ export class AppLock {
   private readonly listeners = new Set<() => void>();
   private stops: (() => void)[] = [];
   private unlocking: Promise<void> | null = null;
+  /** What the window was last set to: out of captures or not. */
+  private captureBlocked = false;
 
   constructor(private readonly deps: AppLockDeps) {
     // Where nothing can authenticate the lock is never offered, and nothing waits for it.
@@ -51,24 +60,39 @@ export class AppLock {
     const next = nextLockState(this.state, event);
     if (next === this.state) return;
     const wasLocked = this.state.phase === 'locked';
+    const switched = next.enabled !== this.state.enabled;
     this.state = next;
+    if (switched) this.followScreenCapture();
     for (const listener of [...this.listeners]) listener();
     if (!wasLocked && next.phase === 'locked') void this.unlock();
   }
 
+  /** Screen capture is off exactly while the lock is on; a failed change is tried again later. */
+  private followScreenCapture(): void {
+    const wanted = this.state.enabled;
+    if (wanted === this.captureBlocked) return;
+    this.captureBlocked = wanted;
+    const { screenCapture } = this.deps;
+    (wanted ? screenCapture.prevent() : screenCapture.allow()).catch(() => {
+      // Not applied (no activity to set it on yet): the next change or return tries again.
+      if (this.captureBlocked === wanted) this.captureBlocked = !wanted;
+    });
+  }
+
   /** Reads the switch and follows the lifecycle and the session; returns the stop function. */
   start(): () => void {
-    const { lifecycle, session, clock, preferences } = this.deps;
+    const { lifecycle, session, clock, monotonic, preferences } = this.deps;
     if (!this.deps.authenticator.available) return () => undefined;
     const signedIn = () => session.signedIn();
     this.dispatch({ type: 'session', signedIn: signedIn() });
     this.stops = [
       lifecycle.subscribe((change) => {
-        const at = clock.now().getTime();
+        const at = { wall: clock.now().getTime(), elapsed: monotonic.elapsedMs() };
         // 'inactive' comes first where the platform has it: cover as early as possible.
         this.dispatch(
           change === 'active' ? { type: 'foreground', at } : { type: 'background', at },
         );
+        if (change === 'active') this.followScreenCapture();
       }),
       session.subscribe(() => this.dispatch({ type: 'session', signedIn: signedIn() })),
     ];
@@ -99,9 +123,24 @@ export class AppLock {
     return result;
   }
 
+  private capability(): Promise<AuthenticationCapability> {
+    return this.deps.authenticator
+      .capability()
+      .catch((): AuthenticationCapability => 'unavailable');
+  }
+
   private async canAuthenticate(): Promise<boolean> {
-    const capability = await this.deps.authenticator.capability().catch(() => 'unavailable');
+    const capability = await this.capability();
     return capability === 'biometric' || capability === 'credential';
+  }
+
+  /**
+   * Only a device without any screen lock has no way left to confirm its owner. A prompt that
+   * answers "not available" says less: Android's module gives that answer also when it has no
+   * activity to show the prompt on, and a capability that cannot be read says nothing.
+   */
+  private async noWayLeft(): Promise<boolean> {
+    return (await this.capability()) === 'none';
   }
 
   /**
@@ -117,11 +156,13 @@ export class AppLock {
   }
 
   private async askOwner(): Promise<void> {
-    if (!(await this.canAuthenticate())) {
+    if (await this.noWayLeft()) {
       await this.turnOff();
       return;
     }
-    if ((await this.prompt()) === 'unavailable') await this.turnOff();
+    // A prompt that could not be shown leaves the lock on: the owner asks again from the lock
+    // screen, unless the device has meanwhile lost its screen lock.
+    if ((await this.prompt()) === 'unavailable' && (await this.noWayLeft())) await this.turnOff();
   }
 
   private async turnOff(): Promise<void> {
@@ -135,7 +176,8 @@ export class AppLock {
     if (enabled && !(await this.canAuthenticate())) return 'no-credential';
     const result = await this.prompt();
     // A device that can no longer check anyone is no reason to keep a lock nobody can lift.
-    const confirmed = result === 'success' || (!enabled && result === 'unavailable');
+    const confirmed =
+      result === 'success' || (!enabled && result === 'unavailable' && (await this.noWayLeft()));
     if (!confirmed) return 'refused';
     try {
       await this.deps.preferences.setBool(PREF_APP_LOCK, enabled);

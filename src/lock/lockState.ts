@@ -18,10 +18,16 @@ export interface LockState {
   /** A key is held: with none there is nothing to protect (the login screen shows). */
   signedIn: boolean;
   phase: LockPhase;
-  /** A prompt of the device is open: the lifecycle changes it causes are not the user leaving. */
+  /**
+   * A prompt of the device is open. Android shows the device credential as an activity of its
+   * own, so the app goes to the background while the owner types the PIN: time away during a
+   * prompt is noted, and weighed when the prompt ends.
+   */
   authenticating: boolean;
-  /** When the app went to the background, in milliseconds since the epoch. */
-  backgroundSince: number | null;
+  /** When the app went to the background. */
+  backgroundSince: Moment | null;
+  /** When a covered app came back while a prompt was still open. */
+  returnedAt: Moment | null;
   /** The last prompt was refused (not cancelled): the lock screen says so. */
   lastFailed: boolean;
   /** The lock turned itself off because the device can no longer authenticate: said once. */
@@ -33,11 +39,20 @@ export interface LockState {
   ownerConfirmed: boolean;
 }
 
+/**
+ * A point in time on two clocks: the wall clock (milliseconds since the epoch), which the owner
+ * can set back, and a monotonic one, which never goes back but stops while the phone sleeps.
+ */
+export interface Moment {
+  wall: number;
+  elapsed: number;
+}
+
 export type LockEvent =
   | { type: 'loaded'; enabled: boolean }
   | { type: 'session'; signedIn: boolean }
-  | { type: 'background'; at: number }
-  | { type: 'foreground'; at: number }
+  | { type: 'background'; at: Moment }
+  | { type: 'foreground'; at: Moment }
   | { type: 'authStarted' }
   | { type: 'authEnded'; result: AuthenticationResult }
   | { type: 'switched'; enabled: boolean }
@@ -50,16 +65,33 @@ export const initialLockState: LockState = {
   phase: 'starting',
   authenticating: false,
   backgroundSince: null,
+  returnedAt: null,
   lastFailed: false,
   turnedOffNotice: false,
   ownerConfirmed: false,
 };
 
-function awayTooLong(since: number | null, at: number): boolean {
+/**
+ * The time away is the larger of the two clocks' (setting the wall clock back while away must
+ * not shorten it; the monotonic clock alone misses the time the phone slept). A wall clock that
+ * went back says nothing trustworthy: ask.
+ */
+export function awayTooLong(since: Moment | null, at: Moment): boolean {
   if (since === null) return true;
-  const away = at - since;
-  // A clock that went back gives no trustworthy time away: ask.
-  return !(away >= 0 && away <= LOCK_AFTER_BACKGROUND_MS);
+  const wallAway = at.wall - since.wall;
+  if (!(wallAway >= 0)) return true;
+  const away = Math.max(wallAway, at.elapsed - since.elapsed);
+  return !(away <= LOCK_AFTER_BACKGROUND_MS);
+}
+
+/** Coming back from the background: uncovered when soon enough, else locked. */
+function returned(state: LockState, at: Moment): LockState {
+  return {
+    ...state,
+    phase: awayTooLong(state.backgroundSince, at) ? 'locked' : 'unlocked',
+    backgroundSince: null,
+    returnedAt: null,
+  };
 }
 
 export function nextLockState(state: LockState, event: LockEvent): LockState {
@@ -82,20 +114,35 @@ export function nextLockState(state: LockState, event: LockEvent): LockState {
       return { ...state, signedIn: true, phase: lockNow ? 'locked' : state.phase };
     }
     case 'background':
-      if (state.authenticating || !state.enabled || !state.signedIn) return state;
+      if (!state.enabled || !state.signedIn) return state;
+      // Leaving again during a prompt: the time away still counts from the first departure.
+      if (state.phase === 'covered' && state.authenticating) return { ...state, returnedAt: null };
       if (state.phase !== 'unlocked') return state;
-      return { ...state, phase: 'covered', backgroundSince: event.at };
+      return { ...state, phase: 'covered', backgroundSince: event.at, returnedAt: null };
     case 'foreground':
-      if (state.authenticating || state.phase !== 'covered') return state;
-      return {
-        ...state,
-        phase: awayTooLong(state.backgroundSince, event.at) ? 'locked' : 'unlocked',
-        backgroundSince: null,
-      };
+      if (state.phase !== 'covered') return state;
+      // The prompt's own activity may be what is ending: the prompt's answer decides.
+      if (state.authenticating) return { ...state, returnedAt: event.at };
+      return returned(state, event.at);
     case 'authStarted':
       return { ...state, authenticating: true };
     case 'authEnded': {
       const done = { ...state, authenticating: false };
+      if (state.phase === 'covered') {
+        // The owner answered the prompt: whatever the time away, it was theirs.
+        if (event.result === 'success') {
+          return {
+            ...done,
+            phase: 'unlocked',
+            backgroundSince: null,
+            returnedAt: null,
+            lastFailed: false,
+            ownerConfirmed: true,
+          };
+        }
+        // Still away: the return decides; back already: decided now, on the time away.
+        return state.returnedAt === null ? done : returned(done, state.returnedAt);
+      }
       if (state.phase !== 'locked') return done;
       return event.result === 'success'
         ? { ...done, phase: 'unlocked', lastFailed: false, ownerConfirmed: true }
@@ -111,6 +158,7 @@ export function nextLockState(state: LockState, event: LockEvent): LockState {
         phase: 'unlocked',
         authenticating: false,
         backgroundSince: null,
+        returnedAt: null,
         lastFailed: false,
         turnedOffNotice: true,
       };

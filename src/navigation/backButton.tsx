@@ -1,6 +1,8 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
+import { TOUCH_TARGET } from '../theme/touchTarget';
+
 type HeaderLeft = NonNullable<NativeStackNavigationOptions['headerLeft']>;
 
 /**
@@ -16,6 +18,7 @@ export function backButton(accessibilityLabel: string, goBack: () => void): Head
         displayMode="minimal"
         accessibilityLabel={accessibilityLabel}
         onPress={goBack}
+        style={{ minWidth: TOUCH_TARGET, minHeight: TOUCH_TARGET, justifyContent: 'center' }}
         testID="header-back"
       />
     );

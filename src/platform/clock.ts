@@ -1,3 +1,5 @@
-import type { Clock } from './types';
+import type { Clock, MonotonicClock } from './types';
 
 export const systemClock: Clock = { now: () => new Date() };
+
+export const systemMonotonicClock: MonotonicClock = { elapsedMs: () => performance.now() };

@@ -36,3 +36,16 @@ it('posts at once on the named channel, replacing an earlier notification with t
     trigger: { channelId: 'alerts' },
   });
 });
+
+it("carries the lock screen's title for the app's receiver, which builds the public version", () => {
+  const request = notificationRequest({
+    id: 7,
+    title: 'Deal closed: XAUUSD',
+    body: 'BUY 1.00 XAUUSD on 5550001: -4321.00 USD',
+    channelId: 'alerts',
+    lockScreenTitle: 'Новая сделка',
+  });
+  expect(request.content.data).toEqual({ lockScreenTitle: 'Новая сделка' });
+  // The texts themselves are the private version's.
+  expect(request.content).toMatchObject({ title: 'Deal closed: XAUUSD' });
+});

@@ -33,11 +33,16 @@ export function channelInput(
   };
 }
 
+/** The data member the app's notification receiver builds the lock screen's version from. */
+export const LOCK_SCREEN_TITLE_DATA = 'lockScreenTitle';
+
 /**
  * The one presentation the app uses. The small and the large icon come from the manifest
  * meta-data that the notification-resources config plugin writes; expo-notifications offers no
  * per-notification icon and no ticker text. The channel-aware trigger posts at once on the given
- * channel (a null trigger would post on expo's fallback channel).
+ * channel (a null trigger would post on expo's fallback channel). expo-notifications sets neither
+ * a visibility nor a public version: the app's own receiver (plugins/withLockScreenNotifications)
+ * makes every notification private, with a public version titled by the data member below.
  */
 export function notificationRequest(
   notification: LocalNotification,
@@ -52,6 +57,9 @@ export function notificationRequest(
       color: NOTIFICATION_ACCENT_COLOR,
       autoDismiss: true,
       sticky: false,
+      ...(notification.lockScreenTitle === undefined
+        ? {}
+        : { data: { [LOCK_SCREEN_TITLE_DATA]: notification.lockScreenTitle } }),
     },
     trigger: { channelId: notification.channelId },
   };

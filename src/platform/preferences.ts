@@ -30,7 +30,10 @@ export function decodeTagged(raw: string): Stored | null {
     if (typeof parsed !== 'object' || parsed === null) return null;
     const { type, value } = parsed as { type?: unknown; value?: unknown };
     if (type === 'bool' && typeof value === 'boolean') return { type, value };
-    if ((type === 'int' || type === 'real') && typeof value === 'number') return { type, value };
+    // JSON reads a figure too large for a double (1e309) as Infinity: no number this app wrote.
+    if ((type === 'int' || type === 'real') && Number.isFinite(value)) {
+      return { type, value: value as number };
+    }
     if (type === 'text' && typeof value === 'string') return { type, value };
     return null;
   } catch {

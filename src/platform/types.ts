@@ -52,6 +52,14 @@ export interface Clock {
   now(): Date;
 }
 
+/**
+ * Milliseconds from an arbitrary start that never go back when the wall clock is set; on a
+ * phone it stops while the phone sleeps.
+ */
+export interface MonotonicClock {
+  elapsedMs(): number;
+}
+
 export interface NotificationChannel {
   id: string;
   name: string;
@@ -68,6 +76,11 @@ export interface LocalNotification {
   title: string;
   body: string;
   channelId: string;
+  /**
+   * The title of the public version a secure lock screen shows in its place (Android): the kind
+   * of event alone, never an account or an amount.
+   */
+  lockScreenTitle?: string;
 }
 
 /**
@@ -137,6 +150,12 @@ export type Fetch = typeof fetch;
 export type AuthenticationCapability = 'biometric' | 'credential' | 'none' | 'unavailable';
 
 export type AuthenticationResult = 'success' | 'cancelled' | 'failed' | 'unavailable';
+
+/** Keeps the app's screens out of screenshots, recordings and the system's recents thumbnail. */
+export interface ScreenCapture {
+  prevent(): Promise<void>;
+  allow(): Promise<void>;
+}
 
 /** The device's own owner check: biometrics, or the device credential when they are missing. */
 export interface DeviceAuthenticator {

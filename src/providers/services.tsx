@@ -7,7 +7,9 @@ import type {
   DebugLog,
   DeviceAuthenticator,
   Lifecycle,
+  MonotonicClock,
   Preferences,
+  ScreenCapture,
 } from '../platform/types';
 import type { ApiService } from '../services/apiService';
 import type { NotificationService } from '../services/notificationService';
@@ -23,7 +25,9 @@ export interface Services {
   browser: Browser;
   lifecycle: Lifecycle;
   authenticator: DeviceAuthenticator;
+  screenCapture: ScreenCapture;
   clock: Clock;
+  monotonic: MonotonicClock;
   log: DebugLog;
 }
 

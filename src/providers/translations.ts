@@ -159,6 +159,23 @@ const ru = {
   widget_log_in: 'Войдите в приложение',
   widget_locked: 'Заблокировано',
   widget_no_own_accounts: 'Нет своих счетов',
+  // Privacy: hidden amounts in notifications, the lock screen's form, screen capture.
+  privacy_section: 'Конфиденциальность',
+  hide_amounts_desc: 'Везде вместо сумм •••, и в уведомлениях',
+  app_lock_capture_note: 'Пока она включена, снимки экрана и превью в недавних запрещены',
+  lock_screen_deal: 'Новая сделка',
+  lock_screen_deals: 'Новые сделки',
+  lock_screen_drawdown: 'Просадка по счёту',
+  lock_screen_account: 'Состояние счёта',
+  lock_screen_event: 'Новое событие',
+  // Accessibility: what a control acts on, where a pager stands, what a chart shows.
+  rename_account: 'Переименовать {account}',
+  delete_account_named: 'Удалить {account}',
+  unfollow_account: 'Отписаться от {account}',
+  account_position: 'Счёт {n} из {count}',
+  chart_summary: '{chart}: лучший месяц {best}, худший {worst}',
+  chart_summary_empty: '{chart}: нет данных',
+  events_filter: 'Фильтр событий',
 } as const;
 
 export type TranslationKey = keyof typeof ru;
@@ -319,6 +336,23 @@ const en = {
   widget_log_in: 'Log in to the app',
   widget_locked: 'Locked',
   widget_no_own_accounts: 'No accounts of your own',
+  // Privacy: hidden amounts in notifications, the lock screen's form, screen capture.
+  privacy_section: 'Privacy',
+  hide_amounts_desc: 'Amounts everywhere show as •••',
+  app_lock_capture_note: 'While it is on, screenshots and the recent-apps preview are blocked',
+  lock_screen_deal: 'New deal',
+  lock_screen_deals: 'New deals',
+  lock_screen_drawdown: 'Drawdown alert',
+  lock_screen_account: 'Account status',
+  lock_screen_event: 'New event',
+  // Accessibility: what a control acts on, where a pager stands, what a chart shows.
+  rename_account: 'Rename {account}',
+  delete_account_named: 'Delete {account}',
+  unfollow_account: 'Unfollow {account}',
+  account_position: 'Account {n} of {count}',
+  chart_summary: '{chart}: best month {best}, worst {worst}',
+  chart_summary_empty: '{chart}: no data',
+  events_filter: 'Filter events',
 } as const satisfies Record<TranslationKey, string>;
 
 export type Language = 'ru' | 'en';

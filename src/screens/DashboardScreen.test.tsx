@@ -572,6 +572,37 @@ describe('status and links', () => {
   );
 });
 
+describe('what a screen reader meets', () => {
+  it.each([
+    ['ru', 5, 'Счёт 1 из 5', 3, 'Счёт 4 из 5'],
+    // Past 21 accounts the dots show a window of the list; the position still says where.
+    ['en', 30, 'Account 1 of 30', 25, 'Account 26 of 30'],
+  ] as const)(
+    'the account pager in %s says its position (%i accounts)',
+    async (lang, count, first, page, later) => {
+      const terminals = Array.from({ length: count }, (_, i) => terminalJson(i + 1));
+      await renderDashboard(setup({ terminals, lang }));
+      // The pager is a group named by its position; its dots are one picture of the same.
+      const pager = () => screen.getByTestId('account-pager');
+      expect(pager()).toHaveProp('role', 'group');
+      expect(pager()).toHaveProp('accessibilityLabel', first);
+      expect(screen.getByRole('image', { name: first })).toBe(screen.getByTestId('account-dot'));
+      await swipeTo('account-pager-list', page);
+      expect(pager()).toHaveProp('accessibilityLabel', later);
+      expect(screen.getByTestId('account-dot')).toHaveProp('accessibilityLabel', later);
+      expect(screen.getByTestId('account-dot')).toHaveProp('accessibilityLiveRegion', 'polite');
+    },
+  );
+
+  it.each([
+    ['ru', 'Доходность 2025: лучший месяц янв +2 %, худший янв +2 %'],
+    ['en', 'Cumulative: best month Mar 2025 +6%, worst Jan 2025 +2%'],
+  ] as const)('each chart in %s is one image with its text alternative', async (lang, name) => {
+    await renderDashboard(setup({ lang }));
+    await waitFor(() => expect(screen.getByRole('image', { name })).toBeOnTheScreen());
+  });
+});
+
 describe('a long account list', () => {
   // Fault: every account had its page and its dot built on every load, 10,000 of each for
   // 10,000 accounts.

@@ -134,6 +134,7 @@ export function DashboardScreen() {
           chartPage={state.chartPage}
           onChartPageChange={onChartPageChange}
           onPickYear={onPickYearPress}
+          lang={lang}
           t={t}
         />
         <StatsGauges stats={stats} lang={lang} t={t} />

@@ -8,6 +8,7 @@ import { useSnackbar } from '../components/Snackbar';
 import { homeFor } from '../navigation/routes';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme, withOpacity } from '../theme/appTheme';
+import { touchTarget } from '../theme/touchTarget';
 
 const { colors, components, text, spacing } = AppTheme.darkTheme;
 
@@ -136,7 +137,7 @@ export function EaSetupScreen() {
           accessibilityRole="button"
           accessibilityLabel={appState.t('back')}
           testID="ea-setup-back"
-          hitSlop={10}
+          style={styles.back}
         >
           <Icon name="arrow-back" size={24} color={components.icon} />
         </Pressable>
@@ -174,6 +175,7 @@ export function EaSetupScreen() {
             accessibilityRole="button"
             accessibilityLabel={appState.t('copy_token')}
             testID="copy-token"
+            style={styles.copyTarget}
           >
             <GoldGradient style={styles.copyButton} borderRadius={8}>
               <Icon name="content-copy" size={18} color={colors.onAccent} />
@@ -197,6 +199,7 @@ const monospace = Platform.select({ android: 'monospace', ios: 'Menlo', default:
 const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   titleBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
+  back: touchTarget(24, 24),
   title: { color: colors.text, fontSize: 20, fontWeight: '700' },
   content: { padding: spacing.lg, paddingBottom: 40, gap: spacing.lg },
   progress: { flexDirection: 'row', gap: 14, paddingVertical: spacing.xs },
@@ -255,6 +258,7 @@ const styles = StyleSheet.create({
     paddingLeft: spacing.lg,
   },
   token: { flex: 1, color: colors.secondaryGold, fontFamily: monospace, fontSize: 16 },
+  copyTarget: touchTarget(36, 36),
   copyButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   qrArea: {
     width: 180,

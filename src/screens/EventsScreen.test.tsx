@@ -72,7 +72,9 @@ describe('EventsScreen', () => {
 
     await fireEvent.press(screen.getByTestId('filter-deals'));
     expect(rowIds()).toEqual(['9', '5']);
-    expect(screen.getByTestId('filter-deals')).toBeSelected();
+    expect(screen.getByTestId('filter-deals')).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Deals', checked: true })).toBeOnTheScreen();
+    expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(5);
 
     await fireEvent.press(screen.getByTestId('filter-deals'));
     expect(rowIds()).toEqual(['9', '5']);

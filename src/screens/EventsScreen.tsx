@@ -166,9 +166,9 @@ const styles = StyleSheet.create({
   },
   title: { ...text.headline },
   refresh: {
-    width: 40,
-    height: 40,
-    borderRadius: 20,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',

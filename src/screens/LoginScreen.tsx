@@ -135,7 +135,6 @@ export function LoginScreen() {
             accessibilityLabel={appState.t(keyVisible ? 'hide_api_key' : 'show_api_key')}
             testID="toggle-key-visibility"
             style={styles.keyToggle}
-            hitSlop={6}
           >
             <Icon
               name={keyVisible ? 'visibility-off' : 'visibility'}
@@ -208,12 +207,12 @@ const styles = StyleSheet.create({
   instructionRow: { flexDirection: 'row', gap: 10 },
   // 36 units and the slop make the 48 a finger needs; the eye sits where it sat.
   keyToggle: {
-    width: 36,
-    height: 36,
+    width: 48,
+    height: 48,
     alignItems: 'center',
     justifyContent: 'center',
-    marginVertical: -8,
-    marginRight: -8,
+    marginVertical: -14,
+    marginRight: -14,
   },
   instructionNumber: { color: colors.secondaryText, fontWeight: '600', fontSize: 15 },
   instructionText: { color: colors.text, fontSize: 15, flex: 1, lineHeight: 21 },

@@ -130,7 +130,8 @@ describe('SettingsScreen language', () => {
     const { services } = await setup();
     const setLang = jest.spyOn(services.appState, 'setLang');
     await fireEvent.press(screen.getByTestId('settings-language'));
-    await fireEvent.press(screen.getByTestId(target));
+    // The backdrop takes taps but is left out of what screen readers reach.
+    await fireEvent.press(screen.getByTestId(target, { includeHiddenElements: true }));
     await act(async () => jest.advanceTimersByTime(100));
     expect(services.appState.lang).toBe('en');
     expect(services.preferences.snapshot().pref_app_language).toBe('en');
@@ -165,7 +166,7 @@ describe('SettingsScreen about and log-out', () => {
     const { services } = await setup();
     await fireEvent.press(screen.getByTestId('settings-logout'));
     expect(screen.getByText('Are you sure you want to log out?')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByTestId(target));
+    await fireEvent.press(screen.getByTestId(target, { includeHiddenElements: true }));
     expect(screen.queryByText('Are you sure you want to log out?')).toBeNull();
     expect(services.appState.isLoggedIn).toBe(true);
   });

@@ -4,12 +4,12 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
 import { useMountedRef } from '../hooks/useMountedRef';
-import { AppLockTile } from '../lock/AppLockTile';
 import { APP_VERSION_TEXT, russianOrEnglish } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { takeNotificationSettingsLoad } from '../shell/settingsSync';
 import { AppTheme } from '../theme/appTheme';
 import { AlertDeliveryLine } from './settings/AlertDeliveryLine';
+import { AppLockTile } from './settings/AppLockTile';
 import type { NotificationSwitches } from './settings/notificationPreference';
 import { saveNotificationSettings } from './settings/notificationSettings';
 import {
@@ -162,9 +162,23 @@ export function SettingsScreen() {
       </View>
       <AlertDeliveryLine />
 
+      <SectionTitle>{appState.t('privacy_section')}</SectionTitle>
+      <View style={styles.group}>
+        {/* The same choice as the dashboard's eye: both follow the application state. */}
+        <SwitchTile
+          icon="visibility-off"
+          title={appState.t('hide_amounts')}
+          subtitle={appState.t('hide_amounts_desc')}
+          value={appState.hideAmounts}
+          disabled={false}
+          onValueChange={(value) => void appState.setHideAmounts(value).catch(() => undefined)}
+          testID="switch-hide-amounts"
+        />
+        <AppLockTile />
+      </View>
+
       <SectionTitle>{appState.t('actions_section')}</SectionTitle>
       <View style={styles.group}>
-        <AppLockTile />
         <ActionTile
           icon="language"
           title={appState.t('settings_lang')}

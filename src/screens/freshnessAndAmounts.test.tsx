@@ -8,6 +8,8 @@ import { createTestServices, renderWithServices, type TestServices } from '../te
 import { AccountDetailScreen } from './AccountDetailScreen';
 import { AccountsScreen } from './AccountsScreen';
 import { DashboardScreen } from './DashboardScreen';
+import { EventsScreen } from './EventsScreen';
+import { SettingsScreen } from './SettingsScreen';
 
 // A card's texts are hidden from screen readers, which read the card's open action instead;
 // the tests look at what is drawn.
@@ -158,6 +160,64 @@ describe('hiding amounts', () => {
     expect(screen.getByTestId('detail-equity')).toHaveTextContent('•••');
     expect(screen.getByTestId('detail-profit')).toHaveTextContent('••• (+1.50%)');
     expect(screen.getByTestId('detail-freshness')).toHaveTextContent('updated 2 min ago');
+  });
+});
+
+describe('hiding amounts, everywhere the choice reaches', () => {
+  const DEAL = {
+    id: 41,
+    channel: 'deal_notification',
+    title: 'Deal closed: +137.00 USD',
+    body: 'SELL 0.10 EURUSD on 5550001: -428.32 USC (+0.40%)',
+    payload: { profit: -428.32 },
+  };
+
+  it('the events tab masks the amounts where they stand in titles and bodies', async () => {
+    const fixture = createTestServices({
+      now: NOW,
+      preferences: { pref_app_language: 'en', [PREF_HIDE_AMOUNTS]: true },
+      routes: { 'GET /mobile/notifications': { json: { notifications: [DEAL] } } },
+    });
+    await renderWithServices(<EventsScreen />, fixture);
+    const row = within(await screen.findByTestId('event-row-41'));
+    expect(row.getByText('Deal closed: •••')).toBeOnTheScreen();
+    expect(row.getByText('SELL 0.10 EURUSD on 5550001: ••• (+0.40%)')).toBeOnTheScreen();
+
+    await act(async () => {
+      await fixture.appState.setHideAmounts(false);
+    });
+    expect(row.getByText(DEAL.title)).toBeOnTheScreen();
+    expect(row.getByText(DEAL.body)).toBeOnTheScreen();
+  });
+
+  it("the Settings switch and the dashboard's eye are one choice, and the period rows lose their colours", async () => {
+    const fixture = services();
+    await renderWithServices(
+      <>
+        <DashboardScreen />
+        <SettingsScreen />
+      </>,
+      fixture,
+    );
+    await screen.findByTestId('dashboard-content');
+    const periodValue = () =>
+      within(card(5550001).getByTestId('period-today')).getByText(/USD|•••/);
+    expect(periodValue()).toHaveStyle({ color: '#4CD964' });
+    expect(screen.getByTestId('switch-hide-amounts')).not.toBeChecked();
+
+    await act(async () => {
+      fireEvent.press(screen.getByTestId('switch-hide-amounts'));
+    });
+    expect(screen.getByLabelText('Show amounts')).toBeOnTheScreen();
+    expect(card(5550001).getByTestId('balance')).toHaveTextContent('•••');
+    expect(periodValue()).toHaveStyle({ color: '#FFFFFF' });
+
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Show amounts'));
+    });
+    expect(screen.getByTestId('switch-hide-amounts')).not.toBeChecked();
+    expect(periodValue()).toHaveStyle({ color: '#4CD964' });
+    expect(await fixture.preferences.getBool(PREF_HIDE_AMOUNTS)).toBe(false);
   });
 });
 

@@ -2,11 +2,12 @@ import { AppState } from '../providers/appState';
 import type { Services } from '../providers/services';
 import { browser } from '../platform/browser';
 import { clipboard } from '../platform/clipboard';
-import { systemClock } from '../platform/clock';
+import { systemClock, systemMonotonicClock } from '../platform/clock';
 import { debugLog } from '../platform/debugLog';
 import { deviceAuthenticator } from '../platform/deviceAuth';
 import { lifecycle } from '../platform/lifecycle';
 import { preferences } from '../platform/preferences';
+import { screenCapture } from '../platform/screenCapture';
 import { ApiService } from './apiService';
 import { NotificationService } from './notificationService';
 
@@ -23,7 +24,9 @@ export function createAppServices(): Services {
     browser: browser(),
     lifecycle: lifecycle(),
     authenticator: deviceAuthenticator(),
+    screenCapture: screenCapture(),
     clock: systemClock,
+    monotonic: systemMonotonicClock,
     log: debugLog,
   };
 }

@@ -90,12 +90,92 @@ describe('local notifications', () => {
     clock.advance(5);
     await service.showTradeNotification('C', 'later');
     expect(local.shown).toEqual([
-      { id: 42, title: 'Deal', body: 'EURUSD', channelId: 'qeld_account_alerts_v5' },
-      { id: timeBasedId(NOW), title: 'A', body: 'first', channelId: 'qeld_account_alerts_v5' },
+      {
+        id: 42,
+        title: 'Deal',
+        body: 'EURUSD',
+        channelId: 'qeld_account_alerts_v5',
+        lockScreenTitle: 'Новое событие',
+      },
+      {
+        id: timeBasedId(NOW),
+        title: 'A',
+        body: 'first',
+        channelId: 'qeld_account_alerts_v5',
+        lockScreenTitle: 'Новое событие',
+      },
       expect.objectContaining({ id: timeBasedId(NOW, 1), title: 'B' }),
       expect.objectContaining({ id: timeBasedId(NOW, 5000), title: 'C' }),
     ]);
     expect(local.shown.every((n) => n.id >= 0 && n.id < 0x7fffffff)).toBe(true);
+  });
+});
+
+describe('what a notification shows', () => {
+  const DEAL = ['Deal closed: XAUUSD', 'BUY 1.00 XAUUSD on 5550001: -4321.00 USD'] as const;
+
+  it.each<[string, Record<string, boolean | string>, { title: string; body: string }, string]>([
+    ['amounts shown', {}, { title: DEAL[0], body: DEAL[1] }, 'Новая сделка'],
+    [
+      'amounts hidden',
+      { qeld_hide_amounts: true },
+      { title: DEAL[0], body: 'BUY 1.00 XAUUSD on 5550001: •••' },
+      'Новая сделка',
+    ],
+    [
+      'amounts hidden, in English, with the app lock on',
+      { qeld_hide_amounts: true, pref_app_language: 'en', qeld_app_lock: true },
+      { title: DEAL[0], body: 'BUY 1.00 XAUUSD on 5550001: •••' },
+      'New deal',
+    ],
+    // A damaged choice reads as the screens read it: shown.
+    [
+      'a hide choice of another type',
+      { qeld_hide_amounts: 'yes' },
+      { title: DEAL[0], body: DEAL[1] },
+      'Новая сделка',
+    ],
+  ])('%s', async (_case, preferences, texts, lockScreenTitle) => {
+    const { service, local } = setup({ preferences });
+    await service.showOrSkip(DEAL[0], DEAL[1], undefined, 'deal');
+    // The lock screen's version names the kind alone: no account, no amount.
+    expect(local.shown).toEqual([expect.objectContaining({ ...texts, lockScreenTitle })]);
+  });
+
+  it.each([
+    [false, 'Deal closed: -428.32 USC'],
+    [true, 'Deal closed: •••'],
+  ])('a push message the app shows itself, amounts hidden %p', async (hidden, title) => {
+    const { service, local } = setup({ preferences: { qeld_hide_amounts: hidden } });
+    await service.showRemoteMessage({
+      data: { notification_id: '9', title: 'Deal closed: -428.32 USC', body: '+137.00 USD today' },
+    });
+    expect(local.shown).toEqual([
+      expect.objectContaining({
+        title,
+        body: hidden ? '••• today' : '+137.00 USD today',
+        lockScreenTitle: 'Новое событие',
+      }),
+    ]);
+  });
+
+  it('a drawdown alert names its kind on the lock screen', async () => {
+    const { service, api, local } = setup({
+      routes: {
+        'GET /terminals': {
+          json: { terminals: [{ id: 1, nickname: 'Main', balance: 1000, equity: 965 }] },
+        },
+      },
+      preferences: { pref_drawdown_alerts: true, pref_app_language: 'en' },
+    });
+    await service.checkDrawdown(api);
+    expect(local.shown).toEqual([
+      expect.objectContaining({
+        title: 'Drawdown Alert',
+        body: 'Account Main reached 3% drawdown',
+        lockScreenTitle: 'Drawdown alert',
+      }),
+    ]);
   });
 });
 

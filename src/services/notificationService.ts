@@ -34,6 +34,7 @@ import { AccountList } from './accountList';
 import { errorText } from './apiException';
 import { ApiService } from './apiService';
 import { drawdownAccount, drawdownAlertBody, drawdownLevel, drawdownPercent } from './drawdown';
+import { type NotificationKind, notificationTexts } from './notificationPrivacy';
 import { checkQuietAccounts, type AccountSource } from './quietAccounts';
 
 export const ACCOUNT_ALERTS_CHANNEL: NotificationChannel = {
@@ -139,14 +140,23 @@ export class NotificationService {
     return micros % NOTIFICATION_ID_RANGE;
   }
 
-  async showTradeNotification(title: string, body: string, id?: number): Promise<void> {
+  /**
+   * Amounts in the texts are masked while the user hides them; on a lock screen that hides
+   * sensitive content the notification shows only its kind.
+   */
+  async showTradeNotification(
+    title: string,
+    body: string,
+    id?: number,
+    kind: NotificationKind = 'event',
+  ): Promise<void> {
     const notificationId = id ?? this.timeBasedId();
+    const texts = await notificationTexts(this.deps.preferences, title, body, kind);
     // Posting recreates a missing channel; an existing one keeps its settings.
     await this.localNotifications.createChannel(ACCOUNT_ALERTS_CHANNEL);
     await this.localNotifications.show({
       id: notificationId,
-      title,
-      body,
+      ...texts,
       channelId: ACCOUNT_ALERTS_CHANNEL.id,
     });
   }
@@ -155,9 +165,14 @@ export class NotificationService {
    * Posts a notification; one that cannot be posted is written to the debug log, counted and
    * skipped, so that it never holds up what comes after it. The result says whether it was posted.
    */
-  async showOrSkip(title: string, body: string, id?: number): Promise<boolean> {
+  async showOrSkip(
+    title: string,
+    body: string,
+    id?: number,
+    kind?: NotificationKind,
+  ): Promise<boolean> {
     try {
-      await this.showTradeNotification(title, body, id);
+      await this.showTradeNotification(title, body, id, kind);
       return true;
     } catch (error) {
       this.showFailures += 1;
@@ -349,7 +364,7 @@ export class NotificationService {
         if (level > previous && level > 0) {
           const body = drawdownAlertBody(account.name, drawdownPercent(level, step));
           if (!(await sessionHolds())) return;
-          await this.showOrSkip('Drawdown Alert', body);
+          await this.showOrSkip('Drawdown Alert', body, undefined, 'drawdown');
         }
         if (level !== previous) {
           if (!(await sessionHolds())) return;
@@ -373,7 +388,7 @@ export class NotificationService {
       clock,
       log,
       sessionHolds,
-      notify: (title, body) => this.showOrSkip(title, body),
+      notify: (title, body) => this.showOrSkip(title, body, undefined, 'account'),
     });
   }
 }

@@ -7,6 +7,7 @@ import type {
   Browser,
   Clipboard,
   Clock,
+  MonotonicClock,
   DeviceAuthenticator,
   Fetch,
   LifecycleState,
@@ -20,6 +21,7 @@ import type {
   PushMessage,
   PushPermissionOptions,
   RandomSource,
+  ScreenCapture,
   SecureStore,
 } from '../platform/types';
 
@@ -131,16 +133,25 @@ export class FakeLifecycle implements Lifecycle {
   }
 }
 
-export class FakeClock implements Clock {
+/**
+ * The wall clock and a monotonic one. `set` moves the wall clock alone (the owner setting it);
+ * `advance` moves both, except that a monotonic clock never goes back.
+ */
+export class FakeClock implements Clock, MonotonicClock {
+  private elapsed = 0;
   constructor(private current: Date = new Date('2026-03-04T12:00:00Z')) {}
   now() {
     return new Date(this.current.getTime());
+  }
+  elapsedMs() {
+    return this.elapsed;
   }
   set(date: Date | string) {
     this.current = new Date(date);
   }
   advance(ms: number) {
     this.current = new Date(this.current.getTime() + ms);
+    this.elapsed += Math.max(ms, 0);
   }
 }
 
@@ -367,6 +378,25 @@ export function fakeFetch(
  * The device's owner check: answers each prompt with the next of `answers` (then `answer`);
  * `hold` keeps a prompt open until `release` is called, as a user deciding would.
  */
+/** Whether the window is kept out of captures, with every call made. */
+export class FakeScreenCapture implements ScreenCapture {
+  prevented = false;
+  failNext = false;
+  readonly calls: ('prevent' | 'allow')[] = [];
+  async prevent() {
+    this.calls.push('prevent');
+    if (this.failNext) {
+      this.failNext = false;
+      throw new Error('no activity');
+    }
+    this.prevented = true;
+  }
+  async allow() {
+    this.calls.push('allow');
+    this.prevented = false;
+  }
+}
+
 export class FakeAuthenticator implements DeviceAuthenticator {
   available = true;
   capabilityState: AuthenticationCapability = 'biometric';

@@ -16,6 +16,7 @@ import {
   FakeLocalNotifications,
   FakePushClient,
   FakeRandom,
+  FakeScreenCapture,
   FakeSecureStore,
   fakeFetch,
   fakePreferences,
@@ -32,7 +33,9 @@ export interface TestServices extends Services {
   browser: FakeBrowser;
   lifecycle: FakeLifecycle;
   authenticator: FakeAuthenticator;
+  screenCapture: FakeScreenCapture;
   clock: FakeClock;
+  monotonic: FakeClock;
   secureStore: FakeSecureStore;
   logs: string[];
   requests: ReturnType<typeof fakeFetch>['requests'];
@@ -86,7 +89,9 @@ export function createTestServices(
     browser: new FakeBrowser(),
     lifecycle: new FakeLifecycle(),
     authenticator: new FakeAuthenticator(),
+    screenCapture: new FakeScreenCapture(),
     clock,
+    monotonic: clock,
     log,
     logs,
     secureStore,

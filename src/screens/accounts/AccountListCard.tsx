@@ -15,13 +15,11 @@ import { AppTheme, withOpacity } from '../../theme/appTheme';
 const { colors, components, text, spacing } = AppTheme.darkTheme;
 
 /**
- * The pencil is small beside the number; with its slop it is the 48 units square a finger needs.
- * Below, the slop reaches only the start of the name line, and only beside the pencil.
+ * The pencil is drawn small beside the number; its touch area is the 48 units square a finger
+ * needs, reaching over the start of the name line below it.
  */
 const RENAME_BOX = 24;
-const RENAME_HIT_SLOP = 12;
 const DELETE_BOX = 40;
-const DELETE_HIT_SLOP = 4;
 
 export interface AccountListCardProps {
   terminal: Terminal;
@@ -93,9 +91,8 @@ export function AccountListCard({
             icon="edit"
             size={16}
             box={RENAME_BOX}
-            hitSlop={RENAME_HIT_SLOP}
             color={colors.gold}
-            label={appState.t('rename')}
+            label={appState.t('rename_account', { account: digits })}
             onPress={() => onRename(terminal)}
             testID={`rename-${digits}`}
           />
@@ -115,9 +112,10 @@ export function AccountListCard({
         icon="delete-outline"
         size={20}
         box={DELETE_BOX}
-        hitSlop={DELETE_HIT_SLOP}
         color={colors.error}
-        label={appState.t(terminal.isOwner ? 'delete' : 'unfollow')}
+        label={appState.t(terminal.isOwner ? 'delete_account_named' : 'unfollow_account', {
+          account: digits,
+        })}
         onPress={() => onDelete(terminal)}
         testID={`delete-${digits}`}
       />

@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
   },
   title: { ...text.headline, flexShrink: 1 },
   addButton: {
-    width: 44,
-    height: 44,
-    borderRadius: 22,
+    width: 48,
+    height: 48,
+    borderRadius: 24,
     backgroundColor: colors.gold,
     alignItems: 'center',
     justifyContent: 'center',

@@ -57,6 +57,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     color: colors.text,
     fontSize: 16,
+    minHeight: 48,
     paddingHorizontal: 14,
     paddingVertical: spacing.md,
     // No browser focus ring over the gold border on web.

@@ -22,6 +22,7 @@ export function AccountPager({ terminals, currentIndex, onPageChange, now, t }: 
     <DashboardAccountCard terminal={terminal} now={now} t={t} />
   );
   if (terminals.length === 0) return null;
+  const position = t('account_position', { n: currentIndex + 1, count: terminals.length });
   return (
     <View>
       <HorizontalPager
@@ -31,10 +32,16 @@ export function AccountPager({ terminals, currentIndex, onPageChange, now, t }: 
         onPageChange={onPageChange}
         renderPage={renderPage}
         keyOf={(terminal, index) => `${terminal.id}-${terminal.accountNumber}-${index}`}
+        label={position}
         testID="account-pager"
       />
       <View style={styles.dots}>
-        <PageDots count={terminals.length} active={currentIndex} testID="account-dot" />
+        <PageDots
+          count={terminals.length}
+          active={currentIndex}
+          label={position}
+          testID="account-dot"
+        />
       </View>
     </View>
   );

@@ -7,11 +7,14 @@ import { pageCard } from './pageCard';
 import { PremiumChart } from '../../components/PremiumChart';
 import type { ChartData } from '../../models/models';
 import { AppTheme } from '../../theme/appTheme';
+import { touchTarget } from '../../theme/touchTarget';
 
 const { colors, text, spacing } = AppTheme.darkTheme;
 
 export interface ChartCardProps {
   title: string;
+  /** What the chart shows, said in words for screen readers: its text alternative. */
+  summary: string;
   chartType: ChartType;
   series: readonly ChartData[];
   selectedYear: number;
@@ -22,6 +25,7 @@ export interface ChartCardProps {
 /** A titled card with one chart; the yearly cards carry the year selector. */
 function ChartCardView({
   title,
+  summary,
   chartType,
   series,
   selectedYear,
@@ -38,7 +42,6 @@ function ChartCardView({
           <Pressable
             onPress={onPickYear}
             style={styles.yearButton}
-            hitSlop={8}
             accessibilityRole="button"
             testID={`year-button-${chartType}`}
           >
@@ -47,7 +50,14 @@ function ChartCardView({
           </Pressable>
         ) : null}
       </View>
-      <View style={styles.chart}>
+      {/* One image with its description: the drawing's own labels are not read one by one. */}
+      <View
+        style={styles.chart}
+        accessible
+        role="img"
+        accessibilityLabel={summary}
+        testID={`chart-summary-${chartType}`}
+      >
         <PremiumChart series={series} chartType={chartType} displayYear={selectedYear} />
       </View>
     </View>
@@ -66,7 +76,8 @@ const styles = StyleSheet.create({
     minHeight: 28,
   },
   title: { flexShrink: 1, ...text.titleMedium },
-  yearButton: { flexDirection: 'row', alignItems: 'center' },
+  // The year and its arrow are 20 units high; the touch area reaches 48 over the chart's top.
+  yearButton: { ...touchTarget(53, 20), flexDirection: 'row' },
   year: { color: colors.gold, fontSize: 15, fontWeight: '700' },
   chart: { flex: 1, marginTop: spacing.sm },
 });

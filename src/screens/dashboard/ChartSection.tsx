@@ -4,6 +4,7 @@ import type { ChartType } from '../../components/chartPainter';
 import type { ChartData } from '../../models/models';
 import type { Translate, TranslationKey } from '../../providers/translations';
 import { ChartCard } from './ChartCard';
+import { chartSummary } from './chartSummary';
 import { yearSeries, type ChartByYear } from './chartSeries';
 import { HorizontalPager } from './HorizontalPager';
 import { PageDots } from './PageDots';
@@ -30,6 +31,7 @@ export interface ChartSectionProps {
   chartPage: number;
   onChartPageChange: (page: number) => void;
   onPickYear: () => void;
+  lang: string;
   t: Translate;
 }
 
@@ -41,19 +43,25 @@ export function ChartSection({
   chartPage,
   onChartPageChange,
   onPickYear,
+  lang,
   t,
 }: ChartSectionProps) {
   const ofYear = yearSeries(chartByYear, selectedYear);
-  const renderPage = (card: ChartCardKind) => (
-    <ChartCard
-      title={t(card.titleKey)}
-      chartType={card.chartType}
-      series={card.yearly ? ofYear : cumulativeSeries}
-      selectedYear={selectedYear}
-      showYearPicker={card.yearly}
-      onPickYear={onPickYear}
-    />
-  );
+  const renderPage = (card: ChartCardKind) => {
+    const series = card.yearly ? ofYear : cumulativeSeries;
+    const title = t(card.titleKey);
+    return (
+      <ChartCard
+        title={title}
+        summary={chartSummary(card.chartType, title, series, selectedYear, lang, t)}
+        chartType={card.chartType}
+        series={series}
+        selectedYear={selectedYear}
+        showYearPicker={card.yearly}
+        onPickYear={onPickYear}
+      />
+    );
+  };
   return (
     <View style={styles.section}>
       <HorizontalPager

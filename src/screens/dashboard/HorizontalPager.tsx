@@ -17,6 +17,8 @@ export interface HorizontalPagerProps<T> {
   onPageChange: (page: number) => void;
   renderPage: (item: T, index: number, width: number) => ReactElement;
   keyOf: (item: T, index: number) => string;
+  /** The pager's name for screen readers, which says where it stands ("Account 2 of 5"). */
+  label?: string;
   testID?: string;
 }
 
@@ -42,6 +44,7 @@ export function HorizontalPager<T>({
   onPageChange,
   renderPage,
   keyOf,
+  label,
   testID,
 }: HorizontalPagerProps<T>) {
   const window = useWindowDimensions();
@@ -91,7 +94,13 @@ export function HorizontalPager<T>({
   }, [page, width]);
 
   return (
-    <View style={[styles.frame, { height }]} onLayout={onLayout} testID={testID}>
+    <View
+      style={[styles.frame, { height }]}
+      onLayout={onLayout}
+      role={label === undefined ? undefined : 'group'}
+      accessibilityLabel={label}
+      testID={testID}
+    >
       <FlatList
         ref={listRef}
         data={items}

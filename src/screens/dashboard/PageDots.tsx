@@ -17,19 +17,36 @@ export function dotWindow(count: number, active: number, max = MAX_DOTS) {
   return { first, shown: max };
 }
 
-/** A centred row of small dots, the one at `active` in gold. */
+/**
+ * A centred row of small dots, the one at `active` in gold. With a label, screen readers read the
+ * row as one picture of the position, whatever part of a long list its dots show, and a phone's
+ * reader says the new position at each page change.
+ */
 export const PageDots = memo(function PageDots({
   count,
   active,
+  label,
   testID,
 }: {
   count: number;
   active: number;
+  label?: string;
   testID?: string;
 }) {
   const { first, shown } = dotWindow(count, active);
   return (
-    <View style={styles.row} testID={testID}>
+    <View
+      style={styles.row}
+      testID={testID}
+      {...(label === undefined
+        ? {}
+        : {
+            accessible: true,
+            role: 'img' as const,
+            accessibilityLabel: label,
+            accessibilityLiveRegion: 'polite' as const,
+          })}
+    >
       {Array.from({ length: shown }, (_, k) => {
         const i = first + k;
         return (

@@ -54,11 +54,12 @@ export function periodColor(amount: number): string {
   return amount >= 0 ? colors.profit : colors.loss;
 }
 
+/** Hidden amounts take their colour with them: green or red would tell the sign. */
 export function periodRows(terminal: Terminal, hidden = false): PeriodRow[] {
   return PERIODS.map(({ labelKey, amount, percent }) => ({
     labelKey,
     text: periodValueText(terminal[amount], terminal[percent], terminal.isCentAccount, hidden),
-    color: periodColor(terminal[amount]),
+    color: hidden ? colors.text : periodColor(terminal[amount]),
   }));
 }
 

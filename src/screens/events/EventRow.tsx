@@ -1,16 +1,22 @@
 import { Icon } from '../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { amountText } from '../../lib/amountMasking';
 import type { EventEntry } from '../../models/models';
+import { useAppState } from '../../providers/services';
 import { AppTheme, withOpacity } from '../../theme/appTheme';
 import { eventAppearance } from './eventAppearance';
 import { _timeText } from './timeText';
 
 const { colors, text, spacing } = AppTheme.darkTheme;
 
-/** One feed entry: a tinted badge with the kind's icon, then title, body and age. */
+/**
+ * One feed entry: a tinted badge with the kind's icon, then title, body and age. The service
+ * writes amounts into its texts; they are masked where they stand while amounts are hidden.
+ */
 export function EventRow({ event, now }: { event: EventEntry; now: Date }) {
   const { icon, color } = eventAppearance(event);
+  const { hideAmounts } = useAppState();
   return (
     <View style={styles.card} testID={`event-row-${event.id}`}>
       <View
@@ -24,11 +30,11 @@ export function EventRow({ event, now }: { event: EventEntry; now: Date }) {
       </View>
       <View style={styles.texts}>
         <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
-          {event.title}
+          {amountText(event.title, hideAmounts)}
         </Text>
         {event.body !== '' ? (
           <Text style={styles.body} numberOfLines={3} ellipsizeMode="tail">
-            {event.body}
+            {amountText(event.body, hideAmounts)}
           </Text>
         ) : null}
         <Text style={styles.time} testID="event-time">

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import type { Translate } from '../../providers/translations';
 import { AppTheme } from '../../theme/appTheme';
@@ -6,7 +6,10 @@ import { EVENT_FILTERS, filterLabelKey, type EventFilter } from './eventFilter';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 
-/** One scrollable row of choice chips, one per filter, the selected one in gold. */
+/**
+ * One scrollable row of choice chips, one per filter, the selected one in gold. Only one is ever
+ * chosen, so screen readers meet them as a group of radio buttons, the chosen one checked.
+ */
 export function FilterBar({
   selected,
   onSelect,
@@ -22,6 +25,8 @@ export function FilterBar({
       showsHorizontalScrollIndicator={false}
       style={styles.bar}
       contentContainerStyle={styles.content}
+      role="radiogroup"
+      accessibilityLabel={t('events_filter')}
     >
       {EVENT_FILTERS.map((filter) => {
         const isSelected = filter === selected;
@@ -29,14 +34,17 @@ export function FilterBar({
           <Pressable
             key={filter}
             onPress={() => onSelect(filter)}
-            style={[styles.chip, isSelected && styles.chipSelected]}
-            accessibilityRole="button"
-            accessibilityState={{ selected: isSelected }}
+            style={styles.target}
+            role="radio"
+            aria-checked={isSelected}
             testID={`filter-${filter}`}
           >
-            <Text style={[styles.label, isSelected && styles.labelSelected]}>
-              {t(filterLabelKey[filter])}
-            </Text>
+            {/* The chip is drawn 36 units high; the touch area is the full 48 of the row. */}
+            <View style={[styles.chip, isSelected && styles.chipSelected]}>
+              <Text style={[styles.label, isSelected && styles.labelSelected]}>
+                {t(filterLabelKey[filter])}
+              </Text>
+            </View>
           </Pressable>
         );
       })}
@@ -47,6 +55,7 @@ export function FilterBar({
 const styles = StyleSheet.create({
   bar: { flexGrow: 0 },
   content: { paddingHorizontal: spacing.lg, gap: spacing.sm },
+  target: { minHeight: 48, justifyContent: 'center' },
   chip: {
     backgroundColor: components.chip.background,
     borderRadius: 18,

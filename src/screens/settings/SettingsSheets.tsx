@@ -106,7 +106,12 @@ const styles = StyleSheet.create({
   about: { alignItems: 'center', paddingTop: spacing.lg, gap: spacing.sm },
   appName: { color: colors.text, fontSize: 24, fontWeight: '700', marginTop: spacing.sm },
   version: { color: colors.secondaryText, fontSize: 14 },
-  done: { marginTop: spacing.md, paddingHorizontal: spacing.xxl, paddingVertical: 10 },
+  done: {
+    marginTop: spacing.md,
+    minHeight: 48,
+    justifyContent: 'center',
+    paddingHorizontal: spacing.xxl,
+  },
   doneText: { color: components.textButton.textColor, fontSize: 16, fontWeight: '600' },
   dialogText: { color: colors.secondaryText, fontSize: 15, lineHeight: 21 },
 });

@@ -14,11 +14,12 @@ function TileIcon({ name }: { name: IconName }) {
   );
 }
 
-function TileTexts({ title, subtitle }: { title: string; subtitle: string }) {
+function TileTexts({ title, subtitle, note }: { title: string; subtitle: string; note?: string }) {
   return (
     <View style={styles.texts}>
       <Text style={styles.title}>{title}</Text>
       <Text style={styles.subtitle}>{subtitle}</Text>
+      {note === undefined ? null : <Text style={styles.note}>{note}</Text>}
     </View>
   );
 }
@@ -27,6 +28,7 @@ export function SwitchTile({
   icon,
   title,
   subtitle,
+  note,
   value,
   disabled,
   onValueChange,
@@ -35,6 +37,8 @@ export function SwitchTile({
   icon: IconName;
   title: string;
   subtitle: string;
+  /** A further line under the subtitle: what the switch brings with it. */
+  note?: string;
   value: boolean;
   disabled: boolean;
   onValueChange: (value: boolean) => void;
@@ -43,7 +47,7 @@ export function SwitchTile({
   return (
     <View style={styles.tile}>
       <TileIcon name={icon} />
-      <TileTexts title={title} subtitle={subtitle} />
+      <TileTexts title={title} subtitle={subtitle} note={note} />
       <ToggleSwitch
         value={value}
         disabled={disabled}
@@ -124,6 +128,7 @@ const styles = StyleSheet.create({
   texts: { flex: 1, gap: 3 },
   title: text.titleMedium,
   subtitle: { color: colors.secondaryText, fontSize: 13 },
+  note: { color: colors.secondaryText, fontSize: 12, fontStyle: 'italic' },
   section: {
     color: colors.secondaryText,
     fontSize: 14,

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme, withOpacity } from '../../theme/appTheme';
+import { touchTarget } from '../../theme/touchTarget';
 
 const theme = AppTheme.darkTheme;
 
@@ -37,29 +38,32 @@ export function ToggleSwitch({
       aria-checked={value}
       aria-disabled={disabled}
       accessibilityLabel={accessibilityLabel}
-      hitSlop={8}
-      style={[
-        styles.track,
-        value
-          ? { backgroundColor: colors.trackOn, borderColor: colors.trackOn }
-          : { backgroundColor: colors.trackOff, borderColor: colors.thumbOff },
-        disabled && styles.disabled,
-      ]}
+      style={[styles.target, disabled && styles.disabled]}
       testID={testID}
     >
       <View
         style={[
-          styles.thumb,
+          styles.track,
           value
-            ? { backgroundColor: colors.thumbOn, width: 24, height: 24, marginLeft: 20 }
-            : { backgroundColor: colors.thumbOff, width: 16, height: 16, marginLeft: 6 },
+            ? { backgroundColor: colors.trackOn, borderColor: colors.trackOn }
+            : { backgroundColor: colors.trackOff, borderColor: colors.thumbOff },
         ]}
-      />
+      >
+        <View
+          style={[
+            styles.thumb,
+            value
+              ? { backgroundColor: colors.thumbOn, width: 24, height: 24, marginLeft: 20 }
+              : { backgroundColor: colors.thumbOff, width: 16, height: 16, marginLeft: 6 },
+          ]}
+        />
+      </View>
     </Pressable>
   );
 }
 
 const styles = StyleSheet.create({
+  target: touchTarget(52, 32),
   track: {
     width: 52,
     height: 32,

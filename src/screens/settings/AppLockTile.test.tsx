@@ -1,12 +1,12 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SnackbarProvider } from '../components/Snackbar';
-import { PREF_APP_LOCK } from '../platform/storedNames';
-import type { AuthenticationCapability } from '../platform/types';
-import { ServicesProvider } from '../providers/services';
-import { createTestServices, type TestServices } from '../testing/services';
-import { AppLockGate } from './AppLockGate';
-import { AppLockNotice } from './AppLockNotice';
+import { SnackbarProvider } from '../../components/Snackbar';
+import { AppLockGate } from '../../lock/AppLockGate';
+import { AppLockNotice } from '../../lock/AppLockNotice';
+import { PREF_APP_LOCK } from '../../platform/storedNames';
+import type { AuthenticationCapability } from '../../platform/types';
+import { ServicesProvider } from '../../providers/services';
+import { createTestServices, type TestServices } from '../../testing/services';
 import { AppLockTile } from './AppLockTile';
 
 async function renderTile(services: TestServices) {
@@ -34,6 +34,18 @@ describe('the app lock switch', () => {
     services.authenticator.capabilityState = capability;
     await renderTile(services);
     expect(screen.queryByTestId('switch-app-lock') !== null).toBe(shown);
+  });
+
+  it('says beside the switch that screenshots and the recents preview are off while it is on', async () => {
+    const services = createTestServices({ preferences: { pref_app_language: 'en' } });
+    services.authenticator.answers.push('success');
+    await renderTile(services);
+    expect(
+      screen.getByText('While it is on, screenshots and the recent-apps preview are blocked'),
+    ).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('switch-app-lock'));
+    await act(async () => undefined);
+    expect(services.screenCapture.prevented).toBe(true);
   });
 
   it('is not offered where the platform cannot authenticate', async () => {

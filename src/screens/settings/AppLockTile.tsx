@@ -1,18 +1,19 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useSnackbar } from '../components/Snackbar';
-import { useMountedRef } from '../hooks/useMountedRef';
-import type { AuthenticationCapability } from '../platform/types';
-import { useAppState, useServices } from '../providers/services';
-import { SwitchTile } from '../screens/settings/SettingsTiles';
-import { useAppLock, useLockState } from './appLockContext';
+import { useSnackbar } from '../../components/Snackbar';
+import { useMountedRef } from '../../hooks/useMountedRef';
+import { useAppLock, useLockState } from '../../lock/appLockContext';
+import type { AuthenticationCapability } from '../../platform/types';
+import { useAppState, useServices } from '../../providers/services';
+import { SwitchTile } from './SettingsTiles';
 
 const canCheck = (capability: AuthenticationCapability) =>
   capability === 'biometric' || capability === 'credential';
 
 /**
  * The settings switch of the app lock, offered where the device can authenticate (and while the
- * lock is on, so that it can be turned off). Either way the owner confirms first.
+ * lock is on, so that it can be turned off). Either way the owner confirms first. A line beside
+ * it says that screenshots and the recents preview are off while it is on.
  */
 export function AppLockTile() {
   const lock = useAppLock();
@@ -56,6 +57,7 @@ export function AppLockTile() {
       icon="lock-outline"
       title={appState.t('app_lock')}
       subtitle={appState.t('app_lock_desc')}
+      note={appState.t('app_lock_capture_note')}
       value={state.enabled}
       disabled={busy || state.phase === 'starting' || state.authenticating}
       onValueChange={(value) => void change(value)}

@@ -284,12 +284,109 @@ export interface FakeRequest {
   body: unknown;
 }
 
+/**
+ * A body sent in chunks, for the transport's limits: `count` chunks (endless when absent), one
+ * every `intervalMs`, then the end (or, with `stall`, neither an end nor another byte). `delivery`
+ * is how the client's body hands them over: 'pulled' as a browser reads from the network as the
+ * page reads, 'pushed' as Expo's native fetch on the phone emits every chunk OkHttp reads, read
+ * or not, until the stream is cancelled. The counters tell what was sent and whether the client
+ * cancelled.
+ */
+export interface FakeStreamBody {
+  delivery: 'pulled' | 'pushed';
+  chunk: Uint8Array;
+  count?: number;
+  intervalMs?: number;
+  stall?: boolean;
+  /** The Content-Length the answer declares; none by default. */
+  contentLength?: number;
+  sentChunks: number;
+  cancelled: boolean;
+}
+
+export function fakeStreamBody(
+  options: Omit<FakeStreamBody, 'sentChunks' | 'cancelled'>,
+): FakeStreamBody {
+  return { ...options, sentChunks: 0, cancelled: false };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function streamOf(source: FakeStreamBody): ReadableStream<Uint8Array> {
+  const remaining = () => source.count === undefined || source.sentChunks < source.count;
+  const interval = source.intervalMs ?? 0;
+  if (source.delivery === 'pulled') {
+    return new ReadableStream<Uint8Array>(
+      {
+        async pull(controller) {
+          await pause(interval);
+          // An aborted request errors its body, as fetch does.
+          if (source.cancelled) {
+            controller.error(new Error('aborted'));
+            return;
+          }
+          if (!remaining()) {
+            if (source.stall) await new Promise(() => undefined);
+            controller.close();
+            return;
+          }
+          source.sentChunks += 1;
+          controller.enqueue(source.chunk.slice());
+        },
+        cancel() {
+          source.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+  }
+  let timer: ReturnType<typeof setInterval> | undefined;
+  return new ReadableStream<Uint8Array>(
+    {
+      start(controller) {
+        timer = setInterval(() => {
+          if (source.cancelled) {
+            clearInterval(timer);
+            controller.error(new Error('aborted'));
+            return;
+          }
+          if (!remaining()) {
+            clearInterval(timer);
+            if (!source.stall) controller.close();
+            return;
+          }
+          source.sentChunks += 1;
+          controller.enqueue(source.chunk.slice());
+        }, interval);
+      },
+      cancel() {
+        source.cancelled = true;
+        clearInterval(timer);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** The parts of Expo's native Response the transport uses; its body is pushed (see above). */
+function pushedResponse(status: number, headers: Headers, source: FakeStreamBody): Response {
+  const body = streamOf(source);
+  return {
+    status,
+    headers,
+    url: '',
+    body,
+    arrayBuffer: () => new Response(body).arrayBuffer(),
+  } as unknown as Response;
+}
+
 export type FakeAnswer =
   | {
       status?: number;
       json?: unknown;
       text?: string;
       bytes?: Uint8Array;
+      stream?: FakeStreamBody;
       contentType?: string | null;
       /** The address the answer reports as its own, as after a redirect; none by default. */
       url?: string;
@@ -352,6 +449,15 @@ export function fakeFetch(
     const headers = new Headers();
     if (contentType !== null) headers.set('content-type', contentType);
     const status = answer.status ?? 200;
+    const { stream } = answer;
+    if (stream !== undefined) {
+      if (stream.contentLength !== undefined) {
+        headers.set('content-length', String(stream.contentLength));
+      }
+      init?.signal?.addEventListener('abort', () => (stream.cancelled = true));
+      if (stream.delivery === 'pushed') return pushedResponse(status, headers, stream);
+      return new Response(streamOf(stream), { status, headers });
+    }
     const nullBody = status === 204 || status === 205 || status === 304;
     const response = new Response(nullBody ? null : (bytes as unknown as BodyInit), {
       status,

@@ -63,7 +63,10 @@ function joined(chunks: Uint8Array[], total: number): Uint8Array {
  * OkHttp reads, so cancelling it is what stops the download there. A declared length over the
  * limit is refused before anything is read.
  */
-export async function readAnswerBody(response: Response, limits: AnswerLimits): Promise<Uint8Array> {
+export async function readAnswerBody(
+  response: Response,
+  limits: AnswerLimits,
+): Promise<Uint8Array> {
   const declared = Number(response.headers.get('content-length') ?? NaN);
   const body = response.body;
   if (declared > limits.maxBytes) {

@@ -1,4 +1,5 @@
 import { type JsonObject, isJsonObject, isPresent, textForm } from '../lib/json';
+import { quotedValue } from '../platform/debugLog';
 
 // Quotients such as 0.29 / 0.01 or 29 * 0.01 * 100 land just below the whole number in binary
 // floating point; without this margin they would lose a whole step.
@@ -26,7 +27,7 @@ function amount(terminal: JsonObject, key: string): number {
   const value = terminal[key];
   if (!isPresent(value)) return 0;
   if (typeof value !== 'number' || !Number.isFinite(value))
-    throw new TypeError(`"${key}" is not a number: ${textForm(value)}`);
+    throw new TypeError(`"${key}" is not a number: ${quotedValue(value)}`);
   return value;
 }
 
@@ -42,7 +43,7 @@ export interface DrawdownAccount {
 /** Reads one raw terminal map; fails on a map that is not an object or amounts that are not numbers. */
 export function drawdownAccount(terminal: unknown): DrawdownAccount {
   if (!isJsonObject(terminal))
-    throw new TypeError(`terminal is not an object: ${textForm(terminal)}`);
+    throw new TypeError(`terminal is not an object: ${quotedValue(terminal)}`);
   const balance = amount(terminal, 'balance');
   const equity = amount(terminal, 'equity');
   const idValue = [terminal.id, terminal.account_number].find(isPresent) ?? 0;

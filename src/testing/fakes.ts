@@ -1,5 +1,6 @@
 // In-memory stand-ins for every phone service, shared by all tests.
 import { createPreferences, decodeTagged, type StringStore } from '../platform/preferences';
+import { isAccountMemoryKey } from '../platform/storedNames';
 import type {
   AuthenticationCapability,
   AuthenticationResult,
@@ -23,22 +24,80 @@ import type {
   SecureStore,
 } from '../platform/types';
 
+/** The error a full store gives, as the browser names it. */
+export class StoreFullError extends Error {
+  constructor() {
+    super('the store is full');
+    this.name = 'QuotaExceededError';
+  }
+}
+
+/**
+ * A string store in memory that counts its calls (each many-name call is one, as it is one
+ * crossing of the phone's bridge) and, given a capacity in characters of names and values, is
+ * full as a browser's localStorage gets.
+ */
 export class MemoryStringStore implements StringStore {
   readonly items = new Map<string, string>();
   failWrites = false;
   failReads = false;
+  /** Characters of names and values the store holds at most; unbounded when null. */
+  capacity: number | null = null;
+  reads = 0;
+  writes = 0;
+
+  /** Characters of names and values held now. */
+  get size(): number {
+    let total = 0;
+    for (const [key, value] of this.items) total += key.length + value.length;
+    return total;
+  }
+
+  private read() {
+    this.reads += 1;
+    if (this.failReads) throw new Error('storage read failed');
+  }
+  private write() {
+    this.writes += 1;
+    if (this.failWrites) throw new Error('storage write failed');
+  }
+  private put(key: string, value: string) {
+    if (this.capacity !== null) {
+      const before = this.items.get(key);
+      const grown =
+        key.length + value.length - (before === undefined ? 0 : key.length + before.length);
+      if (this.size + grown > this.capacity) throw new StoreFullError();
+    }
+    this.items.set(key, value);
+  }
 
   async getItem(key: string) {
-    if (this.failReads) throw new Error('storage read failed');
+    this.read();
     return this.items.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
-    if (this.failWrites) throw new Error('storage write failed');
-    this.items.set(key, value);
+    this.write();
+    this.put(key, value);
   }
   async removeItem(key: string) {
-    if (this.failWrites) throw new Error('storage write failed');
+    this.write();
     this.items.delete(key);
+  }
+  async multiGet(keys: readonly string[]) {
+    this.read();
+    return keys.map((key) => [key, this.items.get(key) ?? null] as const);
+  }
+  async multiSet(pairs: readonly (readonly [string, string])[]) {
+    this.write();
+    for (const [key, value] of pairs) this.put(key, value);
+  }
+  async multiRemove(keys: readonly string[]) {
+    this.write();
+    for (const key of keys) this.items.delete(key);
+  }
+  async getAllKeys() {
+    this.read();
+    return [...this.items.keys()];
   }
 }
 
@@ -63,7 +122,7 @@ export function fakePreferences(
             : 'real';
     store.items.set(key, JSON.stringify({ type, value }));
   }
-  const prefs = createPreferences(store);
+  const prefs = createPreferences(store, { expendable: isAccountMemoryKey });
   return {
     ...prefs,
     store,

@@ -155,6 +155,9 @@ const ru = {
   app_lock_turned_off:
     'Блокировка приложения выключена: на телефоне нет ни отпечатка, ни кода блокировки',
   app_lock_needs_credential: 'Сначала задайте блокировку экрана в настройках телефона',
+  // Bounded drawdown alerts and settings on a full store.
+  drawdown_summary: 'Просадка по {n} счетам',
+  setting_not_saved: 'Не удалось сохранить настройку',
 } as const;
 
 export type TranslationKey = keyof typeof ru;
@@ -311,6 +314,9 @@ const en = {
   app_lock_turned_off:
     'App lock turned off: the phone has no fingerprint, face or screen lock left',
   app_lock_needs_credential: "Set a screen lock in the phone's settings first",
+  // Bounded drawdown alerts and settings on a full store.
+  drawdown_summary: 'Drawdown on {n} accounts',
+  setting_not_saved: 'The setting could not be saved',
 } as const satisfies Record<TranslationKey, string>;
 
 export type Language = 'ru' | 'en';

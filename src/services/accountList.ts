@@ -12,6 +12,7 @@ type AccountsApi = Pick<ApiService, 'getTerminals'> & Partial<Pick<ApiService, '
  */
 export class AccountList {
   private pending: Promise<unknown[]> | null = null;
+  private received: unknown[] | null = null;
 
   constructor(private readonly api: AccountsApi) {}
 
@@ -22,7 +23,15 @@ export class AccountList {
 
   /** The raw terminal maps under "terminals" (absent: none). */
   get(): Promise<unknown[]> {
-    this.pending ??= this.api.getTerminals().then(({ terminals }) => terminalEntries(terminals));
+    this.pending ??= this.api.getTerminals().then(({ terminals }) => {
+      this.received = terminalEntries(terminals);
+      return this.received;
+    });
     return this.pending;
+  }
+
+  /** The list once it arrived whole; null before, when it failed and when nobody asked. */
+  get settled(): readonly unknown[] | null {
+    return this.received;
   }
 }

@@ -120,14 +120,14 @@ describe('checkQuietAccounts', () => {
           ['Account 5550001 stopped reporting | updated 15 min ago'],
         ],
         [WEDNESDAY, [[2, true]], ['Account 5550002 is reporting again | Online']],
-        // Absent from one answer, account 1 keeps what it was.
+        // Absent from one answer, account 1 is forgotten: back, it is seen for the first time.
         [
           WEDNESDAY,
           [
             [1, true],
             [2, true],
           ],
-          ['Account 5550001 is reporting again | Online'],
+          [],
         ],
       ],
     ],

@@ -3,10 +3,13 @@ import { freshnessText } from '../lib/freshness';
 import { _isMarketClosed } from '../lib/marketHours';
 import type { Redact, Terminal } from '../models/models';
 import { terminalFromElement } from '../models/terminalList';
-import { PREF_APP_LANGUAGE, PREF_QUIET_ALERTS, reportingKey } from '../platform/storedNames';
-import type { Clock, DebugLog, Preferences } from '../platform/types';
+import { timeSlices } from '../lib/timeSlices';
+import { PREF_APP_LANGUAGE, PREF_QUIET_ALERTS } from '../platform/storedNames';
+import type { Clock, DebugLog, PreferenceValues, Preferences } from '../platform/types';
 import { type Language, type Translate, translate } from '../providers/translations';
 import { errorText } from './apiException';
+import { languageSetting } from './drawdown';
+import { PassPreferences } from './passPreferences';
 
 export type QuietChange = 'stopped' | 'back';
 
@@ -94,60 +97,60 @@ export interface QuietAccountsDependencies {
   notify: (title: string, body: string) => Promise<unknown>;
   /** False once the pass's key was logged out or replaced: nothing is stored or posted then. */
   sessionHolds?: () => Promise<boolean>;
+  /** The pass's preferences, read at its start and written by it; the check's own otherwise. */
+  memory?: PassPreferences;
 }
 
-async function switchedOn(prefs: Preferences): Promise<boolean> {
-  return (await prefs.getBool(PREF_QUIET_ALERTS).catch(() => null)) ?? true;
-}
+/** The settings the stopped-reporting check reads. */
+export const QUIET_SETTINGS: readonly string[] = [PREF_QUIET_ALERTS, PREF_APP_LANGUAGE];
 
-/** The interface language as the screens show it: Russian by default, English for any other. */
-async function languageOf(prefs: Preferences): Promise<Language> {
-  const stored = await prefs.getText(PREF_APP_LANGUAGE).catch(() => null);
-  return stored === null || stored === 'ru' ? 'ru' : 'en';
-}
-
-/** A stored value of another type counts as never seen: it is written again. */
-async function remembered(prefs: Preferences, id: string): Promise<boolean | undefined> {
-  return (await prefs.getBool(reportingKey(id)).catch(() => null)) ?? undefined;
+function switchedOn(settings: PreferenceValues): boolean {
+  try {
+    return settings.getBool(PREF_QUIET_ALERTS) ?? true;
+  } catch {
+    return true;
+  }
 }
 
 /**
  * The pass's check for accounts that stopped (or resumed) reporting. Switched off, it asks for
  * nothing. An element of the list that is no account is left out (and logged) without holding up
  * the others. The memory is written before the notification is posted, so a notification that
- * cannot be posted is not tried again at every pass.
+ * cannot be posted is not tried again at every pass; with it go the entries of accounts no
+ * longer listed, and whatever else the pass's other checks have to store.
  */
 export async function checkQuietAccounts(
   accounts: AccountSource,
   deps: QuietAccountsDependencies,
 ): Promise<void> {
-  const { preferences: prefs, clock, log } = deps;
+  const { clock, log } = deps;
   const holds = deps.sessionHolds ?? (async () => true);
   try {
-    if (!(await switchedOn(prefs))) return;
+    const memory = deps.memory ?? (await PassPreferences.read(deps.preferences, QUIET_SETTINGS));
+    if (!switchedOn(memory.settings)) return;
     const list = await accounts.get();
     const now = clock.now();
     const terminals: Terminal[] = [];
+    const giveWay = timeSlices();
     for (const [index, element] of list.entries()) {
+      await giveWay();
       try {
         terminals.push(terminalFromElement(element, index, now, accounts.redact));
       } catch (error) {
         log(`Error checking quiet accounts: ${errorText(error)}`);
       }
     }
-    const memory = new Map<string, boolean>();
+    const known = new Map<string, boolean>();
     for (const terminal of terminals) {
       const id = memoryId(terminal);
-      const value = await remembered(prefs, id);
-      if (value !== undefined) memory.set(id, value);
+      const value = memory.reporting(id);
+      if (value !== undefined) known.set(id, value);
     }
-    const { alerts, remember } = decideQuietAlerts(terminals, memory, _isMarketClosed(now));
-    for (const [id, reporting] of remember) {
-      if (!(await holds())) return;
-      await prefs.setBool(reportingKey(id), reporting);
-    }
+    const { alerts, remember } = decideQuietAlerts(terminals, known, _isMarketClosed(now));
+    for (const [id, reporting] of remember) memory.setReporting(id, reporting);
+    await memory.save(list, holds);
     if (alerts.length === 0) return;
-    const lang = await languageOf(prefs);
+    const lang = languageSetting(memory.settings);
     for (const alert of alerts) {
       const { title, body } = quietAlertText(alert, lang, now);
       if (!(await holds())) return;

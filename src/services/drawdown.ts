@@ -143,6 +143,8 @@ export interface DrawdownCheckDependencies {
   sessionHolds?: () => Promise<boolean>;
   /** The pass's preferences, read at its start and written by it; the check's own otherwise. */
   memory?: PassPreferences;
+  /** Called before each account: gives way to the rest of the app once a slice has run. */
+  giveWay?: () => Promise<void>;
 }
 
 /**
@@ -168,7 +170,7 @@ export async function checkDrawdownAlerts(
     const step = settings.getReal(PREF_DRAWDOWN_STEP) ?? DEFAULT_DRAWDOWN_STEP;
     listed = await accounts.get();
     const alerts: DrawdownAlert[] = [];
-    const giveWay = timeSlices();
+    const giveWay = deps.giveWay ?? timeSlices();
     let failure: { error: unknown } | null = null;
     let withoutId = 0;
     for (const terminal of listed) {

@@ -1,11 +1,11 @@
 /**
- * The largest answer the service can rightly send. The largest of all is the account list: some
- * 600 bytes an account with its report data, so the 10,000 accounts of the largest keys come to
- * about 6 MB; the events feed at its 500 items stays below 1 MB. Twice the largest real answer
- * would still fit a phone's memory, while a body without end would not: past this the answer is
- * dropped, never parsed.
+ * The largest answer the service can rightly send. The largest of all is the account list with
+ * its report data, about 900 bytes an account: the 10,000 accounts of the largest keys come to
+ * some 9 MB (the events feed at its 500 items stays below 1 MB). The bound leaves room for longer
+ * names and report members above that, and still fits a phone's memory, which a body without end
+ * would not: past it the answer is dropped, never parsed.
  */
-export const MAX_ANSWER_BYTES = 8 * 1024 * 1024;
+export const MAX_ANSWER_BYTES = 16 * 1024 * 1024;
 
 /**
  * A body that sends nothing for this long has stopped: a healthy service delivers even its

@@ -14,15 +14,30 @@ export function integerId(value: unknown): string | null {
 }
 
 /**
- * The ids under which an element of the account list may be remembered: each of its integer
+ * The ids under which the elements of the account list may be remembered: each one's integer
  * "id", "account_number" and "login" (the checks take one of them by their own rules).
  */
-function listedIds(element: unknown): string[] {
-  if (!isJsonObject(element)) return [];
-  const ids = [element.id, element.account_number, element.login].map(integerId);
-  // An element with none of them is remembered under 0.
-  if (ids.every((id) => id === null)) return ['0'];
-  return ids.filter((id): id is string => id !== null);
+function listedIds(listed: readonly unknown[]): Set<string> {
+  const ids = new Set<string>();
+  for (const element of listed) {
+    if (!isJsonObject(element)) continue;
+    let any = false;
+    for (const value of [element.id, element.account_number, element.login]) {
+      const id = integerId(value);
+      if (id === null) continue;
+      ids.add(id);
+      any = true;
+    }
+    // An element with none of them is remembered under 0.
+    if (!any) ids.add('0');
+  }
+  return ids;
+}
+
+/** The account id a per-account name ends in. */
+function memoryId(key: string): string {
+  const prefix = ACCOUNT_MEMORY_PREFIXES.find((beginning) => key.startsWith(beginning)) ?? '';
+  return key.slice(prefix.length);
 }
 
 /**
@@ -153,12 +168,7 @@ export class PassPreferences {
   private staleNames(listed: readonly unknown[] | null, written: Set<string>): string[] {
     if (this.foreign) return [...this.stored].filter((key) => !written.has(key));
     if (listed === null) return [];
-    const kept = new Set<string>();
-    for (const element of listed) {
-      for (const id of listedIds(element)) {
-        for (const prefix of ACCOUNT_MEMORY_PREFIXES) kept.add(prefix + id);
-      }
-    }
-    return [...this.stored].filter((key) => !kept.has(key) && !written.has(key));
+    const kept = listedIds(listed);
+    return [...this.stored].filter((key) => !kept.has(memoryId(key)) && !written.has(key));
   }
 }

@@ -155,8 +155,10 @@ const ru = {
   app_lock_turned_off:
     'Блокировка приложения выключена: на телефоне нет ни отпечатка, ни кода блокировки',
   app_lock_needs_credential: 'Сначала задайте блокировку экрана в настройках телефона',
-  // Bounded drawdown alerts and settings on a full store.
+  // Bounded drawdown and stopped-reporting alerts, and settings on a full store.
   drawdown_summary: 'Просадка по {n} счетам',
+  accounts_stopped_summary: 'Не отвечают ещё счетов: {n}',
+  accounts_back_summary: 'Снова на связи ещё счетов: {n}',
   setting_not_saved: 'Не удалось сохранить настройку',
 } as const;
 
@@ -314,8 +316,10 @@ const en = {
   app_lock_turned_off:
     'App lock turned off: the phone has no fingerprint, face or screen lock left',
   app_lock_needs_credential: "Set a screen lock in the phone's settings first",
-  // Bounded drawdown alerts and settings on a full store.
+  // Bounded drawdown and stopped-reporting alerts, and settings on a full store.
   drawdown_summary: 'Drawdown on {n} accounts',
+  accounts_stopped_summary: '{n} more accounts stopped reporting',
+  accounts_back_summary: '{n} more accounts are reporting again',
   setting_not_saved: 'The setting could not be saved',
 } as const satisfies Record<TranslationKey, string>;
 

@@ -82,6 +82,40 @@ export function quietAlertText(
   return { title, body };
 }
 
+/** Alerts of one look posted as they are; the rest come as one summary of each change. */
+export const MAX_QUIET_ALERTS = 5;
+const SUMMARY_NAMES = 5;
+
+/** "Accounts stopped reporting: 12" with the first of them named, for one kind of change. */
+function quietSummaryText(
+  alerts: readonly QuietAlert[],
+  change: QuietChange,
+  lang: Language,
+): { title: string; body: string } {
+  const key = change === 'stopped' ? 'accounts_stopped_summary' : 'accounts_back_summary';
+  const names = alerts.slice(0, SUMMARY_NAMES).map(({ terminal }) => accountLabel(terminal));
+  if (alerts.length > SUMMARY_NAMES) names.push('…');
+  return { title: translate(lang, key, { n: alerts.length }), body: names.join(', ') };
+}
+
+/**
+ * What one look posts: each alert up to the bound as `quietAlertText` writes it, then for the
+ * rest one summary of the accounts that stopped and one of those that are back.
+ */
+export function quietNotifications(
+  alerts: readonly QuietAlert[],
+  lang: Language,
+  now: Date,
+): { title: string; body: string }[] {
+  const single = alerts.slice(0, MAX_QUIET_ALERTS).map((alert) => quietAlertText(alert, lang, now));
+  const rest = alerts.slice(MAX_QUIET_ALERTS);
+  const summaries = (['stopped', 'back'] as const)
+    .map((change) => [change, rest.filter((alert) => alert.change === change)] as const)
+    .filter(([, some]) => some.length > 0)
+    .map(([change, some]) => quietSummaryText(some, change, lang));
+  return [...single, ...summaries];
+}
+
 /** The list of one pass, fetched at most once and only when a check asks for it. */
 export interface AccountSource {
   get(): Promise<unknown[]>;
@@ -117,7 +151,8 @@ function switchedOn(settings: PreferenceValues): boolean {
  * nothing. An element of the list that is no account is left out (and logged) without holding up
  * the others. The memory is written before the notification is posted, so a notification that
  * cannot be posted is not tried again at every pass; with it go the entries of accounts no
- * longer listed, and whatever else the pass's other checks have to store.
+ * longer listed, and whatever else the pass's other checks have to store. At most five alerts
+ * are posted as they are, the rest as summaries.
  */
 export async function checkQuietAccounts(
   accounts: AccountSource,
@@ -151,8 +186,7 @@ export async function checkQuietAccounts(
     await memory.save(list, holds);
     if (alerts.length === 0) return;
     const lang = languageSetting(memory.settings);
-    for (const alert of alerts) {
-      const { title, body } = quietAlertText(alert, lang, now);
+    for (const { title, body } of quietNotifications(alerts, lang, now)) {
       if (!(await holds())) return;
       await deps.notify(title, body).catch((error: unknown) => {
         log(`Error checking quiet accounts: ${errorText(error)}`);

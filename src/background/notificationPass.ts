@@ -267,9 +267,12 @@ async function bootstrap(
     await prefs.remove(flagKey);
     return false;
   }
-  await prefs.setInt(PREF_LAST_NOTIFICATION_ID, head);
-  await prefs.setText(PREF_CURSOR_OWNER, fingerprint);
-  await prefs.setBool(flagKey, true);
+  // In one write, the flag last: the phone's store writes them together, the web's in order.
+  await prefs.setMany([
+    { key: PREF_LAST_NOTIFICATION_ID, type: 'int', value: head },
+    { key: PREF_CURSOR_OWNER, type: 'text', value: fingerprint },
+    { key: flagKey, type: 'bool', value: true },
+  ]);
   return true;
 }
 

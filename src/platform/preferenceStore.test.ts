@@ -95,10 +95,25 @@ describe('a full store', () => {
     return { store, prefs };
   }
 
-  it('gives a setting of the user the room the account memory held', async () => {
+  it.each<[string, (prefs: ReturnType<typeof full>['prefs']) => Promise<void>, string]>([
+    [
+      'a setting of the user',
+      (prefs) => prefs.setBool('qeld_hide_amounts', true),
+      'qeld_hide_amounts',
+    ],
+    [
+      'the cursor written with its owner',
+      (prefs) =>
+        prefs.setMany([
+          { key: 'qeld_last_notification_id', type: 'int', value: 42 },
+          { key: 'qeld_notifications_cursor_owner', type: 'text', value: 'f'.repeat(64) },
+        ]),
+      'qeld_last_notification_id',
+    ],
+  ])('gives %s the room the account memory held', async (_, write, written) => {
     const { store, prefs } = full();
-    await prefs.setBool('qeld_hide_amounts', true);
-    expect(await prefs.getBool('qeld_hide_amounts')).toBe(true);
+    await write(prefs);
+    expect(store.items.has(written)).toBe(true);
     expect([...store.items.keys()].filter(isAccountMemoryKey)).toEqual([]);
     expect(await prefs.getText('pref_app_language')).toBe('en');
   });

@@ -64,8 +64,8 @@ function isFullStore(error: unknown): boolean {
 export interface PreferenceOptions {
   /**
    * Names whose entries the app can do without: what it remembers of each account, which the
-   * next pass builds again. When a single write finds the store full, they are removed and the
-   * write tried once more, so that a full store never costs a setting the user made.
+   * next pass builds again. When a write of anything else finds the store full, they are removed
+   * and the write tried once more, so that a full store never costs a setting the user made.
    */
   expendable?: (key: string) => boolean;
   /** Where changes made outside this JavaScript context are announced (the web's other tabs). */
@@ -93,15 +93,20 @@ export function createPreferences(
     return true;
   }
 
-  async function write(key: string, stored: StoredValue): Promise<void> {
-    const text = encoded(key, stored);
+  /** Runs a write of `keys`; on a full store, once more after the expendable entries went. */
+  async function withRoom(keys: readonly string[], run: () => Promise<void>): Promise<void> {
     try {
-      await store.setItem(key, text);
+      await run();
     } catch (error) {
-      if (options.expendable?.(key) || !isFullStore(error)) throw error;
+      if (keys.some((key) => options.expendable?.(key)) || !isFullStore(error)) throw error;
       if (!(await reclaim().catch(() => false))) throw error;
-      await store.setItem(key, text);
+      await run();
     }
+  }
+
+  function write(key: string, stored: StoredValue): Promise<void> {
+    const text = encoded(key, stored);
+    return withRoom([key], () => store.setItem(key, text));
   }
 
   return {
@@ -138,7 +143,11 @@ export function createPreferences(
     async setMany(entries: readonly PreferenceEntry[]) {
       // Every value is checked before any is written.
       const pairs = entries.map(({ key, ...stored }) => [key, encoded(key, stored)] as const);
-      if (pairs.length > 0) await store.multiSet(pairs);
+      if (pairs.length === 0) return;
+      await withRoom(
+        pairs.map(([key]) => key),
+        () => store.multiSet(pairs),
+      );
     },
     async removeMany(keys) {
       if (keys.length > 0) await store.multiRemove(keys);

@@ -68,6 +68,30 @@ export default ({ config }: ConfigContext): ExpoConfig => ({
   plugins: [
     'expo-secure-store',
     './plugins/withNotificationResources',
+    // Listed before the widget plugin so that it runs after it: manifest changes run from the last
+    // plugin listed to the first.
+    './plugins/withWidgetManifest',
+    [
+      'react-native-android-widget',
+      {
+        widgets: [
+          {
+            // The receiver's class (com.qeld.brivant.widget.AccountsWidget) and the name the app
+            // asks the library to redraw by.
+            name: 'AccountsWidget',
+            label: 'QELD Tovrin',
+            minWidth: '250dp',
+            minHeight: '110dp',
+            targetCellWidth: 4,
+            targetCellHeight: 2,
+            resizeMode: 'horizontal|vertical',
+            // Android's floor: the widget asks nothing of the service, it redraws the app's last
+            // figures, and the app asks for a redraw whenever it stores new ones.
+            updatePeriodMillis: 30 * 60 * 1000,
+          },
+        ],
+      },
+    ],
     ...(googleServicesFile
       ? ['@react-native-firebase/app', '@react-native-firebase/messaging']
       : []),

@@ -247,6 +247,89 @@ describe('what the app lock needs', () => {
   });
 });
 
+describe('the home-screen widget', () => {
+  const manifest = () => read('app/src/main/AndroidManifest.xml');
+  const WIDGET_XML = 'app/src/main/res/xml/widgetprovider_accountswidget.xml';
+
+  it('adds one receiver, for the update broadcast and its taps, pointing at its provider', () => {
+    const receivers = attributesOf('receiver', manifest());
+    assert.deepEqual(receivers, [
+      {
+        'android:name': '.widget.AccountsWidget',
+        'android:exported': 'false',
+        'android:label': 'QELD Tovrin',
+      },
+    ]);
+    const receiver = /<receiver\b[\s\S]*?<\/receiver>/.exec(manifest())?.[0] ?? '';
+    assert.deepEqual(
+      attributesOf('action', receiver).map((action) => action['android:name']),
+      ['android.appwidget.action.APPWIDGET_UPDATE', 'com.qeld.brivant.WIDGET_CLICK'],
+    );
+    assert.deepEqual(attributesOf('meta-data', receiver), [
+      {
+        'android:name': 'android.appwidget.provider',
+        'android:resource': '@xml/widgetprovider_accountswidget',
+      },
+    ]);
+    assert.match(
+      read('app/src/main/java/com/qeld/brivant/widget/AccountsWidget.java'),
+      /class AccountsWidget extends RNWidgetProvider/,
+    );
+  });
+
+  it('is resizable and updates at the 30-minute floor, drawing nothing itself in between', () => {
+    const [provider] = attributesOf('appwidget-provider', read(WIDGET_XML));
+    assert.equal(provider?.['android:resizeMode'], 'horizontal|vertical');
+    assert.equal(provider?.['android:updatePeriodMillis'], '1800000');
+    assert.equal(provider?.['android:widgetCategory'], 'home_screen');
+    assert.equal(provider?.['android:configure'], undefined);
+  });
+
+  it('brings nothing else into the manifest: no service, activity or permission', () => {
+    const xml = manifest();
+    assert.deepEqual(
+      attributesOf('activity', xml).map((activity) => activity['android:name']),
+      ['.MainActivity'],
+    );
+    assert.doesNotMatch(xml, /<service\b/);
+    // What the library merges at build time: the provider that hands the drawn widget image to
+    // the launcher, and no permission.
+    const library = readFileSync(
+      path.join(
+        work,
+        'node_modules/react-native-android-widget/android/src/main/AndroidManifestNew.xml',
+      ),
+      'utf8',
+    );
+    assert.deepEqual(attributesOf('provider', library), [
+      {
+        'android:name': '.RNWidgetImageProvider',
+        'android:authorities': '${applicationId}.rnwidget.imageprovider',
+        'android:exported': 'true',
+      },
+    ]);
+    assert.doesNotMatch(library, /<(uses-permission|permission|service|receiver|activity)\b/);
+  });
+
+  it("lets only widget hosts read the drawn face: the library's provider gains a read permission", () => {
+    // The same name and authority as the library's entry, so the manifest merger adds the
+    // permission to it; the library names its class relative to its namespace.
+    assert.deepEqual(attributesOf('provider', manifest()), [
+      {
+        'android:name': 'com.reactnativeandroidwidget.RNWidgetImageProvider',
+        'android:authorities': '${applicationId}.rnwidget.imageprovider',
+        'android:exported': 'true',
+        'android:readPermission': 'android.permission.BIND_APPWIDGET',
+      },
+    ]);
+    const library = readFileSync(
+      path.join(work, 'node_modules/react-native-android-widget/android/build.gradle'),
+      'utf8',
+    );
+    assert.match(library, /namespace\s*[=(]?\s*["']com\.reactnativeandroidwidget["']/);
+  });
+});
+
 describe('the app config', () => {
   const evaluate = (env) =>
     spawnSync(

@@ -8,6 +8,7 @@ import {
   ENGINE_DECODER_POLYFILL,
   WEB_ONLY_PACKAGES,
   exportAndroid,
+  missingWidgetSources,
   webOnlyPackagesIn,
 } from './lib/androidExport';
 import { repoRoot } from './lib/buildWeb';
@@ -19,8 +20,14 @@ try {
   const started = Date.now();
   const bundle = exportAndroid({ projectDir: repoRoot, outDir });
   const webOnly = webOnlyPackagesIn(bundle.map.sources);
+  const widgetMissing = missingWidgetSources(bundle.map.sources);
   if (webOnly.length > 0) {
     console.error(`The Android bundle holds web-only packages: ${webOnly.join(', ')}`);
+    process.exitCode = 1;
+  } else if (widgetMissing.length > 0) {
+    console.error(
+      `The Android bundle lacks the home-screen widget: ${widgetMissing.join(', ')} (a web stand-in took its place?)`,
+    );
     process.exitCode = 1;
   } else if (!bundle.map.sources.includes(ENGINE_DECODER_POLYFILL)) {
     console.error(
@@ -29,7 +36,7 @@ try {
     process.exitCode = 1;
   } else {
     console.log(
-      `Android bundle built in ${((Date.now() - started) / 1000).toFixed(0)} s: ${path.basename(bundle.bundleFile)}, ${bundle.bundleBytes} bytes of Hermes bytecode from ${bundle.map.sources.length} source files; no web-only package (${WEB_ONLY_PACKAGES.join(', ')}); the engine TextDecoder polyfill runs first.`,
+      `Android bundle built in ${((Date.now() - started) / 1000).toFixed(0)} s: ${path.basename(bundle.bundleFile)}, ${bundle.bundleBytes} bytes of Hermes bytecode from ${bundle.map.sources.length} source files; no web-only package (${WEB_ONLY_PACKAGES.join(', ')}); the home-screen widget's library and handler are in; the engine TextDecoder polyfill runs first.`,
     );
   }
 } catch (error) {

@@ -42,6 +42,7 @@ import {
 import { MainScreen } from './shell/MainScreen';
 import { runStartup } from './startup';
 import { AppTheme } from './theme/appTheme';
+import { followAccountListSession } from './widget/widgetData';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -187,6 +188,7 @@ function startOnce(): Promise<void> {
       scheduler: backgroundScheduler(),
       log: debugLog,
     });
+    followAccountListSession(ApiService.instance);
     startup = runStartup({
       push: pushClient(),
       backgroundHandler: _firebaseMessagingBackgroundHandler,

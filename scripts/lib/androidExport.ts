@@ -76,6 +76,18 @@ export function exportAndroid({
 }
 
 /** The web-only packages whose files a bundle's source map lists. */
+/** What the phone's bundle must hold for the home-screen widget: the library and its handler. */
+export const WIDGET_SOURCES = [
+  '/node_modules/react-native-android-widget/',
+  '/src/widget/homeWidget.tsx',
+  '/src/widget/widgetData.ts',
+];
+
+/** The widget's sources that a bundle's source map does not list. */
+export function missingWidgetSources(sources: string[]): string[] {
+  return WIDGET_SOURCES.filter((wanted) => !sources.some((source) => source.includes(wanted)));
+}
+
 export function webOnlyPackagesIn(sources: string[]): string[] {
   return WEB_ONLY_PACKAGES.filter((name) =>
     sources.some((source) => source.includes(`node_modules/${name}/`)),

@@ -3,6 +3,7 @@ import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { loginHold } from '../navigation/loginHold';
 import { useAppState, useServices, type Services } from '../providers/services';
+import { followWidgetSettings } from '../widget/homeWidget';
 import { AppLock } from './appLock';
 import { AppLockContext } from './appLockContext';
 import { LockScreen } from './LockScreen';
@@ -42,6 +43,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       }),
   );
   useEffect(() => lock.start(), [lock]);
+  useEffect(() => followWidgetSettings({ appState, lock }), [appState, lock]);
   const state = useSyncExternalStore(lock.subscribe, lock.getState, lock.getState);
   const hidden = hidesContent(state);
 

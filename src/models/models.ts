@@ -103,7 +103,8 @@ function heartbeat(json: JsonObject, redact: Redact): Date | null {
 
 const HEARTBEAT_FRESH_MINUTES = 10;
 
-function isFresh(beat: Date, now: Date): boolean {
+/** A heartbeat less than 10 minutes away from `now`, either way: the account is reporting. */
+export function isFresh(beat: Date, now: Date): boolean {
   const minutes = Math.trunc((now.getTime() - beat.getTime()) / 60_000);
   return minutes > -HEARTBEAT_FRESH_MINUTES && minutes < HEARTBEAT_FRESH_MINUTES;
 }

@@ -15,6 +15,7 @@ import {
   PREF_QUIET_ALERTS,
   PREF_TRADE_SIGNALS,
   SECURE_API_KEY,
+  SECURE_WIDGET_ACCOUNTS,
   STORED_NAMES,
   bootstrapFlagKey,
   drawdownLevelKey,
@@ -30,6 +31,7 @@ const FINGERPRINT_OF_ABC = 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410
 describe('stored names', () => {
   const whole: [string, string, string, string][] = [
     ['secure', SECURE_API_KEY, 'qeld_api_key', 'text'],
+    ['secure', SECURE_WIDGET_ACCOUNTS, 'qeld_widget_accounts', 'text'],
     ['preferences', PREF_APP_LANGUAGE, 'pref_app_language', 'text'],
     ['preferences', PREF_HIDE_AMOUNTS, 'qeld_hide_amounts', 'bool'],
     ['preferences', PREF_APP_LOCK, 'qeld_app_lock', 'bool'],

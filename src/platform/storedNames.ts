@@ -44,6 +44,12 @@ function preferencePrefix(name: string, type: StoredType): string {
  */
 export const SECURE_API_KEY = secure('qeld_api_key');
 
+/**
+ * What the home-screen widget draws: the own accounts' totals and first accounts from the last
+ * account list, with its time and the fingerprint of its key (JSON). Removed at log-out.
+ */
+export const SECURE_WIDGET_ACCOUNTS = secure('qeld_widget_accounts');
+
 // The application state.
 
 /** The interface language, "ru" or "en"; absent means Russian. */

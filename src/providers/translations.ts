@@ -155,6 +155,10 @@ const ru = {
   app_lock_turned_off:
     'Блокировка приложения выключена: на телефоне нет ни отпечатка, ни кода блокировки',
   app_lock_needs_credential: 'Сначала задайте блокировку экрана в настройках телефона',
+  // The home-screen widget.
+  widget_log_in: 'Войдите в приложение',
+  widget_locked: 'Заблокировано',
+  widget_no_own_accounts: 'Нет своих счетов',
   // Bounded drawdown and stopped-reporting alerts, and settings on a full store.
   drawdown_summary: 'Просадка по {n} счетам',
   accounts_stopped_summary: 'Не отвечают ещё счетов: {n}',
@@ -316,6 +320,10 @@ const en = {
   app_lock_turned_off:
     'App lock turned off: the phone has no fingerprint, face or screen lock left',
   app_lock_needs_credential: "Set a screen lock in the phone's settings first",
+  // The home-screen widget.
+  widget_log_in: 'Log in to the app',
+  widget_locked: 'Locked',
+  widget_no_own_accounts: 'No accounts of your own',
   // Bounded drawdown and stopped-reporting alerts, and settings on a full store.
   drawdown_summary: 'Drawdown on {n} accounts',
   accounts_stopped_summary: '{n} more accounts stopped reporting',

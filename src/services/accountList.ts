@@ -1,8 +1,10 @@
 import type { Redact } from '../models/models';
-import { terminalEntries } from '../models/terminalList';
+import { terminalEntries, terminalsFromAnswer } from '../models/terminalList';
+import { recordAccountList } from '../widget/widgetData';
 import type { ApiService } from './apiService';
 
-type AccountsApi = Pick<ApiService, 'getTerminals'> & Partial<Pick<ApiService, 'redact'>>;
+type AccountsApi = Pick<ApiService, 'getTerminals'> &
+  Partial<Pick<ApiService, 'redact' | 'apiKey'>>;
 
 /**
  * The account list of one pass, fetched at most once: every check that looks at the accounts
@@ -23,15 +25,23 @@ export class AccountList {
 
   /** The raw terminal maps under "terminals" (absent: none). */
   get(): Promise<unknown[]> {
-    this.pending ??= this.api.getTerminals().then(({ terminals }) => {
-      this.received = terminalEntries(terminals);
-      return this.received;
-    });
+    this.pending ??= this.fetch();
     return this.pending;
   }
 
   /** The list once it arrived whole; null before, when it failed and when nobody asked. */
   get settled(): readonly unknown[] | null {
     return this.received;
+  }
+
+  private fetch(): Promise<unknown[]> {
+    const key = this.api.apiKey ?? '';
+    return this.api.getTerminals().then(({ terminals }) => {
+      const entries = terminalEntries(terminals);
+      const at = new Date();
+      recordAccountList(() => terminalsFromAnswer(entries, at, this.redact), at, key);
+      this.received = entries;
+      return entries;
+    });
   }
 }

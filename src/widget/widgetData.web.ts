@@ -1,0 +1,7 @@
+// A browser has no home-screen widget: no figures are kept for one.
+
+export function recordAccountList(): void {}
+
+export function followAccountListSession(): () => void {
+  return () => undefined;
+}

@@ -8,14 +8,25 @@ import { repoRoot } from '../scripts/lib/buildWeb';
 import type { PassFigures } from './pass/passEntry';
 
 /** The phone's native modules, which nothing the pass runs here reaches: empty stand-ins. */
-const NATIVE = /^(react-native|expo|expo-[\w-]+|@expo\/[\w-]+|@react-native[\w-]*\/[\w-]+)(\/.*)?$/;
+const NATIVE =
+  /^(react-native(-[\w-]+)?|expo|expo-[\w-]+|@expo\/[\w-]+|@react-native[\w-]*\/[\w-]+)(\/.*)?$/;
+
+const MEMORY_KEY_STORE = `
+  const items = new Map();
+  module.exports = {
+    getItemAsync: async (key) => items.get(key) ?? null,
+    setItemAsync: async (key, value) => void items.set(key, value),
+    deleteItemAsync: async (key) => void items.delete(key),
+  };
+`;
 
 const nativeLeftOut: Plugin = {
   name: 'native-left-out',
   setup(build) {
     build.onResolve({ filter: NATIVE }, (args) => ({ path: args.path, namespace: 'native' }));
-    build.onLoad({ filter: /.*/, namespace: 'native' }, () => ({
-      contents: 'module.exports = {};',
+    build.onLoad({ filter: /.*/, namespace: 'native' }, (args) => ({
+      // The key store is in memory: the widget's figures, stored once a minute after a list.
+      contents: args.path === 'expo-secure-store' ? MEMORY_KEY_STORE : 'module.exports = {};',
       loader: 'js',
     }));
   },

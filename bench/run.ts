@@ -3,6 +3,7 @@ import path from 'node:path';
 
 import { runAndroidBundleBench } from './androidBundle.bench';
 import { runHermesBench } from './hermes.bench';
+import { runNotificationPassBench } from './notificationPass.bench';
 import { runRecordsBench } from './records.bench';
 import { runTransportBench } from './transport.bench';
 import { runWebBundleBench } from './webBundle.bench';
@@ -19,6 +20,7 @@ async function main(): Promise<void> {
   const benches: Bench[] = [
     { name: 'records', run: runRecordsBench },
     { name: 'transport decoding', run: runTransportBench },
+    { name: 'notification pass', run: runNotificationPassBench },
     { name: 'web bundle', run: runWebBundleBench },
     { name: 'android bundle', run: runAndroidBundleBench },
     { name: 'hermes', run: runHermesBench },

@@ -293,7 +293,10 @@ describe('the home-screen widget', () => {
   const WIDGET_XML = 'app/src/main/res/xml/widgetprovider_accountswidget.xml';
 
   it('adds one receiver, for the update broadcast and its taps, pointing at its provider', () => {
-    const receivers = attributesOf('receiver', manifest());
+    // Beside it, only the notifications' receiver swap checked below.
+    const receivers = attributesOf('receiver', manifest()).filter(
+      (receiver) => ![EXPO_RECEIVER, APP_RECEIVER].includes(receiver['android:name']),
+    );
     assert.deepEqual(receivers, [
       {
         'android:name': '.widget.AccountsWidget',
@@ -301,7 +304,10 @@ describe('the home-screen widget', () => {
         'android:label': 'QELD Tovrin',
       },
     ]);
-    const receiver = /<receiver\b[\s\S]*?<\/receiver>/.exec(manifest())?.[0] ?? '';
+    const receiver =
+      /<receiver\b[^>]*android:name="\.widget\.AccountsWidget"[\s\S]*?<\/receiver>/.exec(
+        manifest(),
+      )?.[0] ?? '';
     assert.deepEqual(
       attributesOf('action', receiver).map((action) => action['android:name']),
       ['android.appwidget.action.APPWIDGET_UPDATE', 'com.qeld.brivant.WIDGET_CLICK'],

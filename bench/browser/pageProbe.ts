@@ -115,14 +115,22 @@ export function installPageProbe(marks: Record<string, string>): void {
     probe.net.inFlight++;
     return fetch(input, init)
       .then((response) => {
-        if (isFeed) {
-          const read = response.arrayBuffer.bind(response);
-          response.arrayBuffer = () =>
-            read().then((bytes) => {
-              probe.feed.answered = performance.now();
-              probe.feed.bytes = bytes.byteLength;
-              return bytes;
-            });
+        if (isFeed && response.body) {
+          // The app reads the body as a stream: its end is when the feed has arrived.
+          let bytes = 0;
+          const counted = response.body.pipeThrough(
+            new TransformStream<Uint8Array, Uint8Array>({
+              transform(chunk, controller) {
+                bytes += chunk.byteLength;
+                controller.enqueue(chunk);
+              },
+              flush() {
+                probe.feed.answered = performance.now();
+                probe.feed.bytes = bytes;
+              },
+            }),
+          );
+          Object.defineProperty(response, 'body', { value: counted });
         }
         return response;
       })

@@ -3,7 +3,14 @@ import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest }
 import { registerApiRoutes } from './api';
 import { corsHeaders, preflightHeaders } from './cors';
 import type { Store } from './db';
-import { faultBody, redirectLocation, type Fault, type FaultRegistry } from './faults';
+import {
+  STREAM_OPENING,
+  faultBody,
+  redirectLocation,
+  streamChunk,
+  type Fault,
+  type FaultRegistry,
+} from './faults';
 import { asObject, installErrorAnswers, installJsonParser } from './http';
 import type { LoggedRequest, RequestLog } from './requestLog';
 import { registerWebsite } from './website';
@@ -13,12 +20,19 @@ export const API_PREFIX = '/api/v1';
 /** setTimeout cannot wait longer than this; a longer fault delay means "never answer". */
 const LONGEST_TIMER_MS = 2_147_483_647;
 
+/** What every answer of the API says besides its body; the test control may change it. */
+export interface AnswerSettings {
+  /** "Cache-Control: no-store" on every answer (a service may also say nothing). */
+  cacheControl: boolean;
+}
+
 export interface ServiceOptions {
   store: Store;
   demoKey: () => string;
   /** Present only with the test control interface. */
   faults?: FaultRegistry;
   requestLog?: RequestLog;
+  answers?: AnswerSettings;
 }
 
 /** Pending fault delays, so that closing the service leaves no timer behind. */
@@ -55,11 +69,21 @@ function apiPath(url: string): string {
   return path.slice(API_PREFIX.length) || '/';
 }
 
-function sendRaw(request: FastifyRequest, reply: FastifyReply, fault: Fault, status: number): void {
-  const headers: Record<string, string> = {
+function baseHeaders(request: FastifyRequest, answers: AnswerSettings): Record<string, string> {
+  return {
     ...corsHeaders(request.headers.origin),
-    'cache-control': 'no-store',
+    ...(answers.cacheControl ? { 'cache-control': 'no-store' } : {}),
   };
+}
+
+function sendRaw(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  fault: Fault,
+  status: number,
+  answers: AnswerSettings,
+): void {
+  const headers = baseHeaders(request, answers);
   const contentType =
     fault.contentType === undefined ? 'application/json; charset=utf-8' : fault.contentType;
   if (contentType !== null) headers['content-type'] = contentType;
@@ -70,21 +94,69 @@ function sendRaw(request: FastifyRequest, reply: FastifyReply, fault: Fault, sta
   reply.raw.end(body);
 }
 
+/** Resolves when the socket can take more, or when it closed. */
+function drained(request: FastifyRequest, reply: FastifyReply): Promise<void> {
+  return new Promise((resolve) => {
+    const done = () => {
+      reply.raw.off('drain', done);
+      request.raw.socket.off('close', done);
+      resolve();
+    };
+    reply.raw.once('drain', done);
+    request.raw.socket.once('close', done);
+  });
+}
+
+/** A stream fault's body, written as the client takes it, until its end or the client leaves. */
+async function sendStream(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  fault: Fault,
+  delays: PendingDelays,
+  answers: AnswerSettings,
+): Promise<void> {
+  const headers = baseHeaders(request, answers);
+  headers['content-type'] = 'application/json; charset=utf-8';
+  const total = fault.totalBytes ?? Number.POSITIVE_INFINITY;
+  if (fault.declareLength) headers['content-length'] = String(total);
+  reply.hijack();
+  reply.raw.writeHead(200, headers);
+  const socket = request.raw.socket;
+  const chunk = streamChunk(fault.chunkBytes ?? 64 * 1024);
+  let sent = 0;
+  const open = () => !socket.destroyed && !reply.raw.writableEnded;
+  while (open() && sent < total) {
+    const piece = sent === 0 ? STREAM_OPENING : chunk;
+    const part = piece.subarray(0, Math.min(piece.length, total - sent));
+    sent += part.length;
+    if (!reply.raw.write(part)) await drained(request, reply);
+    if (fault.intervalMs) await delays.wait(fault.intervalMs, request);
+  }
+  if (!open()) return;
+  // Held: the client sees neither the end nor another byte, until it gives up.
+  if (fault.hold) await delays.wait(LONGEST_TIMER_MS, request);
+  else reply.raw.end();
+}
+
 async function applyFault(
   fault: Fault,
   request: FastifyRequest,
   reply: FastifyReply,
   delays: PendingDelays,
+  answers: AnswerSettings,
 ): Promise<void> {
   switch (fault.kind) {
     case 'delay':
       await delays.wait(fault.delayMs ?? 0, request);
       return;
     case 'status':
-      sendRaw(request, reply, fault, fault.status ?? 500);
+      sendRaw(request, reply, fault, fault.status ?? 500, answers);
       return;
     case 'body':
-      sendRaw(request, reply, fault, 200);
+      sendRaw(request, reply, fault, 200, answers);
+      return;
+    case 'stream':
+      void sendStream(request, reply, fault, delays, answers);
       return;
     case 'close':
       reply.hijack();
@@ -93,8 +165,7 @@ async function applyFault(
     case 'redirect':
       reply.hijack();
       reply.raw.writeHead(fault.status ?? 302, {
-        ...corsHeaders(request.headers.origin),
-        'cache-control': 'no-store',
+        ...baseHeaders(request, answers),
         location: redirectLocation(fault, request.url),
         'content-length': '0',
       });
@@ -116,6 +187,7 @@ export function buildService(
   installJsonParser(app);
   installErrorAnswers(app);
   const loggedEntries = new WeakMap<FastifyRequest, LoggedRequest>();
+  const answers = options.answers ?? { cacheControl: true };
 
   app.options('*', async (request, reply) => {
     reply.headers(preflightHeaders(request.headers.origin));
@@ -125,7 +197,7 @@ export function buildService(
   app.addHook('onRequest', async (request, reply) => {
     reply.headers(corsHeaders(request.headers.origin));
     if (request.method === 'OPTIONS' || !request.url.startsWith(`${API_PREFIX}/`)) return;
-    reply.header('cache-control', 'no-store');
+    if (answers.cacheControl) reply.header('cache-control', 'no-store');
     if (options.requestLog !== undefined) {
       const [path = ''] = request.url.split('?');
       const entry: LoggedRequest = {
@@ -144,7 +216,7 @@ export function buildService(
       loggedEntries.set(request, options.requestLog.add(entry));
     }
     const fault = options.faults?.take(request.method, apiPath(request.url));
-    if (fault !== undefined) await applyFault(fault, request, reply, delays);
+    if (fault !== undefined) await applyFault(fault, request, reply, delays, answers);
   });
 
   app.addHook('preHandler', async (request) => {

@@ -109,6 +109,77 @@ describe('faults', () => {
     assert.ok(Date.now() - started >= 140);
   });
 
+  it('streams a hostile body: sized, endless until the client leaves, or held open', async () => {
+    const read = async (response: Response, most: number) => {
+      const reader = response.body!.getReader();
+      let bytes = 0;
+      let text = '';
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return { bytes, text, ended: true };
+        bytes += value.byteLength;
+        if (text.length < 100) text += Buffer.from(value).toString('utf8');
+        if (bytes >= most) {
+          await reader.cancel();
+          return { bytes, text, ended: false };
+        }
+      }
+    };
+
+    for (const declareLength of [false, true]) {
+      await control.addFault({
+        path: '/terminals',
+        kind: 'stream',
+        totalBytes: 100_000,
+        declareLength,
+        times: 1,
+      });
+      const sized = await service.api('GET', terminalsPath());
+      assert.equal(sized.headers.get('content-length'), declareLength ? '100000' : null);
+      const whole = await read(sized, Number.POSITIVE_INFINITY);
+      assert.deepEqual([whole.bytes, whole.ended], [100_000, true]);
+      assert.match(whole.text, /^\{"terminals":\[\{"id":1,/);
+    }
+
+    await control.addFault({ path: '/terminals', kind: 'stream', times: 1 });
+    const endless = await read(await service.api('GET', terminalsPath()), 5_000_000);
+    assert.equal(endless.ended, false);
+
+    await control.addFault({
+      path: '/terminals',
+      kind: 'stream',
+      totalBytes: 50,
+      chunkBytes: 10,
+      intervalMs: 20,
+      hold: true,
+      times: 1,
+    });
+    const held = await service.api('GET', terminalsPath());
+    const reader = held.body!.getReader();
+    let got = 0;
+    while (got < 50) got += (await reader.read()).value?.byteLength ?? 0;
+    const next = await Promise.race([
+      reader.read().then(() => 'more'),
+      new Promise((resolve) => setTimeout(() => resolve('silent'), 200)),
+    ]);
+    assert.equal(next, 'silent');
+    await reader.cancel();
+    // The service answers normally again.
+    assert.equal((await service.api('GET', terminalsPath())).status, 200);
+  });
+
+  it('says no-store on every answer unless told to say nothing, until the next reset', async () => {
+    const cacheControl = async () =>
+      (await service.api('GET', terminalsPath())).headers.get('cache-control');
+    assert.equal(await cacheControl(), 'no-store');
+    await control.sendCacheControl(false);
+    assert.equal(await cacheControl(), null);
+    await control.addFault({ path: '/terminals', kind: 'status', status: 500, times: 1 });
+    assert.equal(await cacheControl(), null);
+    await control.reset();
+    assert.equal(await cacheControl(), 'no-store');
+  });
+
   it('leaves CORS preflight alone and refuses malformed faults', async () => {
     await control.addFault({ path: '*', kind: 'close' });
     const preflight = await fetch(`${service.origin}/api/v1/terminals`, {
@@ -120,6 +191,9 @@ describe('faults', () => {
       { path: '/x', kind: 'explode' },
       { kind: 'close' },
       { path: '/x', kind: 'status', status: 42 },
+      { path: '/x', kind: 'stream', chunkBytes: 0 },
+      { path: '/x', kind: 'stream', hold: 'yes' },
+      { path: '/x', kind: 'stream', declareLength: true },
     ]) {
       assert.equal(
         (await service.control('POST', '/faults', bad)).status,

@@ -1,6 +1,7 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
+import type { AnswerSettings } from './app';
 import type {
   ControlScenario,
   HeartbeatState,
@@ -23,6 +24,8 @@ export interface ControlContext {
   api: ReopenableListener;
   simulator: Simulator;
   bannerActive: boolean;
+  /** What the API's answers say besides their bodies; reset with the rest. */
+  answers?: AnswerSettings;
 }
 
 const SCENARIOS: readonly ControlScenario[] = ['demo', 'empty', 'bench'];
@@ -161,6 +164,7 @@ export function buildControl(context: ControlContext): FastifyInstance {
     simulator.forget();
     faults.clear();
     requestLog.clear();
+    if (context.answers) context.answers.cacheControl = true;
     await api.open();
     return result;
   });
@@ -174,6 +178,14 @@ export function buildControl(context: ControlContext): FastifyInstance {
   app.delete('/faults', async () => {
     faults.clear();
     return { ok: true };
+  });
+
+  app.put('/cache-control', async (request) => {
+    const { send } = asObject(request.body);
+    if (typeof send !== 'boolean') throw new HttpError(400, 'send must be a boolean');
+    if (!context.answers) throw new HttpError(404, 'This service keeps its answer headers');
+    context.answers.cacheControl = send;
+    return { ok: true, send };
   });
 
   app.post('/api/close', async () => {

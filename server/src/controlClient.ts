@@ -19,7 +19,7 @@ export interface ResetResult {
   otherAccountNumbers: number[];
 }
 
-export type FaultKind = 'delay' | 'status' | 'body' | 'close' | 'redirect';
+export type FaultKind = 'delay' | 'status' | 'body' | 'close' | 'redirect' | 'stream';
 
 export interface FaultRequest {
   /** Exact API path after "/api/v1" ("/terminals"), a prefix ending in "*" ("/terminal/*"), or "*". */
@@ -32,7 +32,11 @@ export interface FaultRequest {
    * body: answer 200 with the raw `body` / `bodyBase64`;
    * close: destroy the connection without an answer;
    * redirect: answer `status` (default 302) with the header Location set to `location`, in which
-   * "{url}" stands for the request's path and query (the key included).
+   * "{url}" stands for the request's path and query (the key included);
+   * stream: answer 200 with a body of JSON-like filler sent in chunks of `chunkBytes` (64 KiB),
+   * one every `intervalMs` (none: as fast as the client reads), `totalBytes` in all (none: without
+   * end), then the end, or with `hold` neither the end nor another byte; no Content-Length unless
+   * `declareLength` (a hostile answer: endless, huge, trickling or stalled).
    */
   kind: FaultKind;
   delayMs?: number;
@@ -44,6 +48,11 @@ export interface FaultRequest {
   contentType?: string | null;
   /** Number of requests the fault applies to; unlimited when absent. */
   times?: number;
+  chunkBytes?: number;
+  intervalMs?: number;
+  totalBytes?: number;
+  hold?: boolean;
+  declareLength?: boolean;
 }
 
 export interface LoggedApiRequest {
@@ -157,6 +166,14 @@ export class ControlClient {
 
   clearFaults(): Promise<void> {
     return this.call('DELETE', '/faults');
+  }
+
+  /**
+   * Whether the API's answers say "Cache-Control: no-store" (they do after every reset). A
+   * service is free to say nothing: the browser may then keep answers in its disk cache.
+   */
+  sendCacheControl(send: boolean): Promise<void> {
+    return this.call('PUT', '/cache-control', { send });
   }
 
   closeApi(): Promise<void> {

@@ -8,7 +8,9 @@ export interface Fault extends FaultRequest {
   remaining: number;
 }
 
-const KINDS: readonly FaultKind[] = ['delay', 'status', 'body', 'close', 'redirect'];
+const KINDS: readonly FaultKind[] = ['delay', 'status', 'body', 'close', 'redirect', 'stream'];
+/** The largest chunk a stream fault sends at once. */
+const MAX_CHUNK_BYTES = 16 * 1024 * 1024;
 const REDIRECT_STATUSES = [301, 302, 303, 307, 308];
 
 /** Checks a fault sent by a test; returns the problem as text, or undefined when it is usable. */
@@ -21,8 +23,24 @@ export function faultProblem(input: unknown): string | undefined {
     return 'method must be a text';
   const optionalNumber = (name: string) =>
     fault[name] !== undefined && (typeof fault[name] !== 'number' || !Number.isFinite(fault[name]));
-  for (const name of ['delayMs', 'status', 'times']) {
+  for (const name of ['delayMs', 'status', 'times', 'chunkBytes', 'intervalMs', 'totalBytes']) {
     if (optionalNumber(name)) return `${name} must be a number`;
+  }
+  for (const name of ['hold', 'declareLength']) {
+    if (fault[name] !== undefined && typeof fault[name] !== 'boolean') {
+      return `${name} must be a boolean`;
+    }
+  }
+  if (fault.kind === 'stream') {
+    const { chunkBytes, intervalMs, totalBytes } = fault as Record<string, number | undefined>;
+    if (chunkBytes !== undefined && (chunkBytes < 1 || chunkBytes > MAX_CHUNK_BYTES)) {
+      return `chunkBytes must be 1..${MAX_CHUNK_BYTES}`;
+    }
+    if (intervalMs !== undefined && intervalMs < 0) return 'intervalMs must not be negative';
+    if (totalBytes !== undefined && totalBytes < 0) return 'totalBytes must not be negative';
+    if (fault.declareLength === true && totalBytes === undefined) {
+      return 'declareLength needs totalBytes';
+    }
   }
   if (fault.times !== undefined && (fault.times as number) < 1) return 'times must be at least 1';
   if (fault.kind === 'status') {
@@ -100,3 +118,16 @@ export function faultBody(fault: Fault): Buffer {
     ? Buffer.from(JSON.stringify({ detail: 'Injected fault' }), 'utf8')
     : Buffer.alloc(0);
 }
+
+/**
+ * A chunk of the filler a stream fault sends: it reads like the start of an account list, so
+ * that a client that parses as it reads would take it for one.
+ */
+export function streamChunk(bytes: number): Buffer {
+  const pattern = Buffer.from('{"id":1,"nickname":"filler","balance":1000,"equity":990},', 'utf8');
+  const chunk = Buffer.alloc(bytes);
+  for (let at = 0; at < bytes; at += pattern.length) pattern.copy(chunk, at);
+  return chunk;
+}
+
+export const STREAM_OPENING = Buffer.from('{"terminals":[', 'utf8');

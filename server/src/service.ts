@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { buildService, PendingDelays } from './app';
+import { buildService, PendingDelays, type AnswerSettings } from './app';
 import { buildControl } from './control';
 import { openDatabase, Store } from './db';
 import { FaultRegistry } from './faults';
@@ -70,7 +70,8 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
   const faults = options.testControl ? new FaultRegistry() : undefined;
   const requestLog = options.testControl ? new RequestLog() : undefined;
   const delays = new PendingDelays();
-  const app = buildService({ store, demoKey, faults, requestLog }, delays);
+  const answers: AnswerSettings = { cacheControl: true };
+  const app = buildService({ store, demoKey, faults, requestLog, answers }, delays);
   await app.ready();
 
   const port = options.port ?? DEFAULT_PORT;
@@ -95,6 +96,7 @@ export async function startService(options: StartOptions = {}): Promise<RunningS
         api,
         simulator,
         bannerActive,
+        answers,
       });
       await controlApp.ready();
       const routing = controlApp.routing;

@@ -2,15 +2,21 @@ import { type JsonObject, parseDecimalInteger } from '../lib/json';
 import {
   PREF_APP_LANGUAGE,
   PREF_CURSOR_OWNER,
+  PREF_DRAWDOWN_ALERTS,
   PREF_LAST_NOTIFICATION_ID,
+  PREF_PUSH_REGISTERED,
   PREF_TRADE_SIGNALS,
   bootstrapFlagKey,
   keyFingerprint,
   legacyBootstrapFlagKey,
 } from '../platform/storedNames';
-import type { Preferences } from '../platform/types';
+import type { PreferenceValues, Preferences } from '../platform/types';
 import { translate } from '../providers/translations';
 import { AccountList } from '../services/accountList';
+import { DRAWDOWN_SETTINGS } from '../services/drawdown';
+import { PRIVACY_SETTINGS, privacyFrom } from '../services/notificationPrivacy';
+import { PassPreferences } from '../services/passPreferences';
+import { QUIET_SETTINGS } from '../services/quietAccounts';
 import type { ApiService } from '../services/apiService';
 import type { NotificationService } from '../services/notificationService';
 
@@ -127,24 +133,51 @@ async function pass(
   const confirm = async () => {
     if (!(await current())) throw new KeyChanged();
   };
+  const fingerprint = keyFingerprint(key);
+  const flagKey = bootstrapFlagKey(fingerprint);
+  const settingsReadLoaded = settingsLoaded === undefined || (await hasSettled(settingsLoaded));
+  // One read of the preferences for the whole pass: its own, its checks' and every entry kept
+  // per account.
+  const memory = same(
+    await PassPreferences.read(
+      prefs,
+      [
+        flagKey,
+        legacyBootstrapFlagKey(key),
+        PREF_CURSOR_OWNER,
+        PREF_LAST_NOTIFICATION_ID,
+        PREF_TRADE_SIGNALS,
+        PREF_PUSH_REGISTERED,
+        ...DRAWDOWN_SETTINGS,
+        ...QUIET_SETTINGS,
+        ...PRIVACY_SETTINGS,
+      ],
+      fingerprint,
+    ),
+  );
+  const values = memory.settings;
+
   const accounts = new AccountList(api);
   const accountChecks = async () => {
     await settingsLoaded?.catch(() => undefined);
     await confirm();
-    await notifications.checkDrawdown(api, accounts, current);
+    // The shell's load of the switches ended after the pass read them.
+    if (!settingsReadLoaded) await memory.reread([PREF_DRAWDOWN_ALERTS]);
+    await notifications.checkDrawdown(api, accounts, current, memory);
     await confirm();
-    await notifications.checkQuietAccounts(accounts, current);
+    await notifications.checkQuietAccounts(accounts, current, memory);
+    // What neither check wrote: the drawdown levels when the other check is off, and the entries
+    // of accounts no longer listed.
+    await notifications.storeAccountMemory(memory, accounts.settled, current);
   };
 
-  const fingerprint = keyFingerprint(key);
-  const flagKey = bootstrapFlagKey(fingerprint);
-  if (!same(await isBootstrapped(prefs, key, fingerprint))) {
+  if (!same(await isBootstrapped(prefs, values, key, fingerprint))) {
     const confirmed = await bootstrap(api, prefs, flagKey, fingerprint, same, confirm);
     await accountChecks();
     return { kind: 'bootstrap', confirmed };
   }
 
-  const oldCursor = same(await prefs.getInt(PREF_LAST_NOTIFICATION_ID)) ?? 0;
+  const oldCursor = values.getInt(PREF_LAST_NOTIFICATION_ID) ?? 0;
   const items = same(await api.pollNotifications(oldCursor));
   let outcome: PassOutcome = { kind: 'done', newItems: 0, shown: 0, skipped: 0, summary: false };
   if (items.length > 0) {
@@ -158,8 +191,8 @@ async function pass(
     // was away stays silent only when push delivered it; otherwise it is what the trader missed.
     const suppressed =
       oldCursor === 0 ? false : notifications.consumeSuppressNextPollNotifications();
-    const tradeSignals = same(await prefs.getBool(PREF_TRADE_SIGNALS)) ?? true;
-    const pushRegistered = same(await notifications.isRemotePushRegistered());
+    const tradeSignals = values.getBool(PREF_TRADE_SIGNALS) ?? true;
+    const pushRegistered = values.getBool(PREF_PUSH_REGISTERED) ?? false;
     // A zero cursor means nothing was ever seen: the batch is history, not news.
     const silent = oldCursor === 0 || (suppressed && pushRegistered);
     const delivery = { shown: 0, skipped: 0, summary: false };
@@ -167,7 +200,7 @@ async function pass(
       // What piled up while the app was away comes as one summary rather than a burst; the
       // shell's own poll, every 10 seconds, shows each deal.
       const summarise = (background || suppressed) && fresh.length > SUMMARY_THRESHOLD;
-      Object.assign(delivery, await notifyDeals(notifications, prefs, fresh, summarise, confirm));
+      Object.assign(delivery, await notifyDeals(notifications, values, fresh, summarise, confirm));
     }
     if (newCursor > oldCursor) {
       // A push message may have raised the cursor while the pass waited; it never moves down.
@@ -185,19 +218,24 @@ async function pass(
  * The flag says the cursor was set for this key; the owner says the shared cursor is this key's.
  * A flag from before the owner was recorded (an earlier version) is adopted.
  */
-async function isBootstrapped(prefs: Preferences, key: string, fingerprint: string) {
+async function isBootstrapped(
+  prefs: Preferences,
+  values: PreferenceValues,
+  key: string,
+  fingerprint: string,
+) {
   const flagKey = bootstrapFlagKey(fingerprint);
-  let flag = (await prefs.getBool(flagKey)) === true;
+  let flag = values.getBool(flagKey) === true;
   if (!flag) {
     const legacyFlagKey = legacyBootstrapFlagKey(key);
-    if ((await prefs.getBool(legacyFlagKey)) === true) {
+    if (values.getBool(legacyFlagKey) === true) {
       await prefs.setBool(flagKey, true);
       await prefs.remove(legacyFlagKey);
       flag = true;
     }
   }
   if (!flag) return false;
-  const owner = await prefs.getText(PREF_CURSOR_OWNER);
+  const owner = values.getText(PREF_CURSOR_OWNER);
   if (owner === null) {
     await prefs.setText(PREF_CURSOR_OWNER, fingerprint);
     return true;
@@ -231,9 +269,12 @@ async function bootstrap(
     await prefs.remove(flagKey);
     return false;
   }
-  await prefs.setInt(PREF_LAST_NOTIFICATION_ID, head);
-  await prefs.setText(PREF_CURSOR_OWNER, fingerprint);
-  await prefs.setBool(flagKey, true);
+  // In one write, the flag last: the phone's store writes them together, the web's in order.
+  await prefs.setMany([
+    { key: PREF_LAST_NOTIFICATION_ID, type: 'int', value: head },
+    { key: PREF_CURSOR_OWNER, type: 'text', value: fingerprint },
+    { key: flagKey, type: 'bool', value: true },
+  ]);
   return true;
 }
 
@@ -243,7 +284,7 @@ async function bootstrap(
  */
 async function notifyDeals(
   notifications: NotificationService,
-  prefs: Preferences,
+  values: PreferenceValues,
   fresh: JsonObject[],
   summarise: boolean,
   confirm: () => Promise<void>,
@@ -252,29 +293,41 @@ async function notifyDeals(
     title: textOr(item.title, 'New Trade'),
     body: textOr(item.body, 'Deal executed'),
   }));
+  const privacy = privacyFrom(values);
   if (summarise) {
-    const language = await languageOf(prefs);
+    const language = languageOf(values);
     const title = translate(language, 'new_deals_summary', { n: texts.length });
     const lines = texts.slice(0, SUMMARY_LINES).map(({ title: t, body }) => `${t}: ${body}`);
     if (texts.length > SUMMARY_LINES) lines.push('…');
     await confirm();
-    const ok = await notifications.showOrSkip(title, lines.join('\n'), undefined, 'deals');
+    const ok = await notifications.showOrSkip(title, lines.join('\n'), undefined, 'deals', privacy);
     return { shown: ok ? 1 : 0, skipped: ok ? 0 : 1, summary: true };
   }
   let shown = 0;
   let skipped = 0;
   for (const { title, body } of texts) {
     await confirm();
-    if (await notifications.showOrSkip(title, body, undefined, 'deal')) shown += 1;
+    if (await notifications.showOrSkip(title, body, undefined, 'deal', privacy)) shown += 1;
     else skipped += 1;
   }
   return { shown, skipped, summary: false };
 }
 
-async function languageOf(prefs: Preferences): Promise<'ru' | 'en'> {
+function languageOf(values: PreferenceValues): 'ru' | 'en' {
   try {
-    return (await prefs.getText(PREF_APP_LANGUAGE)) === 'en' ? 'en' : 'ru';
+    return values.getText(PREF_APP_LANGUAGE) === 'en' ? 'en' : 'ru';
   } catch {
     return 'ru';
   }
+}
+
+/** Whether a promise has already settled (a load that ended before this look says so). */
+async function hasSettled(promise: Promise<unknown>): Promise<boolean> {
+  let settled = false;
+  promise.then(
+    () => (settled = true),
+    () => (settled = true),
+  );
+  await Promise.resolve();
+  return settled;
 }

@@ -1,6 +1,11 @@
 import { errorText } from '../services/apiException';
 import type { BackgroundScheduler, DebugLog, Preferences } from '../platform/types';
-import { bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
+import {
+  PREF_ACCOUNT_MEMORY_OWNER,
+  bootstrapFlagKey,
+  isAccountMemoryKey,
+  keyFingerprint,
+} from '../platform/storedNames';
 
 /** The task name the platform scheduler knows the background notification pass by. */
 export const BACKGROUND_PASS_TASK = 'brivant-notification-pass';
@@ -17,9 +22,10 @@ export interface SessionDependencies {
 
 /**
  * Follows the API client's key. A key that goes (log-out, also one whose key removal then fails,
- * or a switch to another key) takes its push registration and its feed cursor with it, so the
- * next log-in, of whoever, starts fresh: its own token, its own cursor set at connection. While a
- * key is held the background pass is scheduled; without one it is not.
+ * or a switch to another key) takes its push registration, its feed cursor and what the checks
+ * remembered of its accounts with it, so the next log-in, of whoever, starts fresh: its own
+ * token, its own cursor set at connection. While a key is held the background pass is scheduled;
+ * without one it is not.
  */
 export function observeSession(deps: SessionDependencies): () => void {
   let current = '';
@@ -41,6 +47,9 @@ export function observeSession(deps: SessionDependencies): () => void {
       queue(async () => {
         await forgotten;
         await deps.preferences.remove(bootstrapFlagKey(keyFingerprint(previous)));
+        // What the checks remembered of the key's accounts goes with it.
+        const memory = (await deps.preferences.keys()).filter(isAccountMemoryKey);
+        await deps.preferences.removeMany([...memory, PREF_ACCOUNT_MEMORY_OWNER]);
       });
     }
     if (!deps.scheduler.available) return;

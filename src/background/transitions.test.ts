@@ -266,6 +266,62 @@ describe('no deal older than the log-in is notified as new', () => {
   });
 });
 
+describe('what the checks remember of the accounts', () => {
+  // Fault: one entry per account id stayed stored for good: after a log-out, and under the next
+  // key, whose accounts are others.
+  const inDrawdown = (id: number) => ({
+    id,
+    account_number: 5550000 + id,
+    is_online: true,
+    last_heartbeat_at: new Date().toISOString(),
+    balance: 1000,
+    equity: 900,
+  });
+  const remembered = (p: ReturnType<typeof phone>) =>
+    Object.keys(p.preferences.snapshot())
+      .filter((name) => /^(dd_level_|qeld_reporting_|qeld_account_memory_owner)/.test(name))
+      .sort();
+
+  it('goes at log-out, and when another key takes over without one', async () => {
+    const p = phone({ preferences: { pref_drawdown_alerts: true } });
+    p.backend.terminals = [inDrawdown(1), inDrawdown(2)];
+    await p.logIn(A);
+    await p.cycle._pollNotifications();
+    expect(remembered(p)).toEqual([
+      'dd_level_1',
+      'dd_level_2',
+      'qeld_account_memory_owner',
+      'qeld_reporting_1',
+      'qeld_reporting_2',
+    ]);
+    await p.logOut();
+    expect(remembered(p)).toEqual([]);
+
+    await p.logIn(A);
+    await p.cycle._pollNotifications();
+    const alerted = p.local.shown.length;
+    // Another tab of the profile, or a background run, hears of no log-out: the next pass under
+    // B finds A's entries by their owner. B follows account 1 too, and sees its step afresh.
+    p.stopSession();
+    p.api.apiKey = B;
+    p.backend.terminals = [inDrawdown(1), inDrawdown(3)];
+    await p.cycle._pollNotifications();
+    await p.cycle._pollNotifications();
+    expect(p.local.shown.slice(alerted).map((n) => n.body)).toEqual([
+      'Account #1 reached 10% drawdown',
+      'Account #3 reached 10% drawdown',
+    ]);
+    expect(remembered(p)).toEqual([
+      'dd_level_1',
+      'dd_level_3',
+      'qeld_account_memory_owner',
+      'qeld_reporting_1',
+      'qeld_reporting_3',
+    ]);
+    expect(p.preferences.snapshot().qeld_account_memory_owner).toBe(keyFingerprint(B));
+  });
+});
+
 describe('log-out and the phone push registration', () => {
   it("drops the token: A's messages no longer reach B, and B registers a fresh token under B's key", async () => {
     const p = phone({ push: true });

@@ -1,5 +1,5 @@
 import type { JsonObject } from '../lib/json';
-import { textForm } from '../lib/json';
+import { quotedValue } from '../platform/debugLog';
 import { maskHeldKeys } from '../platform/heldKeys';
 import { PREF_BANNER_DISMISSED_AT } from '../platform/storedNames';
 import type { Clock, DebugLog, Preferences } from '../platform/types';
@@ -17,7 +17,7 @@ function optionalText(answer: JsonObject, member: string): string | null {
   const value = answer[member];
   if (value === undefined || value === null) return null;
   if (typeof value !== 'string') {
-    throw new TypeError(`banner "${member}" is not text: ${textForm(value)}`);
+    throw new TypeError(`banner "${member}" is not text: ${quotedValue(value)}`);
   }
   return value;
 }

@@ -3,7 +3,13 @@
  * a negative value that rounds to zero keeps its minus sign; not a number gives "NaN".
  */
 export function fixed(value: number, decimals: number): string {
-  return value.toFixed(decimals);
+  const text = value.toFixed(decimals);
+  if (!text.includes('e')) return text;
+  // toFixed writes values from 1e21 on in exponent form. Every double that large is a whole
+  // number, which BigInt writes with all its digits.
+  const digits = BigInt(Math.abs(value)).toString();
+  const sign = value < 0 ? '-' : '';
+  return decimals > 0 ? `${sign}${digits}.${'0'.repeat(decimals)}` : `${sign}${digits}`;
 }
 
 /**

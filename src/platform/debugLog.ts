@@ -1,5 +1,37 @@
-import { holdsAnyKey, maskHeldKeys } from './heldKeys';
+import { textForm } from '../lib/json';
+import { holdsAnyKey, longestHeldKeyLength, maskHeldKeys } from './heldKeys';
 import type { DebugLog } from './types';
+
+/** The longest stretch of a value a failure text quotes. */
+export const QUOTED_VALUE_MAX_LENGTH = 200;
+
+/**
+ * A value as a failure text quotes it: its text form with every held key masked and, past the
+ * bound, cut, saying how long it was. Written and masked with room for a whole key before it is
+ * cut, so that no cut splits a key and leaves part of it in clear.
+ */
+export function quotedValue(value: unknown, limit = QUOTED_VALUE_MAX_LENGTH): string {
+  const text = maskHeldKeys(textForm(value, limit + longestHeldKeyLength()));
+  if (text.length <= limit) return text;
+  const length = typeof value === 'string' ? `${value.length}` : `more than ${limit}`;
+  return `${text.slice(0, limit)}… (${length} characters)`;
+}
+
+/**
+ * The longest a debug line gets. Failure lines quote the value that failed, and a service can
+ * send a value of megabytes, which would then be written at every pass.
+ */
+export const LOG_LINE_MAX_LENGTH = 500;
+
+/**
+ * The line masked and, past the bound, cut, saying how long it was. It is cut with room for a
+ * whole key before it is masked, so that no cut splits a key and leaves part of it in clear.
+ */
+export function boundedLogLine(line: string): string {
+  if (line.length <= LOG_LINE_MAX_LENGTH) return maskHeldKeys(line);
+  const masked = maskHeldKeys(line.slice(0, LOG_LINE_MAX_LENGTH + longestHeldKeyLength()));
+  return `${masked.slice(0, LOG_LINE_MAX_LENGTH)}… (${line.length} characters)`;
+}
 
 /**
  * Plain debug lines, no levels. Callers mask the key they know of at the source; the sink masks
@@ -7,7 +39,7 @@ import type { DebugLog } from './types';
  * log-out, a value the service echoed).
  */
 export const debugLog: DebugLog = (line) => {
-  console.log(maskHeldKeys(line));
+  console.log(boundedLogLine(line));
 };
 
 const WRITERS = ['log', 'info', 'warn', 'error', 'debug'] as const;

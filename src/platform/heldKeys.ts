@@ -62,6 +62,9 @@ function maskShort(line: string, { text, mask }: Form): string {
   return from === 0 ? line : out + line.slice(from);
 }
 
+/** The length of the longest form of a held key (0 before the first). */
+export const longestHeldKeyLength = (): number => forms[0]?.text.length ?? 0;
+
 /** Whether any key was held yet: before the first, no line needs a look. */
 export const holdsAnyKey = (): boolean => forms.length > 0;
 

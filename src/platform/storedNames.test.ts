@@ -1,4 +1,5 @@
 import {
+  PREF_ACCOUNT_MEMORY_OWNER,
   PREF_APP_LANGUAGE,
   PREF_APP_LOCK,
   PREF_BANNER_DISMISSED_AT,
@@ -44,6 +45,7 @@ describe('stored names', () => {
     ['preferences', PREF_PUSH_TOKEN, 'qeld_fcm_token_android', 'text'],
     ['preferences', PREF_PUSH_REGISTERED, 'qeld_fcm_registered_android', 'bool'],
     ['preferences', PREF_PUSH_TOKEN_STALE, 'qeld_fcm_token_stale_android', 'bool'],
+    ['preferences', PREF_ACCOUNT_MEMORY_OWNER, 'qeld_account_memory_owner', 'text'],
     ['preferences', PREF_BANNER_DISMISSED_AT, 'banner_dismissed_at', 'real'],
   ];
   // A name with a variable end: the name built for a sample, the beginning and the value's type.

@@ -107,6 +107,19 @@ export const drawdownLevelKey = (accountId: string): string => DRAWDOWN_LEVEL + 
 /** Whether the account of this id (its text form) was reporting when last looked at. */
 export const reportingKey = (accountId: string): string => REPORTING + accountId;
 
+/**
+ * Fingerprint of the key whose accounts the entries above describe: they are dropped when a pass
+ * runs under another key, also one that heard of no log-out (another tab, a background run).
+ */
+export const PREF_ACCOUNT_MEMORY_OWNER = preference('qeld_account_memory_owner', 'text');
+
+/** The beginnings of the names kept per account, each followed by the account id. */
+export const ACCOUNT_MEMORY_PREFIXES: readonly string[] = [DRAWDOWN_LEVEL, REPORTING];
+
+/** A name the app keeps for one account (whatever id it ends in). */
+export const isAccountMemoryKey = (key: string): boolean =>
+  ACCOUNT_MEMORY_PREFIXES.some((prefix) => key.startsWith(prefix));
+
 // The banner.
 
 /** When the banner was last closed, in seconds since the epoch. */

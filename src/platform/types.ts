@@ -1,3 +1,25 @@
+/** One typed value as the preferences keep it. */
+export type StoredValue =
+  | { type: 'bool'; value: boolean }
+  | { type: 'int'; value: number }
+  | { type: 'real'; value: number }
+  | { type: 'text'; value: string };
+
+/** A value to write under a name. */
+export type PreferenceEntry = { key: string } & StoredValue;
+
+/**
+ * Values read together. Each is judged when it is taken, as a single read judges its own: a
+ * damaged value among many fails for its name only. Taking a name that was not read throws.
+ */
+export interface PreferenceValues {
+  getBool(key: string): boolean | null;
+  getInt(key: string): number | null;
+  getReal(key: string): number | null;
+  getText(key: string): string | null;
+  getRaw(key: string): string | null;
+}
+
 /** Typed key-value preferences. Reading a value stored with another type than asked throws. */
 export interface Preferences {
   getBool(key: string): Promise<boolean | null>;
@@ -11,6 +33,19 @@ export interface Preferences {
   /** The value exactly as stored, untyped: for entries another program wrote. */
   getRaw(key: string): Promise<string | null>;
   remove(key: string): Promise<void>;
+  /** Many names read at once: one call to the phone's store, one read of the web's. */
+  getMany(keys: readonly string[]): Promise<PreferenceValues>;
+  /** Many values written at once; every value is checked before any is written. */
+  setMany(entries: readonly PreferenceEntry[]): Promise<void>;
+  removeMany(keys: readonly string[]): Promise<void>;
+  /** Every name the store holds. */
+  keys(): Promise<string[]>;
+  /**
+   * Calls the listener when a value was written or removed outside this JavaScript context
+   * (another tab of the same browser profile), with its name, or null when all may have changed.
+   * Absent where nothing else can write.
+   */
+  onExternalChange?(listener: (key: string | null) => void): () => void;
 }
 
 /** Encrypted storage for credentials. */

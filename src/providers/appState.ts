@@ -24,8 +24,31 @@ export class AppState {
   private version = 0;
   private readonly listeners = new Set<() => void>();
 
+  private readonly stopFollowing: (() => void) | undefined;
+
   constructor(private readonly deps: AppStateDependencies) {
     this._load().catch((error: unknown) => (deps.reportError ?? console.error)(error));
+    this.stopFollowing = deps.preferences.onExternalChange?.((key) => {
+      if (key === null || key === PREF_HIDE_AMOUNTS) void this.followHideAmounts();
+    });
+  }
+
+  /** Stops following the other tabs of the profile. */
+  dispose(): void {
+    this.stopFollowing?.();
+  }
+
+  /**
+   * Another tab of the profile hid or showed the amounts: this one follows, as it follows a
+   * log-out there. The other tab's choice is the newer one, so it wins over a choice made here.
+   */
+  private async followHideAmounts(): Promise<void> {
+    const hidden =
+      (await this.deps.preferences.getBool(PREF_HIDE_AMOUNTS).catch(() => null)) === true;
+    this.amountsChosen = true;
+    if (hidden === this.amountsHidden) return;
+    this.amountsHidden = hidden;
+    this.notify();
   }
 
   get lang(): string {

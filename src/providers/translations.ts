@@ -176,6 +176,11 @@ const ru = {
   chart_summary: '{chart}: лучший месяц {best}, худший {worst}',
   chart_summary_empty: '{chart}: нет данных',
   events_filter: 'Фильтр событий',
+  // Bounded drawdown and stopped-reporting alerts, and settings on a full store.
+  drawdown_summary: 'Просадка по {n} счетам',
+  accounts_stopped_summary: 'Не отвечают ещё счетов: {n}',
+  accounts_back_summary: 'Снова на связи ещё счетов: {n}',
+  setting_not_saved: 'Не удалось сохранить настройку',
 } as const;
 
 export type TranslationKey = keyof typeof ru;
@@ -353,6 +358,11 @@ const en = {
   chart_summary: '{chart}: best month {best}, worst {worst}',
   chart_summary_empty: '{chart}: no data',
   events_filter: 'Filter events',
+  // Bounded drawdown and stopped-reporting alerts, and settings on a full store.
+  drawdown_summary: 'Drawdown on {n} accounts',
+  accounts_stopped_summary: '{n} more accounts stopped reporting',
+  accounts_back_summary: '{n} more accounts are reporting again',
+  setting_not_saved: 'The setting could not be saved',
 } as const satisfies Record<TranslationKey, string>;
 
 export type Language = 'ru' | 'en';

@@ -138,6 +138,17 @@ describe('SettingsScreen language', () => {
     expect(setLang.mock.calls.every(([code]) => code === 'en')).toBe(true);
   });
 
+  it('says so when the chosen language cannot be kept', async () => {
+    jest.useFakeTimers();
+    const { services } = await setup({ preferences: { pref_app_language: 'ru' } });
+    await fireEvent.press(screen.getByTestId('settings-language'));
+    await fireEvent.press(screen.getByTestId('language-en'));
+    services.preferences.store.failWrites = true;
+    await act(async () => jest.advanceTimersByTime(50));
+    // In the language chosen, which the look-ups use from the moment it was chosen.
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('The setting could not be saved');
+  });
+
   it('drops the language change when the screen is gone before the delay ends', async () => {
     jest.useFakeTimers();
     const { services, unmount } = await setup({ preferences: { pref_app_language: 'ru' } });

@@ -3,6 +3,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
+import { useSnackbar } from '../components/Snackbar';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { APP_VERSION_TEXT, russianOrEnglish } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
@@ -31,6 +32,7 @@ export function SettingsScreen() {
   const { api, preferences } = useServices();
   const quietAlerts = useQuietAlertsSwitch(preferences);
   const showModal = useModal();
+  const showMessage = useSnackbar();
   const insets = useSafeAreaInsets();
   const [switches, setSwitches] = useState<NotificationSwitches>({
     tradeSignals: true,
@@ -90,7 +92,8 @@ export function SettingsScreen() {
     if (languageTimer.current !== null) clearTimeout(languageTimer.current);
     languageTimer.current = setTimeout(() => {
       languageTimer.current = null;
-      if (mountedRef.current) void appState.setLang(code);
+      if (!mountedRef.current) return;
+      appState.setLang(code).catch(() => showMessage(appState.t('setting_not_saved')));
     }, LANGUAGE_CHANGE_DELAY_MS);
   };
 

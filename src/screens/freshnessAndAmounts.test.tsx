@@ -129,6 +129,18 @@ describe('hiding amounts', () => {
     expect(await fixture.preferences.getBool(PREF_HIDE_AMOUNTS)).toBe(false);
   });
 
+  it('says so when the choice cannot be kept, and keeps it on screen', async () => {
+    const fixture = services();
+    await renderWithServices(<DashboardScreen />, fixture);
+    await screen.findByTestId('dashboard-content');
+    fixture.preferences.store.failWrites = true;
+    await act(async () => {
+      fireEvent.press(screen.getByLabelText('Hide amounts'));
+    });
+    expect(screen.getByTestId('snackbar')).toHaveTextContent('The setting could not be saved');
+    expect(card(5550001).getByTestId('balance')).toHaveTextContent('•••');
+  });
+
   it('the accounts list masks balances once amounts are hidden', async () => {
     const fixture = services({ [PREF_HIDE_AMOUNTS]: true });
     await renderWithServices(<AccountsScreen />, fixture);

@@ -14,6 +14,7 @@ type AccountsApi = Pick<ApiService, 'getTerminals'> &
  */
 export class AccountList {
   private pending: Promise<unknown[]> | null = null;
+  private received: unknown[] | null = null;
 
   constructor(private readonly api: AccountsApi) {}
 
@@ -28,12 +29,18 @@ export class AccountList {
     return this.pending;
   }
 
+  /** The list once it arrived whole; null before, when it failed and when nobody asked. */
+  get settled(): readonly unknown[] | null {
+    return this.received;
+  }
+
   private fetch(): Promise<unknown[]> {
     const key = this.api.apiKey ?? '';
     return this.api.getTerminals().then(({ terminals }) => {
       const entries = terminalEntries(terminals);
       const at = new Date();
       recordAccountList(() => terminalsFromAnswer(entries, at, this.redact), at, key);
+      this.received = entries;
       return entries;
     });
   }

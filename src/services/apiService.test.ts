@@ -1,4 +1,11 @@
-import { FakeSecureStore, fakeFetch, fakePreferences, type FakeAnswer } from '../testing/fakes';
+import {
+  FakeSecureStore,
+  fakeFetch,
+  fakePreferences,
+  fakeStreamBody,
+  type FakeAnswer,
+  type FakeStreamBody,
+} from '../testing/fakes';
 import { ApiException, ApiService } from './apiService';
 
 const BASE = 'https://service.test/api/v1';
@@ -222,8 +229,8 @@ describe('an answer from outside the service', () => {
     });
   });
 
-  it('asks fetch to refuse redirects for every method', async () => {
-    const seen: (RequestRedirect | undefined)[] = [];
+  it('asks fetch to refuse redirects and keep nothing in its cache, for every method', async () => {
+    const seen: [RequestRedirect | undefined, RequestCache | undefined][] = [];
     const { fetch } = fakeFetch(
       { 'GET *': { json: {} }, 'POST *': { json: {} }, 'DELETE *': { json: {} } },
       BASE,
@@ -233,7 +240,7 @@ describe('an answer from outside the service', () => {
       secureStore: new FakeSecureStore(),
       preferences: fakePreferences(),
       fetch: (input, init) => {
-        seen.push(init?.redirect);
+        seen.push([init?.redirect, init?.cache]);
         return fetch(input, init);
       },
       log: () => undefined,
@@ -243,7 +250,7 @@ describe('an answer from outside the service', () => {
     await api._post('/x', {});
     await api._delete('/x');
     await api.getChartData(1);
-    expect(seen).toEqual(['error', 'error', 'error', 'error']);
+    expect(seen).toEqual(Array(4).fill(['error', 'no-store']));
   });
 });
 
@@ -410,6 +417,111 @@ describe('response handling', () => {
     );
     expect(new ApiException('anything', 401).isInvalidApiKey).toBe(true);
     expect(new ApiException('anything', 500).isInvalidApiKey).toBe(false);
+  });
+});
+
+describe('answer limits', () => {
+  // Fault: the body was read whole, however long it was: an endless answer filled the memory.
+  const LIMITS = { maxBytes: 64 * 1024, idleMs: 80 };
+  const KB = new Uint8Array(1024).fill(0x20);
+
+  async function answered(stream: FakeStreamBody, status = 200) {
+    const { fetch } = fakeFetch({ 'GET /x': { status, stream } }, BASE);
+    const api = new ApiService({
+      baseAddress: BASE,
+      secureStore: new FakeSecureStore(),
+      preferences: fakePreferences(),
+      fetch,
+      log: () => undefined,
+      timeoutMs: 400,
+      answerLimits: LIMITS,
+    });
+    api.apiKey = KEY;
+    const outcome = await api._get('/x').catch((error: unknown) => error);
+    const sentAtFailure = stream.sentChunks;
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    return { outcome, sentAtFailure, sentLater: stream.sentChunks };
+  }
+
+  const TOO_LARGE = {
+    status: -1,
+    detail: 'Network error: AnswerTooLarge: the answer is larger than 65536 bytes',
+  };
+  const TIMED_OUT = { status: 408, detail: 'Request timed out' };
+
+  describe.each(['pulled', 'pushed'] as const)('on a body that is %s', (delivery) => {
+    it.each<[string, Omit<FakeStreamBody, 'delivery' | 'sentChunks' | 'cancelled'>, object]>([
+      ['an endless body', { chunk: KB }, TOO_LARGE],
+      ['a body one byte over the limit', { chunk: new Uint8Array(64 * 1024 + 1) }, TOO_LARGE],
+      [
+        'a trickle that never pauses long enough but outlasts the request',
+        { chunk: new Uint8Array(16), intervalMs: 20 },
+        TIMED_OUT,
+      ],
+    ])('%s fails and its download stops', async (_, body, failure) => {
+      const stream = fakeStreamBody({ delivery, ...body });
+      const { outcome, sentAtFailure, sentLater } = await answered(stream);
+      expect(outcome).toBeInstanceOf(ApiException);
+      expect(outcome).toMatchObject(failure);
+      expect(stream.cancelled).toBe(true);
+      expect(sentLater).toBe(sentAtFailure);
+    });
+
+    it('gives up on a body that stops sending before the request time-out', async () => {
+      jest.useFakeTimers();
+      try {
+        const stream = fakeStreamBody({ delivery, chunk: KB, count: 3, stall: true });
+        const { fetch } = fakeFetch({ 'GET /x': { stream } }, BASE);
+        const api = new ApiService({
+          baseAddress: BASE,
+          secureStore: new FakeSecureStore(),
+          preferences: fakePreferences(),
+          fetch,
+          log: () => undefined,
+          timeoutMs: 30_000,
+          answerLimits: { maxBytes: LIMITS.maxBytes, idleMs: 15_000 },
+        });
+        api.apiKey = KEY;
+        let outcome: unknown = 'pending';
+        void api._get('/x').catch((error: unknown) => (outcome = error));
+        await jest.advanceTimersByTimeAsync(14_000);
+        expect(outcome).toBe('pending');
+        await jest.advanceTimersByTimeAsync(2_000);
+        expect(outcome).toBeInstanceOf(ApiException);
+        expect(outcome).toMatchObject(TIMED_OUT);
+        expect(stream.cancelled).toBe(true);
+      } finally {
+        jest.useRealTimers();
+      }
+    });
+
+    it('takes a body of exactly the limit in many chunks', async () => {
+      const json = new TextEncoder().encode(`"${' '.repeat(64 * 1024 - 2)}"`);
+      const chunks = Array.from({ length: 64 }, (_, i) => json.slice(i * 1024, (i + 1) * 1024));
+      let next = 0;
+      const stream = fakeStreamBody({ delivery, chunk: new Uint8Array(0), count: 64 });
+      Object.defineProperty(stream, 'chunk', { get: () => chunks[next++ % 64]! });
+      const { outcome } = await answered(stream);
+      expect(outcome).toBe(' '.repeat(64 * 1024 - 2));
+    });
+  });
+
+  it('refuses a declared length over the limit before reading a byte', async () => {
+    const stream = fakeStreamBody({
+      delivery: 'pulled',
+      chunk: KB,
+      contentLength: 50 * 1024 * 1024,
+    });
+    const { outcome } = await answered(stream);
+    expect(outcome).toMatchObject(TOO_LARGE);
+    expect(stream.sentChunks).toBe(0);
+  });
+
+  it('keeps the status of an error answer too large to read', async () => {
+    const stream = fakeStreamBody({ delivery: 'pushed', chunk: KB });
+    const { outcome } = await answered(stream, 500);
+    expect(outcome).toMatchObject({ status: 500, detail: '/x failed: 500' });
+    expect(stream.cancelled).toBe(true);
   });
 });
 

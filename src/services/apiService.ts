@@ -14,6 +14,14 @@ import { secureStore } from '../platform/secureStore';
 import { SECURE_API_KEY } from '../platform/storedNames';
 import type { DebugLog, Fetch, Preferences, SecureStore } from '../platform/types';
 import { ApiException, errorText } from './apiException';
+import {
+  ANSWER_IDLE_MS,
+  AnswerStalled,
+  AnswerTooLarge,
+  MAX_ANSWER_BYTES,
+  readAnswerBody,
+  type AnswerLimits,
+} from './answerBody';
 
 export { ApiException } from './apiException';
 
@@ -27,6 +35,8 @@ export interface ApiServiceDependencies {
   fetch: Fetch;
   log: DebugLog;
   timeoutMs?: number;
+  /** The size and pace an answer's body is held to; the service's largest answer by default. */
+  answerLimits?: Partial<AnswerLimits>;
 }
 
 export interface HttpResponse {
@@ -150,9 +160,14 @@ export class ApiService {
   readonly getApiKey = (): string => this.currentKey;
 
   private readonly timeoutMs: number;
+  private readonly answerLimits: AnswerLimits;
 
   constructor(private readonly deps: ApiServiceDependencies) {
     this.timeoutMs = deps.timeoutMs ?? REQUEST_TIMEOUT_MS;
+    this.answerLimits = {
+      maxBytes: deps.answerLimits?.maxBytes ?? MAX_ANSWER_BYTES,
+      idleMs: deps.answerLimits?.idleMs ?? ANSWER_IDLE_MS,
+    };
   }
 
   static normalizeApiKey(input: string): string {
@@ -370,6 +385,9 @@ export class ApiService {
           headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
           body,
           signal: controller.signal,
+          // Every address carries the key: the browser keeps no answer in its disk cache, which
+          // a request header alone does not stop when the service sends no Cache-Control.
+          cache: 'no-store',
           // The key rides in every address and body: a redirect must not carry it elsewhere.
           // Browsers honour this, and so does the global fetch on Android, Expo's native one:
           // its OkHttp call follows no redirect and a 3xx fails the request.
@@ -380,7 +398,7 @@ export class ApiService {
         if (response.url && !this.isServiceAddress(response.url)) {
           throw new Error('the answer came from outside the service address');
         }
-        const bytes = new Uint8Array(await response.arrayBuffer());
+        const bytes = await this.readBody(response);
         return this._handleResponse(
           {
             status: response.status,
@@ -394,7 +412,11 @@ export class ApiService {
       exchange.catch(() => undefined);
       return await Promise.race([exchange, timeout]);
     } catch (error) {
-      if (error instanceof RequestTimeout) throw new ApiException('Request timed out', 408);
+      // Whatever ended the request also ends its download.
+      controller.abort();
+      if (error instanceof RequestTimeout || error instanceof AnswerStalled) {
+        throw new ApiException('Request timed out', 408);
+      }
       if (error instanceof ApiException) throw error;
       throw new ApiException(
         maskHeldKeys(this.redactText(`Network error: ${errorText(error)}`, sentKey)),
@@ -402,6 +424,20 @@ export class ApiService {
       );
     } finally {
       clearTimeout(timer);
+    }
+  }
+
+  /**
+   * The body within the answer limits. An error answer too large to read keeps its status: only
+   * its detail is left unread.
+   */
+  private async readBody(response: Response): Promise<Uint8Array> {
+    try {
+      return await readAnswerBody(response, this.answerLimits);
+    } catch (error) {
+      const success = response.status >= 200 && response.status <= 299;
+      if (error instanceof AnswerTooLarge && !success) return new Uint8Array(0);
+      throw error;
     }
   }
 

@@ -1,5 +1,5 @@
 import { loadBanner } from '../banner/loadBanner';
-import { debugLog } from '../platform/debugLog';
+import { debugLog, quotedValue } from '../platform/debugLog';
 import { forgetHeldKeys } from '../platform/heldKeys';
 import {
   FakeClock,
@@ -128,5 +128,51 @@ describe('a key the service echoed', () => {
       /^Banner error: TypeError: banner ".*" is not text: .*firs\.\.\.1234/,
     );
     expectNoKey();
+  });
+});
+
+describe('a long value', () => {
+  // Fault: a failure line quoted the value whole, 2 MB twice at every pass.
+  it('is quoted no further than 200 characters, saying how long it was', async () => {
+    const huge = 'x'.repeat(2_000_000);
+    const api = client(() => ({ json: { terminals: [{ id: 1, balance: huge }] } }));
+    const notifications = new NotificationService({
+      localNotifications: new FakeLocalNotifications(),
+      push: new FakePushClient(),
+      preferences: fakePreferences({ pref_drawdown_alerts: true }),
+      random: new FakeRandom(),
+      log: debugLog,
+      clock: new FakeClock(),
+      hasApiKey: async () => true,
+    });
+    await notifications.checkDrawdown(api);
+    expect(written.at(-1)).toBe(
+      `Error checking drawdown: TypeError: "balance" is not a number: ${'x'.repeat(200)}… (2000000 characters)`,
+    );
+  });
+
+  it.each<[string, unknown, string]>([
+    ['a short text', 'abc', 'abc'],
+    ['a text of 201 characters', 'q'.repeat(201), `${'q'.repeat(200)}… (201 characters)`],
+    ['a long list', Array(300).fill(1), `[${'1,'.repeat(99)}1… (more than 200 characters)`],
+  ])('%s is quoted as it stands or cut', (_, value, expected) => {
+    expect(quotedValue(value)).toBe(expected);
+  });
+
+  it('a debug line past 500 characters is cut, saying how long it was', () => {
+    debugLog('y'.repeat(500));
+    debugLog('y'.repeat(2_000_001));
+    expect(written).toEqual(['y'.repeat(500), `${'y'.repeat(500)}… (2000001 characters)`]);
+  });
+
+  it('never leaves part of a key in clear where a cut falls inside it', () => {
+    client(() => ({ json: {} }));
+    for (const at of [490, 495, 499]) debugLog(`${'z'.repeat(at)}${KEY}${'z'.repeat(100)}`);
+    for (const at of [190, 195, 199]) debugLog(quotedValue(`${'z'.repeat(at)}${KEY}zzzzzzzzzz`));
+    expect(written).toHaveLength(6);
+    for (const line of written) {
+      expect(line).not.toContain(KEY.slice(0, 8));
+      expect(line).toMatch(/… \(\d+ characters\)$/);
+    }
   });
 });

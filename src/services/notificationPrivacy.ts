@@ -1,6 +1,6 @@
 import { maskAmounts } from '../lib/amountMasking';
 import { PREF_APP_LANGUAGE, PREF_HIDE_AMOUNTS } from '../platform/storedNames';
-import type { Preferences } from '../platform/types';
+import type { PreferenceValues, Preferences } from '../platform/types';
 import { type Language, type TranslationKey, translate } from '../providers/translations';
 
 /** What a notification is about: all its lock-screen form tells. */
@@ -21,29 +21,56 @@ export interface NotificationTexts {
   lockScreenTitle: string;
 }
 
-/** The interface language as the screens show it: Russian by default, English for any other. */
-async function languageOf(prefs: Preferences): Promise<Language> {
-  const stored = await prefs.getText(PREF_APP_LANGUAGE).catch(() => null);
-  return stored === null || stored === 'ru' ? 'ru' : 'en';
+/** The user's choices a notification is written by: hidden amounts and the interface language. */
+export interface NotificationPrivacy {
+  hidden: boolean;
+  lang: Language;
+}
+
+/** The names `privacyFrom` reads: a pass reads them with its other settings. */
+export const PRIVACY_SETTINGS: readonly string[] = [PREF_HIDE_AMOUNTS, PREF_APP_LANGUAGE];
+
+/**
+ * The choices as read, as the screens read them: a stored value of another type reads as amounts
+ * shown and the language as Russian (the default), any code other than "ru" as English.
+ */
+export function privacyFrom(values: PreferenceValues): NotificationPrivacy {
+  const read = <T>(get: () => T | null): T | null => {
+    try {
+      return get();
+    } catch {
+      return null;
+    }
+  };
+  const stored = read(() => values.getText(PREF_APP_LANGUAGE));
+  return {
+    hidden: read(() => values.getBool(PREF_HIDE_AMOUNTS)) === true,
+    lang: stored === null || stored === 'ru' ? 'ru' : 'en',
+  };
+}
+
+/** The choices at this moment, in one read of the store (a background run has no app state). */
+export async function readPrivacy(prefs: Preferences): Promise<NotificationPrivacy> {
+  try {
+    return privacyFrom(await prefs.getMany(PRIVACY_SETTINGS));
+  } catch {
+    return { hidden: false, lang: 'ru' };
+  }
 }
 
 /**
- * The texts a notification is posted with, read from the stored choices at the moment it is
- * posted (a background run has no application state): amounts masked while the user hides them
- * (a stored value of another type reads as shown, as the screens read it), and the lock screen's
- * title for its kind.
+ * The texts a notification is posted with: amounts masked while the user hides them, and the
+ * lock screen's title for its kind.
  */
-export async function notificationTexts(
-  prefs: Preferences,
+export function notificationTexts(
+  privacy: NotificationPrivacy,
   title: string,
   body: string,
   kind: NotificationKind,
-): Promise<NotificationTexts> {
-  const hidden = (await prefs.getBool(PREF_HIDE_AMOUNTS).catch(() => null)) === true;
-  const lang = await languageOf(prefs);
+): NotificationTexts {
   return {
-    title: hidden ? maskAmounts(title) : title,
-    body: hidden ? maskAmounts(body) : body,
-    lockScreenTitle: translate(lang, LOCK_SCREEN_TITLE[kind]),
+    title: privacy.hidden ? maskAmounts(title) : title,
+    body: privacy.hidden ? maskAmounts(body) : body,
+    lockScreenTitle: translate(privacy.lang, LOCK_SCREEN_TITLE[kind]),
   };
 }

@@ -10,14 +10,11 @@ import { randomSource } from '../platform/random';
 import { secureStore } from '../platform/secureStore';
 import {
   PREF_DEVICE_ID,
-  PREF_DRAWDOWN_ALERTS,
-  PREF_DRAWDOWN_STEP,
   PREF_LAST_NOTIFICATION_ID,
   PREF_PUSH_REGISTERED,
   PREF_PUSH_TOKEN,
   PREF_PUSH_TOKEN_STALE,
   SECURE_API_KEY,
-  drawdownLevelKey,
 } from '../platform/storedNames';
 import type {
   Clock,
@@ -33,8 +30,14 @@ import type {
 import { AccountList } from './accountList';
 import { errorText } from './apiException';
 import { ApiService } from './apiService';
-import { drawdownAccount, drawdownAlertBody, drawdownLevel, drawdownPercent } from './drawdown';
-import { type NotificationKind, notificationTexts } from './notificationPrivacy';
+import { checkDrawdownAlerts } from './drawdown';
+import {
+  type NotificationKind,
+  type NotificationPrivacy,
+  notificationTexts,
+  readPrivacy,
+} from './notificationPrivacy';
+import type { PassPreferences } from './passPreferences';
 import { checkQuietAccounts, type AccountSource } from './quietAccounts';
 
 export const ACCOUNT_ALERTS_CHANNEL: NotificationChannel = {
@@ -50,7 +53,6 @@ export const ACCOUNT_ALERTS_CHANNEL: NotificationChannel = {
 
 const LAUNCHER_ICON = 'ic_launcher';
 const TOKEN_TIMEOUT_MS = 12_000;
-const DEFAULT_DRAWDOWN_STEP = 0.01;
 const NOTIFICATION_ID_RANGE = 0x7fffffff;
 const CUSTOM_NOTIFICATION_ID = /"notification_id"\s*:\s*"?(\d+)"?/;
 
@@ -142,16 +144,19 @@ export class NotificationService {
 
   /**
    * Amounts in the texts are masked while the user hides them; on a lock screen that hides
-   * sensitive content the notification shows only its kind.
+   * sensitive content the notification shows only its kind. The user's choices are read from the
+   * store unless the caller read them already (a pass reads them once for all it posts).
    */
   async showTradeNotification(
     title: string,
     body: string,
     id?: number,
     kind: NotificationKind = 'event',
+    privacy?: NotificationPrivacy,
   ): Promise<void> {
     const notificationId = id ?? this.timeBasedId();
-    const texts = await notificationTexts(this.deps.preferences, title, body, kind);
+    const choices = privacy ?? (await readPrivacy(this.deps.preferences));
+    const texts = notificationTexts(choices, title, body, kind);
     // Posting recreates a missing channel; an existing one keeps its settings.
     await this.localNotifications.createChannel(ACCOUNT_ALERTS_CHANNEL);
     await this.localNotifications.show({
@@ -170,9 +175,10 @@ export class NotificationService {
     body: string,
     id?: number,
     kind?: NotificationKind,
+    privacy?: NotificationPrivacy,
   ): Promise<boolean> {
     try {
-      await this.showTradeNotification(title, body, id, kind);
+      await this.showTradeNotification(title, body, id, kind, privacy);
       return true;
     } catch (error) {
       this.showFailures += 1;
@@ -341,46 +347,45 @@ export class NotificationService {
 
   /**
    * Alerts once per account for each new drawdown step; a fall is remembered so a re-rise alerts.
-   * The account list comes from the pass that runs the check, shared with its other checks; an
-   * alert that cannot be shown is skipped like any other notification, and its level is kept.
+   * The account list and the preferences come from the pass that runs the check, shared with its
+   * other checks; an alert that cannot be shown is skipped like any other notification, and its
+   * level is kept. At most five alerts are posted as they are, the rest as one summary.
    */
   async checkDrawdown(
     api: Pick<NotificationApi, 'getTerminals'>,
     accounts: AccountList = new AccountList(api),
     sessionHolds: () => Promise<boolean> = async () => true,
+    memory?: PassPreferences,
   ): Promise<void> {
-    try {
-      const prefs = this.deps.preferences;
-      if ((await prefs.getBool(PREF_DRAWDOWN_ALERTS)) !== true) return;
-      const step = (await prefs.getReal(PREF_DRAWDOWN_STEP)) ?? DEFAULT_DRAWDOWN_STEP;
-      const terminals = await accounts.get();
-      for (const terminal of terminals) {
-        const account = drawdownAccount(terminal);
-        if (!(account.balance > 0)) continue;
-        const level = drawdownLevel(account.balance, account.equity, step);
-        const memoryKey = drawdownLevelKey(account.id);
-        const previous = (await prefs.getInt(memoryKey)) ?? 0;
-        // A log-out or another key during any wait above ends the check before it posts or stores.
-        if (level > previous && level > 0) {
-          const body = drawdownAlertBody(account.name, drawdownPercent(level, step));
-          if (!(await sessionHolds())) return;
-          await this.showOrSkip('Drawdown Alert', body, undefined, 'drawdown');
-        }
-        if (level !== previous) {
-          if (!(await sessionHolds())) return;
-          await prefs.setInt(memoryKey, level);
-        }
-      }
-    } catch (error) {
-      // The failure text may quote a value the service echoed, the key among them.
+    await checkDrawdownAlerts(accounts, {
+      preferences: this.deps.preferences,
+      log: this.deps.log,
+      notify: (title, body, privacy) =>
+        this.showOrSkip(title, body, undefined, 'drawdown', privacy),
+      sessionHolds,
+      memory,
+    });
+  }
+
+  /**
+   * Writes what the pass's account checks left to store (the levels when the stopped-reporting
+   * check is off, the removal of accounts no longer listed); a failure is logged.
+   */
+  async storeAccountMemory(
+    memory: PassPreferences,
+    listed: readonly unknown[] | null,
+    sessionHolds: () => Promise<boolean>,
+  ): Promise<void> {
+    await memory.save(listed, sessionHolds).catch((error: unknown) => {
       this.deps.log(`Error checking drawdown: ${maskHeldKeys(errorText(error))}`);
-    }
+    });
   }
 
   /** Alerts once when an account stops reporting and once when it is back, on the pass's list. */
   async checkQuietAccounts(
     accounts: AccountSource,
     sessionHolds?: () => Promise<boolean>,
+    memory?: PassPreferences,
   ): Promise<void> {
     const { preferences, clock, log } = this.deps;
     await checkQuietAccounts(accounts, {
@@ -388,7 +393,8 @@ export class NotificationService {
       clock,
       log,
       sessionHolds,
-      notify: (title, body) => this.showOrSkip(title, body, undefined, 'account'),
+      memory,
+      notify: (title, body, privacy) => this.showOrSkip(title, body, undefined, 'account', privacy),
     });
   }
 }

@@ -120,14 +120,14 @@ describe('checkQuietAccounts', () => {
           ['Account 5550001 stopped reporting | updated 15 min ago'],
         ],
         [WEDNESDAY, [[2, true]], ['Account 5550002 is reporting again | Online']],
-        // Absent from one answer, account 1 keeps what it was.
+        // Absent from one answer, account 1 is forgotten: back, it is seen for the first time.
         [
           WEDNESDAY,
           [
             [1, true],
             [2, true],
           ],
-          ['Account 5550001 is reporting again | Online'],
+          [],
         ],
       ],
     ],
@@ -298,5 +298,45 @@ describe('checkQuietAccounts', () => {
     await checkQuietAccounts(source, deps);
     expect(notify).toHaveBeenCalledTimes(1);
     expect(logs).toHaveLength(1);
+  });
+});
+
+describe('many accounts changing at once', () => {
+  // Fault: every account that stopped reporting raised its own notification, 10,000 of them when
+  // the service lost them all at once.
+  it('posts five alerts as they are and one summary for each change among the rest', async () => {
+    const ids = Array.from({ length: 40 }, (_, i) => i + 1);
+    const stored = Object.fromEntries(ids.map((id) => [`${REPORTING_PREFIX}${id}`, id <= 30]));
+    const { look, preferences } = fixture(stored);
+    // 1 to 30 were reporting and stop; 31 to 40 were silent and are back.
+    const alerts = await look(
+      WEDNESDAY,
+      ids.map((id) => account(id, id > 30, WEDNESDAY)),
+    );
+    expect(alerts).toEqual([
+      ...[1, 2, 3, 4, 5].map((id) => `Account 555000${id} stopped reporting | updated 15 min ago`),
+      '25 more accounts stopped reporting | 5550006, 5550007, 5550008, 5550009, 5550010, …',
+      '10 more accounts are reporting again | 5550031, 5550032, 5550033, 5550034, 5550035, …',
+    ]);
+    // Every account's state is remembered, also those of the summaries.
+    for (const id of ids) {
+      expect(await preferences.getBool(`${REPORTING_PREFIX}${id}`)).toBe(id > 30);
+    }
+    expect(
+      await look(
+        WEDNESDAY,
+        ids.map((id) => account(id, id > 30, WEDNESDAY)),
+      ),
+    ).toEqual([]);
+  });
+
+  it('posts five or fewer as they are, with no summary', async () => {
+    const { look } = fixture({ [`${REPORTING_PREFIX}1`]: true, [`${REPORTING_PREFIX}2`]: false });
+    expect(
+      await look(WEDNESDAY, [account(1, false, WEDNESDAY), account(2, true, WEDNESDAY)]),
+    ).toEqual([
+      'Account 5550001 stopped reporting | updated 15 min ago',
+      'Account 5550002 is reporting again | Online',
+    ]);
   });
 });

@@ -3,10 +3,14 @@ import { freshnessText } from '../lib/freshness';
 import { _isMarketClosed } from '../lib/marketHours';
 import type { Redact, Terminal } from '../models/models';
 import { terminalFromElement } from '../models/terminalList';
-import { PREF_APP_LANGUAGE, PREF_QUIET_ALERTS, reportingKey } from '../platform/storedNames';
-import type { Clock, DebugLog, Preferences } from '../platform/types';
+import { timeSlices } from '../lib/timeSlices';
+import { PREF_QUIET_ALERTS } from '../platform/storedNames';
+import type { Clock, DebugLog, PreferenceValues, Preferences } from '../platform/types';
 import { type Language, type Translate, translate } from '../providers/translations';
 import { errorText } from './apiException';
+import { languageSetting } from './drawdown';
+import { type NotificationPrivacy, PRIVACY_SETTINGS, privacyFrom } from './notificationPrivacy';
+import { PassPreferences } from './passPreferences';
 
 export type QuietChange = 'stopped' | 'back';
 
@@ -79,6 +83,40 @@ export function quietAlertText(
   return { title, body };
 }
 
+/** Alerts of one look posted as they are; the rest come as one summary of each change. */
+export const MAX_QUIET_ALERTS = 5;
+const SUMMARY_NAMES = 5;
+
+/** "Accounts stopped reporting: 12" with the first of them named, for one kind of change. */
+function quietSummaryText(
+  alerts: readonly QuietAlert[],
+  change: QuietChange,
+  lang: Language,
+): { title: string; body: string } {
+  const key = change === 'stopped' ? 'accounts_stopped_summary' : 'accounts_back_summary';
+  const names = alerts.slice(0, SUMMARY_NAMES).map(({ terminal }) => accountLabel(terminal));
+  if (alerts.length > SUMMARY_NAMES) names.push('…');
+  return { title: translate(lang, key, { n: alerts.length }), body: names.join(', ') };
+}
+
+/**
+ * What one look posts: each alert up to the bound as `quietAlertText` writes it, then for the
+ * rest one summary of the accounts that stopped and one of those that are back.
+ */
+export function quietNotifications(
+  alerts: readonly QuietAlert[],
+  lang: Language,
+  now: Date,
+): { title: string; body: string }[] {
+  const single = alerts.slice(0, MAX_QUIET_ALERTS).map((alert) => quietAlertText(alert, lang, now));
+  const rest = alerts.slice(MAX_QUIET_ALERTS);
+  const summaries = (['stopped', 'back'] as const)
+    .map((change) => [change, rest.filter((alert) => alert.change === change)] as const)
+    .filter(([, some]) => some.length > 0)
+    .map(([change, some]) => quietSummaryText(some, change, lang));
+  return [...single, ...summaries];
+}
+
 /** The list of one pass, fetched at most once and only when a check asks for it. */
 export interface AccountSource {
   get(): Promise<unknown[]>;
@@ -91,67 +129,67 @@ export interface QuietAccountsDependencies {
   clock: Clock;
   log: DebugLog;
   /** Posts one notification; a failure is the poster's to report. */
-  notify: (title: string, body: string) => Promise<unknown>;
+  notify: (title: string, body: string, privacy: NotificationPrivacy) => Promise<unknown>;
   /** False once the pass's key was logged out or replaced: nothing is stored or posted then. */
   sessionHolds?: () => Promise<boolean>;
+  /** The pass's preferences, read at its start and written by it; the check's own otherwise. */
+  memory?: PassPreferences;
 }
 
-async function switchedOn(prefs: Preferences): Promise<boolean> {
-  return (await prefs.getBool(PREF_QUIET_ALERTS).catch(() => null)) ?? true;
-}
+/** The settings the stopped-reporting check reads. */
+export const QUIET_SETTINGS: readonly string[] = [PREF_QUIET_ALERTS, ...PRIVACY_SETTINGS];
 
-/** The interface language as the screens show it: Russian by default, English for any other. */
-async function languageOf(prefs: Preferences): Promise<Language> {
-  const stored = await prefs.getText(PREF_APP_LANGUAGE).catch(() => null);
-  return stored === null || stored === 'ru' ? 'ru' : 'en';
-}
-
-/** A stored value of another type counts as never seen: it is written again. */
-async function remembered(prefs: Preferences, id: string): Promise<boolean | undefined> {
-  return (await prefs.getBool(reportingKey(id)).catch(() => null)) ?? undefined;
+function switchedOn(settings: PreferenceValues): boolean {
+  try {
+    return settings.getBool(PREF_QUIET_ALERTS) ?? true;
+  } catch {
+    return true;
+  }
 }
 
 /**
  * The pass's check for accounts that stopped (or resumed) reporting. Switched off, it asks for
  * nothing. An element of the list that is no account is left out (and logged) without holding up
  * the others. The memory is written before the notification is posted, so a notification that
- * cannot be posted is not tried again at every pass.
+ * cannot be posted is not tried again at every pass; with it go the entries of accounts no
+ * longer listed, and whatever else the pass's other checks have to store. At most five alerts
+ * are posted as they are, the rest as summaries.
  */
 export async function checkQuietAccounts(
   accounts: AccountSource,
   deps: QuietAccountsDependencies,
 ): Promise<void> {
-  const { preferences: prefs, clock, log } = deps;
+  const { clock, log } = deps;
   const holds = deps.sessionHolds ?? (async () => true);
   try {
-    if (!(await switchedOn(prefs))) return;
+    const memory = deps.memory ?? (await PassPreferences.read(deps.preferences, QUIET_SETTINGS));
+    if (!switchedOn(memory.settings)) return;
     const list = await accounts.get();
     const now = clock.now();
     const terminals: Terminal[] = [];
+    const giveWay = timeSlices();
     for (const [index, element] of list.entries()) {
+      await giveWay();
       try {
         terminals.push(terminalFromElement(element, index, now, accounts.redact));
       } catch (error) {
         log(`Error checking quiet accounts: ${errorText(error)}`);
       }
     }
-    const memory = new Map<string, boolean>();
+    const known = new Map<string, boolean>();
     for (const terminal of terminals) {
       const id = memoryId(terminal);
-      const value = await remembered(prefs, id);
-      if (value !== undefined) memory.set(id, value);
+      const value = memory.reporting(id);
+      if (value !== undefined) known.set(id, value);
     }
-    const { alerts, remember } = decideQuietAlerts(terminals, memory, _isMarketClosed(now));
-    for (const [id, reporting] of remember) {
-      if (!(await holds())) return;
-      await prefs.setBool(reportingKey(id), reporting);
-    }
+    const { alerts, remember } = decideQuietAlerts(terminals, known, _isMarketClosed(now));
+    for (const [id, reporting] of remember) memory.setReporting(id, reporting);
+    await memory.save(list, holds);
     if (alerts.length === 0) return;
-    const lang = await languageOf(prefs);
-    for (const alert of alerts) {
-      const { title, body } = quietAlertText(alert, lang, now);
+    const lang = languageSetting(memory.settings);
+    for (const { title, body } of quietNotifications(alerts, lang, now)) {
       if (!(await holds())) return;
-      await deps.notify(title, body).catch((error: unknown) => {
+      await deps.notify(title, body, privacyFrom(memory.settings)).catch((error: unknown) => {
         log(`Error checking quiet accounts: ${errorText(error)}`);
       });
     }

@@ -1,5 +1,6 @@
 // In-memory stand-ins for every phone service, shared by all tests.
 import { createPreferences, decodeTagged, type StringStore } from '../platform/preferences';
+import { isAccountMemoryKey } from '../platform/storedNames';
 import type {
   AuthenticationCapability,
   AuthenticationResult,
@@ -25,22 +26,80 @@ import type {
   SecureStore,
 } from '../platform/types';
 
+/** The error a full store gives, as the browser names it. */
+export class StoreFullError extends Error {
+  constructor() {
+    super('the store is full');
+    this.name = 'QuotaExceededError';
+  }
+}
+
+/**
+ * A string store in memory that counts its calls (each many-name call is one, as it is one
+ * crossing of the phone's bridge) and, given a capacity in characters of names and values, is
+ * full as a browser's localStorage gets.
+ */
 export class MemoryStringStore implements StringStore {
   readonly items = new Map<string, string>();
   failWrites = false;
   failReads = false;
+  /** Characters of names and values the store holds at most; unbounded when null. */
+  capacity: number | null = null;
+  reads = 0;
+  writes = 0;
+
+  /** Characters of names and values held now. */
+  get size(): number {
+    let total = 0;
+    for (const [key, value] of this.items) total += key.length + value.length;
+    return total;
+  }
+
+  private read() {
+    this.reads += 1;
+    if (this.failReads) throw new Error('storage read failed');
+  }
+  private write() {
+    this.writes += 1;
+    if (this.failWrites) throw new Error('storage write failed');
+  }
+  private put(key: string, value: string) {
+    if (this.capacity !== null) {
+      const before = this.items.get(key);
+      const grown =
+        key.length + value.length - (before === undefined ? 0 : key.length + before.length);
+      if (this.size + grown > this.capacity) throw new StoreFullError();
+    }
+    this.items.set(key, value);
+  }
 
   async getItem(key: string) {
-    if (this.failReads) throw new Error('storage read failed');
+    this.read();
     return this.items.get(key) ?? null;
   }
   async setItem(key: string, value: string) {
-    if (this.failWrites) throw new Error('storage write failed');
-    this.items.set(key, value);
+    this.write();
+    this.put(key, value);
   }
   async removeItem(key: string) {
-    if (this.failWrites) throw new Error('storage write failed');
+    this.write();
     this.items.delete(key);
+  }
+  async multiGet(keys: readonly string[]) {
+    this.read();
+    return keys.map((key) => [key, this.items.get(key) ?? null] as const);
+  }
+  async multiSet(pairs: readonly (readonly [string, string])[]) {
+    this.write();
+    for (const [key, value] of pairs) this.put(key, value);
+  }
+  async multiRemove(keys: readonly string[]) {
+    this.write();
+    for (const key of keys) this.items.delete(key);
+  }
+  async getAllKeys() {
+    this.read();
+    return [...this.items.keys()];
   }
 }
 
@@ -65,7 +124,7 @@ export function fakePreferences(
             : 'real';
     store.items.set(key, JSON.stringify({ type, value }));
   }
-  const prefs = createPreferences(store);
+  const prefs = createPreferences(store, { expendable: isAccountMemoryKey });
   return {
     ...prefs,
     store,
@@ -295,12 +354,109 @@ export interface FakeRequest {
   body: unknown;
 }
 
+/**
+ * A body sent in chunks, for the transport's limits: `count` chunks (endless when absent), one
+ * every `intervalMs`, then the end (or, with `stall`, neither an end nor another byte). `delivery`
+ * is how the client's body hands them over: 'pulled' as a browser reads from the network as the
+ * page reads, 'pushed' as Expo's native fetch on the phone emits every chunk OkHttp reads, read
+ * or not, until the stream is cancelled. The counters tell what was sent and whether the client
+ * cancelled.
+ */
+export interface FakeStreamBody {
+  delivery: 'pulled' | 'pushed';
+  chunk: Uint8Array;
+  count?: number;
+  intervalMs?: number;
+  stall?: boolean;
+  /** The Content-Length the answer declares; none by default. */
+  contentLength?: number;
+  sentChunks: number;
+  cancelled: boolean;
+}
+
+export function fakeStreamBody(
+  options: Omit<FakeStreamBody, 'sentChunks' | 'cancelled'>,
+): FakeStreamBody {
+  return { ...options, sentChunks: 0, cancelled: false };
+}
+
+const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+
+function streamOf(source: FakeStreamBody): ReadableStream<Uint8Array> {
+  const remaining = () => source.count === undefined || source.sentChunks < source.count;
+  const interval = source.intervalMs ?? 0;
+  if (source.delivery === 'pulled') {
+    return new ReadableStream<Uint8Array>(
+      {
+        async pull(controller) {
+          await pause(interval);
+          // An aborted request errors its body, as fetch does.
+          if (source.cancelled) {
+            controller.error(new Error('aborted'));
+            return;
+          }
+          if (!remaining()) {
+            if (source.stall) await new Promise(() => undefined);
+            controller.close();
+            return;
+          }
+          source.sentChunks += 1;
+          controller.enqueue(source.chunk.slice());
+        },
+        cancel() {
+          source.cancelled = true;
+        },
+      },
+      { highWaterMark: 0 },
+    );
+  }
+  let timer: ReturnType<typeof setInterval> | undefined;
+  return new ReadableStream<Uint8Array>(
+    {
+      start(controller) {
+        timer = setInterval(() => {
+          if (source.cancelled) {
+            clearInterval(timer);
+            controller.error(new Error('aborted'));
+            return;
+          }
+          if (!remaining()) {
+            clearInterval(timer);
+            if (!source.stall) controller.close();
+            return;
+          }
+          source.sentChunks += 1;
+          controller.enqueue(source.chunk.slice());
+        }, interval);
+      },
+      cancel() {
+        source.cancelled = true;
+        clearInterval(timer);
+      },
+    },
+    { highWaterMark: 0 },
+  );
+}
+
+/** The parts of Expo's native Response the transport uses; its body is pushed (see above). */
+function pushedResponse(status: number, headers: Headers, source: FakeStreamBody): Response {
+  const body = streamOf(source);
+  return {
+    status,
+    headers,
+    url: '',
+    body,
+    arrayBuffer: () => new Response(body).arrayBuffer(),
+  } as unknown as Response;
+}
+
 export type FakeAnswer =
   | {
       status?: number;
       json?: unknown;
       text?: string;
       bytes?: Uint8Array;
+      stream?: FakeStreamBody;
       contentType?: string | null;
       /** The address the answer reports as its own, as after a redirect; none by default. */
       url?: string;
@@ -363,6 +519,15 @@ export function fakeFetch(
     const headers = new Headers();
     if (contentType !== null) headers.set('content-type', contentType);
     const status = answer.status ?? 200;
+    const { stream } = answer;
+    if (stream !== undefined) {
+      if (stream.contentLength !== undefined) {
+        headers.set('content-length', String(stream.contentLength));
+      }
+      init?.signal?.addEventListener('abort', () => (stream.cancelled = true));
+      if (stream.delivery === 'pushed') return pushedResponse(status, headers, stream);
+      return new Response(streamOf(stream), { status, headers });
+    }
     const nullBody = status === 204 || status === 205 || status === 304;
     const response = new Response(nullBody ? null : (bytes as unknown as BodyInit), {
       status,

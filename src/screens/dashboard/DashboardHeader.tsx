@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { IconButton } from '../../components/IconButton';
+import { useSnackbar } from '../../components/Snackbar';
 import { useAppState } from '../../providers/services';
 import { AppTheme } from '../../theme/appTheme';
 
@@ -18,6 +19,7 @@ export interface DashboardHeaderProps {
  */
 export function DashboardHeader({ title, onShare, onOpen }: DashboardHeaderProps) {
   const appState = useAppState();
+  const showMessage = useSnackbar();
   const hidden = appState.hideAmounts;
   return (
     <View style={styles.row}>
@@ -27,7 +29,11 @@ export function DashboardHeader({ title, onShare, onOpen }: DashboardHeaderProps
       <IconButton
         icon={hidden ? 'visibility-off' : 'visibility'}
         label={appState.t(hidden ? 'show_amounts' : 'hide_amounts')}
-        onPress={() => void appState.setHideAmounts(!hidden).catch(() => undefined)}
+        onPress={() =>
+          void appState
+            .setHideAmounts(!hidden)
+            .catch(() => showMessage(appState.t('setting_not_saved')))
+        }
         selected={hidden}
         testID="dashboard-hide-amounts"
       />

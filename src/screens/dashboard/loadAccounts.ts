@@ -1,5 +1,6 @@
-import { copyObject, textForm, type JsonObject } from '../../lib/json';
+import { copyObject, type JsonObject } from '../../lib/json';
 import { Terminal } from '../../models/models';
+import { quotedValue } from '../../platform/debugLog';
 import { terminalObjects } from '../../models/terminalList';
 import type { ApiService } from '../../services/apiService';
 import { recordAccountList } from '../../widget/widgetData';
@@ -17,7 +18,7 @@ function reportNumber(element: JsonObject): number | null {
       : element.account_number;
   if (raw === undefined || raw === null) return null;
   if (typeof raw !== 'number' || !Number.isSafeInteger(raw)) {
-    throw new TypeError(`account number is not an integer: ${textForm(raw)}`);
+    throw new TypeError(`account number is not an integer: ${quotedValue(raw)}`);
   }
   return raw;
 }

@@ -84,6 +84,9 @@ const runPass = (page: Page) =>
 
 async function loggedIn(app: AppFixture) {
   await app.login();
+  // The tabs the web build loads later ask for their data on arrival: the fault must meet the
+  // pass's request, not theirs.
+  await expect(app.page.getByTestId('accounts-list')).toBeAttached({ timeout: 30_000 });
   await app.apiSettled();
   await stopDashboardReload(app.page);
 }

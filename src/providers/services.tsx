@@ -9,6 +9,7 @@ import type {
   Lifecycle,
   Preferences,
 } from '../platform/types';
+import type { LiveData } from '../data/liveData';
 import type { ApiService } from '../services/apiService';
 import type { NotificationService } from '../services/notificationService';
 import type { AppState } from './appState';
@@ -25,6 +26,8 @@ export interface Services {
   authenticator: DeviceAuthenticator;
   clock: Clock;
   log: DebugLog;
+  /** The service's data every screen shows, kept for the key held now. */
+  live: LiveData;
 }
 
 const ServicesContext = createContext<Services | null>(null);

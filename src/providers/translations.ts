@@ -155,6 +155,9 @@ const ru = {
   app_lock_turned_off:
     'Блокировка приложения выключена: на телефоне нет ни отпечатка, ни кода блокировки',
   app_lock_needs_credential: 'Сначала задайте блокировку экрана в настройках телефона',
+  // Live screens: kept figures that could not be refreshed, a refused notification choice
+  stale_notice: 'Нет связи · данные от {time}',
+  notification_choice_refused: 'Выбор уведомлений не сохранён: сервис его не принял',
 } as const;
 
 export type TranslationKey = keyof typeof ru;
@@ -311,6 +314,9 @@ const en = {
   app_lock_turned_off:
     'App lock turned off: the phone has no fingerprint, face or screen lock left',
   app_lock_needs_credential: "Set a screen lock in the phone's settings first",
+  // Live screens: kept figures that could not be refreshed, a refused notification choice
+  stale_notice: 'No connection · figures from {time}',
+  notification_choice_refused: 'Notification choice not saved: the service did not take it',
 } as const satisfies Record<TranslationKey, string>;
 
 export type Language = 'ru' | 'en';

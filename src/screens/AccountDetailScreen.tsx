@@ -1,21 +1,23 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openedAccount, type RootScreenProps } from '../navigation/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { AppTheme } from '../theme/appTheme';
 import { AccountReport } from './accountDetail/AccountReport';
+import { useOpenedAccount } from './accountDetail/useOpenedAccount';
 
 const { titleBar } = AppTheme.darkTheme.components;
 
 /** One account in full, pushed over the shell with a title bar and a back arrow. */
 export function AccountDetailScreen({ navigation, route }: RootScreenProps<'AccountDetail'>) {
-  const terminal = openedAccount(route.params?.accountNumber);
+  const { terminal, missing } = useOpenedAccount(route.params?.accountNumber);
+  const shown = terminal !== null;
   const insets = useSafeAreaInsets();
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      terminal
+      terminal !== null
         ? {
             headerShown: true,
             title: String(terminal.accountNumber),
@@ -28,18 +30,25 @@ export function AccountDetailScreen({ navigation, route }: RootScreenProps<'Acco
           }
         : { headerShown: false },
     );
-  }, [navigation, terminal]);
+    // Only what the title shows matters here: the record itself changes with every answer.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [navigation, shown, terminal?.accountNumber]);
 
-  // A page restored without the account it was opened for leaves at once.
+  const setHeaderRight = useCallback(
+    (headerRight: (() => ReactNode) | undefined) => navigation.setOptions({ headerRight }),
+    [navigation],
+  );
+
+  // A page restored without the account it was opened for leaves as soon as that is known.
   useEffect(() => {
-    if (terminal) return;
+    if (!missing) return;
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
-  }, [navigation, terminal]);
+  }, [navigation, missing]);
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      {terminal ? <AccountReport terminal={terminal} /> : null}
+      {terminal ? <AccountReport terminal={terminal} setHeaderRight={setHeaderRight} /> : null}
     </View>
   );
 }

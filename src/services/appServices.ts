@@ -1,3 +1,4 @@
+import { createLiveData } from '../data/liveData';
 import { AppState } from '../providers/appState';
 import type { Services } from '../providers/services';
 import { browser } from '../platform/browser';
@@ -25,5 +26,6 @@ export function createAppServices(): Services {
     authenticator: deviceAuthenticator(),
     clock: systemClock,
     log: debugLog,
+    live: createLiveData(api, systemClock),
   };
 }

@@ -2,6 +2,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ModalHost } from '../components/ModalHost';
+import { AccountListAnswer } from '../data/accountListStore';
+import { createLiveData } from '../data/liveData';
+import type { JsonObject } from '../lib/json';
 import { SnackbarProvider } from '../components/Snackbar';
 import { AppState } from '../providers/appState';
 import { ServicesProvider, type Services } from '../providers/services';
@@ -88,10 +91,18 @@ export function createTestServices(
     authenticator: new FakeAuthenticator(),
     clock,
     log,
+    live: createLiveData(api, clock),
     logs,
     secureStore,
     requests,
   };
+}
+
+/** The account list as though the service had just answered it (the detail page reads it). */
+export async function listAccounts(services: Services, terminals: readonly JsonObject[]) {
+  await services.live.accountList.track(
+    Promise.resolve(new AccountListAnswer(terminals, services.clock.now())),
+  );
 }
 
 export async function renderWithServices<S extends Services = TestServices>(

@@ -1,0 +1,35 @@
+import { Pressable, StyleSheet } from 'react-native';
+
+import { useAppState } from '../providers/services';
+import { AppTheme } from '../theme/appTheme';
+import { Icon } from './Icon';
+
+const { colors } = AppTheme.darkTheme;
+
+/** The round gold refresh button of a screen's header. */
+export function RefreshButton({ onPress, testID }: { onPress: () => void; testID: string }) {
+  const appState = useAppState();
+  return (
+    <Pressable
+      onPress={onPress}
+      style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+      accessibilityRole="button"
+      accessibilityLabel={appState.t('refresh')}
+      testID={testID}
+    >
+      <Icon name="refresh" size={22} color={colors.black} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: colors.gold,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: 0.75 },
+});

@@ -1,5 +1,6 @@
 import type { Clock } from '../platform/types';
 import type { ApiService } from '../services/apiService';
+import type { NotificationService } from '../services/notificationService';
 import { AccountListStore } from './accountListStore';
 import { FeedStore } from './feedStore';
 import { ReportStores } from './reportStores';
@@ -35,7 +36,11 @@ export interface LiveData {
  * The stores of one app run. They belong to the key: when it changes (log-in, log-out, another
  * key), everything kept is forgotten and answers still on their way for the old key are dropped.
  */
-export function createLiveData(api: LiveApi, clock: Clock): LiveData {
+export function createLiveData(
+  api: LiveApi,
+  clock: Clock,
+  pushMessages?: Pick<NotificationService, 'subscribeRemoteMessages'>,
+): LiveData {
   const now = () => clock.now();
   const live: LiveData = {
     accountList: new AccountListStore(api, now),
@@ -48,5 +53,7 @@ export function createLiveData(api: LiveApi, clock: Clock): LiveData {
     live.feed.reset();
     live.reports.reset();
   });
+  // A push message names a feed item the poll will not find: the feed is fetched again.
+  pushMessages?.subscribeRemoteMessages(() => live.feed.invalidate());
   return live;
 }

@@ -165,11 +165,7 @@ export class Resource<T> {
       if (!full && this.snapshot.data === null) return { ok: false, current: this.ended(kind) };
       const current = this.settle(kind, request);
       const base = this.progress(this.snapshot);
-      this.set(
-        current
-          ? { ...base, error, loadFailed: base.loadFailed || kind === 'load' }
-          : base,
-      );
+      this.set(current ? { ...base, error, loadFailed: base.loadFailed || kind === 'load' } : base);
       return { ok: false, current };
     }
     if (generation !== this.generation) return { ok: true, current: false };

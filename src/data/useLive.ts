@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
 import { useInView } from '../hooks/useInView';
 import { useServices } from '../providers/services';
@@ -11,6 +11,25 @@ export function useLiveData(): LiveData {
 
 const NOT_FOLLOWING = () => () => undefined;
 
+/** What one screen shows of a resource: the latest while it follows, else what it last took. */
+class ShownSnapshot<T> {
+  private seen: ResourceSnapshot<T>;
+
+  constructor(private readonly resource: Resource<T>) {
+    this.seen = resource.getSnapshot();
+  }
+
+  /** In view, or out of view before any data came: the screen follows every change. */
+  follows(inView: boolean): boolean {
+    return inView || this.seen.data === null;
+  }
+
+  read(following: boolean): ResourceSnapshot<T> {
+    if (following) this.seen = this.resource.getSnapshot();
+    return this.seen;
+  }
+}
+
 /**
  * The resource's snapshot, followed while the caller's screen is in view. A screen out of view
  * draws its first data as it arrives (so that it is ready when first shown), then keeps what it
@@ -19,17 +38,11 @@ const NOT_FOLLOWING = () => () => undefined;
  */
 export function useShownSnapshot<T>(resource: Resource<T>): ResourceSnapshot<T> {
   const inView = useInView();
-  const seen = useRef(resource.getSnapshot());
-  const [hasData, setHasData] = useState(() => seen.current.data !== null);
-  const following = inView || !hasData;
+  const shown = useMemo(() => new ShownSnapshot(resource), [resource]);
+  const following = shown.follows(inView);
   const subscribe = following ? resource.subscribe : NOT_FOLLOWING;
-  const getSnapshot = useCallback(() => {
-    if (following) seen.current = resource.getSnapshot();
-    return seen.current;
-  }, [following, resource]);
-  const snapshot = useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
-  useEffect(() => setHasData(snapshot.data !== null), [snapshot.data]);
-  return snapshot;
+  const getSnapshot = useCallback(() => shown.read(following), [shown, following]);
+  return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
 /** Calls `onTick` at each beat of the screens' shared 10-second clock while the screen is in view. */

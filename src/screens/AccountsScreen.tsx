@@ -61,7 +61,8 @@ export function AccountsScreen() {
     [navigation],
   );
   const onAdd = useCallback(() => void _addAccount(), [_addAccount]);
-  const onRefresh = useCallback(() => void list._loadTerminals(), [list._loadTerminals]);
+  const { _loadTerminals } = list;
+  const onRefresh = useCallback(() => void _loadTerminals(), [_loadTerminals]);
   const onRename = useCallback((t: Terminal) => void _renameTerminal(t), [_renameTerminal]);
   const onDelete = useCallback((t: Terminal) => void _deleteTerminal(t), [_deleteTerminal]);
 

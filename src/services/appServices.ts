@@ -15,9 +15,10 @@ import { NotificationService } from './notificationService';
 export function createAppServices(): Services {
   const api = ApiService.instance;
   const prefs = preferences();
+  const notifications = NotificationService.instance;
   return {
     api,
-    notifications: NotificationService.instance,
+    notifications,
     appState: new AppState({ preferences: prefs, session: api }),
     preferences: prefs,
     clipboard: clipboard(),
@@ -26,6 +27,6 @@ export function createAppServices(): Services {
     authenticator: deviceAuthenticator(),
     clock: systemClock,
     log: debugLog,
-    live: createLiveData(api, systemClock),
+    live: createLiveData(api, systemClock, notifications),
   };
 }

@@ -72,17 +72,18 @@ export function createTestServices(
   const clock = new FakeClock(options.now ? new Date(options.now) : undefined);
   // No push token: screens under test never register for push or send a registration request.
   const push = Object.assign(new FakePushClient(), { token: null });
+  const notifications = new NotificationService({
+    localNotifications: new FakeLocalNotifications(),
+    push,
+    preferences,
+    random: new FakeRandom(),
+    log,
+    clock,
+    hasApiKey: async () => api.apiKey !== '',
+  });
   return {
     api,
-    notifications: new NotificationService({
-      localNotifications: new FakeLocalNotifications(),
-      push,
-      preferences,
-      random: new FakeRandom(),
-      log,
-      clock,
-      hasApiKey: async () => api.apiKey !== '',
-    }),
+    notifications,
     appState,
     preferences,
     clipboard: new FakeClipboard(),
@@ -91,7 +92,7 @@ export function createTestServices(
     authenticator: new FakeAuthenticator(),
     clock,
     log,
-    live: createLiveData(api, clock),
+    live: createLiveData(api, clock, notifications),
     logs,
     secureStore,
     requests,

@@ -1,4 +1,4 @@
-import { useRef } from 'react';
+import { useState } from 'react';
 
 import { useShownSnapshot } from '../../data/useLive';
 import type { Terminal } from '../../models/models';
@@ -20,9 +20,9 @@ export function useOpenedAccount(accountNumber: unknown): {
   const found = numbered
     ? (data?.terminals?.find((terminal) => terminal.accountNumber === accountNumber) ?? null)
     : null;
-  const last = useRef<Terminal | null>(null);
-  if (found !== null) last.current = found;
-  const terminal = found ?? last.current;
+  const [last, setLast] = useState<Terminal | null>(null);
+  if (found !== null && found !== last) setLast(found);
+  const terminal = found ?? last;
   const known = data !== null || error !== null;
   return { terminal, missing: terminal === null && (!numbered || known) };
 }

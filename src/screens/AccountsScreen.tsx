@@ -7,11 +7,14 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { StaleNotice } from '../components/StaleNotice';
+import { statusCaptionKey } from '../lib/terminalStatus';
+import { followingBadgeText } from '../providers/fixedTexts';
 import { useMinuteClock } from '../hooks/useMinuteClock';
 import { useWhenShown } from '../hooks/useWhenShown';
 import type { Terminal } from '../models/models';
@@ -27,6 +30,7 @@ import {
   SectionCaption,
 } from './accounts/AccountsViews';
 import { accountRowKey, accountRows, type AccountRow } from './accounts/accountRows';
+import { pillsOnTheirOwnLine, widestFigures } from './accounts/cardLayout';
 import { useAccountFlows } from './accounts/useAccountFlows';
 import { useTerminalList } from './accounts/useTerminalList';
 
@@ -54,6 +58,20 @@ export function AccountsScreen() {
   const now = useMinuteClock(clock, list.terminals);
   const { _addAccount, _renameTerminal, _deleteTerminal } = useAccountFlows(list);
   const rows = useMemo(() => accountRows(list.terminals), [list.terminals]);
+  const { width } = useWindowDimensions();
+  const { t, lang, hideAmounts } = appState;
+  // One layout for every card: the narrowest screens put the pills under the texts.
+  const pillsBelow = useMemo(
+    () =>
+      pillsOnTheirOwnLine(width, {
+        ...widestFigures(list.terminals, hideAmounts),
+        captions: [
+          ...Object.values(statusCaptionKey).map((key) => t(key)),
+          followingBadgeText(lang),
+        ],
+      }),
+    [width, list.terminals, t, lang, hideAmounts],
+  );
 
   const _openAccountDetail = useCallback(
     (terminal: Terminal) =>
@@ -86,10 +104,11 @@ export function AccountsScreen() {
           onOpen={_openAccountDetail}
           onRename={onRename}
           onDelete={onDelete}
+          pillsBelow={pillsBelow}
         />
       );
     },
-    [appState, now, _openAccountDetail, onRename, onDelete],
+    [appState, now, _openAccountDetail, onRename, onDelete, pillsBelow],
   );
 
   const body = () => {

@@ -47,7 +47,11 @@ export function AccountReport({
 
   useLayoutEffect(() => {
     if (PULL_DOWN_WORKS || !setHeaderRight) return;
-    setHeaderRight(() => <RefreshButton onPress={() => void refresh()} testID="detail-refresh" />);
+    setHeaderRight(() => (
+      <View style={styles.headerButton}>
+        <RefreshButton onPress={() => void refresh()} testID="detail-refresh" />
+      </View>
+    ));
     return () => setHeaderRight(undefined);
   }, [setHeaderRight, refresh]);
 
@@ -132,4 +136,5 @@ const styles = StyleSheet.create({
     backgroundColor: colors.background,
   },
   content: { padding: spacing.lg, gap: spacing.lg, paddingBottom: spacing.xxxl },
+  headerButton: { marginRight: spacing.md },
 });

@@ -178,8 +178,6 @@ async function check(
   // At 360 px, the most common width: each screen with the first own and the first followed account.
   const shot = !/\d$/.test(row.screen) || row.screen.endsWith(String(FOLLOWED[0]));
   if (row.width === 360 && shot) await app.screenshot(`figures-360-${row.screen}-${row.lang}`);
-  if (process.env.FIG_SHOTS)
-    await app.screenshot(`../../.tmp/fig-${row.width}-${row.screen}-${row.lang}`);
 }
 
 function table(rows: Row[]): string {
@@ -257,39 +255,6 @@ test('no money figure or account number is drawn cut at 320, 360, 390 and 412 px
     }
   }
   console.log(table(rows));
-  if (process.env.FIG_DEBUG) {
-    await page.setViewportSize({ width: 360, height: 800 });
-    await page.getByTestId('tab-home').click();
-    await page.waitForTimeout(500);
-    console.log(
-      JSON.stringify(
-        await page.evaluate(() =>
-          Array.from(document.querySelectorAll<HTMLElement>('[data-figure]'))
-            .filter((e) => e.offsetParent !== null)
-            .map((e) => ({
-              t: e.textContent,
-              sw: e.scrollWidth,
-              cw: e.clientWidth,
-              fs: getComputedStyle(e).fontSize,
-              ov: getComputedStyle(e).overflow,
-              mw: getComputedStyle(e).minWidth,
-              tag: e.tagName,
-              kids: e.children.length,
-              html: e.outerHTML.slice(0, 300),
-              parent: e.parentElement?.getBoundingClientRect().width,
-              sib: Array.from(e.parentElement?.children ?? []).map((c) => [
-                c.textContent,
-                c.getBoundingClientRect().width,
-                getComputedStyle(c).flexShrink,
-                getComputedStyle(c).minWidth,
-              ]),
-            })),
-        ),
-        null,
-        1,
-      ),
-    );
-  }
   const cuts = rows.flatMap((row) =>
     row.cuts.map(
       (cut) => `${row.screen} (${row.lang}) at ${row.width} px: "${cut.text}" ${cut.why}`,

@@ -62,7 +62,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: spacing.sm,
     marginHorizontal: spacing.lg,
-    marginBottom: spacing.sm,
+    marginVertical: spacing.sm,
     paddingLeft: spacing.md,
     borderRadius: 12,
     backgroundColor: withOpacity(colors.orange, 0.12),

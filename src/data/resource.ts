@@ -71,7 +71,10 @@ export class Resource<T> {
 
   readonly getSnapshot = (): ResourceSnapshot<T> => this.snapshot;
 
-  /** Any request is on its way (not announced: silent requests change nothing on screen). */
+  /**
+   * A request for the whole data is on its way (not announced: silent requests change nothing on
+   * screen); answers to merge do not count.
+   */
   get fetching(): boolean {
     return this.requestsOnTheWay > 0;
   }
@@ -154,7 +157,7 @@ export class Resource<T> {
   ): Promise<RequestOutcome> {
     const request = ++this.started;
     const generation = this.generation;
-    this.requestsOnTheWay += 1;
+    if (full) this.requestsOnTheWay += 1;
     if (kind === 'load') this.loadsOnTheWay += 1;
     this.set(this.progress(this.snapshot));
     let value: A;
@@ -162,15 +165,16 @@ export class Resource<T> {
       value = await answer;
     } catch (error) {
       if (generation !== this.generation) return { ok: false, current: false };
-      if (!full && this.snapshot.data === null) return { ok: false, current: this.ended(kind) };
-      const current = this.settle(kind, request);
+      if (!full && this.snapshot.data === null)
+        return { ok: false, current: this.ended(kind, full) };
+      const current = this.settle(kind, request, full);
       const base = this.progress(this.snapshot);
       this.set(current ? { ...base, error, loadFailed: base.loadFailed || kind === 'load' } : base);
       return { ok: false, current };
     }
     if (generation !== this.generation) return { ok: true, current: false };
-    if (!full && this.snapshot.data === null) return { ok: true, current: this.ended(kind) };
-    const current = this.settle(kind, request);
+    if (!full && this.snapshot.data === null) return { ok: true, current: this.ended(kind, full) };
+    const current = this.settle(kind, request, full);
     let next = this.progress(this.snapshot);
     if (current) next = { ...next, error: null, loadFailed: false };
     const showsData = !full || request > this.shown;
@@ -196,15 +200,15 @@ export class Resource<T> {
   }
 
   /** Counts the request as ended, leaving the data and its state as they are. */
-  private ended(kind: RequestKind): boolean {
-    this.requestsOnTheWay -= 1;
+  private ended(kind: RequestKind, full: boolean): boolean {
+    if (full) this.requestsOnTheWay -= 1;
     if (kind === 'load') this.loadsOnTheWay -= 1;
     return false;
   }
 
   /** Counts the request as ended; true when no later-started request had answered. */
-  private settle(kind: RequestKind, request: number): boolean {
-    this.ended(kind);
+  private settle(kind: RequestKind, request: number, full: boolean): boolean {
+    this.ended(kind, full);
     if (request < this.answered) return false;
     this.answered = request;
     return true;

@@ -224,6 +224,21 @@ describe('the events tab kept current by the poll', () => {
     expect(screen.queryByTestId('events-error')).toBeNull();
   });
 
+  it('loads its feed when it comes while a poll is on its way', async () => {
+    const services = createTestServices({
+      now: NOW,
+      routes: {
+        'GET /mobile/notifications': (request) =>
+          request.query.some(([name, value]) => name === 'after_id' && value !== '0')
+            ? new Promise<FakeAnswer>(() => undefined)
+            : { json: { notifications: feedItems } },
+      },
+    });
+    void services.live.feed.poll(3);
+    await renderWithServices(<EventsScreen />, services);
+    await waitFor(() => expect(rowIds()).toEqual(['9', '7', '5', '3']));
+  });
+
   it('tries its error view again when the app returns to the foreground', async () => {
     const { services, state } = await following({ status: 503 });
     expect(await screen.findByTestId('events-error')).toBeOnTheScreen();

@@ -12,15 +12,16 @@ const { titleBar } = AppTheme.darkTheme.components;
 /** One account in full, pushed over the shell with a title bar and a back arrow. */
 export function AccountDetailScreen({ navigation, route }: RootScreenProps<'AccountDetail'>) {
   const { terminal, missing } = useOpenedAccount(route.params?.accountNumber);
-  const shown = terminal !== null;
+  // Only the title matters to the title bar: the record itself changes with every answer.
+  const title = terminal === null ? null : String(terminal.accountNumber);
   const insets = useSafeAreaInsets();
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      terminal !== null
+      title !== null
         ? {
             headerShown: true,
-            title: String(terminal.accountNumber),
+            title,
             headerTitleAlign: 'center',
             headerShadowVisible: false,
             headerBackButtonDisplayMode: 'minimal',
@@ -30,9 +31,7 @@ export function AccountDetailScreen({ navigation, route }: RootScreenProps<'Acco
           }
         : { headerShown: false },
     );
-    // Only what the title shows matters here: the record itself changes with every answer.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [navigation, shown, terminal?.accountNumber]);
+  }, [navigation, title]);
 
   const setHeaderRight = useCallback(
     (headerRight: (() => ReactNode) | undefined) => navigation.setOptions({ headerRight }),

@@ -21,6 +21,7 @@ import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium';
 import { startStandIn } from '../scripts/lib/standIn';
 import { startWebServer } from '../scripts/lib/webServer';
 import { startBareBuild } from './browser/bareApp';
+import { liveScreenLines } from './browser/liveScreens';
 import { packageOf, SourceLookup } from './bundleComposition';
 import {
   fireStopped,
@@ -895,6 +896,7 @@ export async function runBrowserBench(): Promise<string[]> {
       lines.push(
         '  (counted from the stand-in service request log, measured/prescribed per kind; page clock: paused, advanced in 10 s steps, real network between steps)',
       );
+      lines.push(...(await liveScreenLines(context, appWeb.origin, control)));
     }
   } finally {
     for (const cleanup of cleanups) {

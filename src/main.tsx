@@ -29,6 +29,7 @@ import { backgroundScheduler } from './platform/backgroundScheduler';
 import { preferences } from './platform/preferences';
 import { pushClient } from './platform/push';
 import { setDocumentLanguage } from './platform/documentLanguage';
+import { containSideSwipes } from './platform/sideSwipes';
 import { PRODUCT_NAME } from './providers/fixedTexts';
 import { ServicesProvider, useAppState, useServices, type Services } from './providers/services';
 import { debugLog } from './platform/debugLog';
@@ -215,6 +216,7 @@ function Root() {
 
 /** Process entry: registers the root; start-up runs when it is first shown. */
 export function main(): void {
+  containSideSwipes();
   registerRootComponent(Root);
 }
 

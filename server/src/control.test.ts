@@ -361,6 +361,26 @@ describe('control routes', () => {
     );
     assert.equal((await service.control('PATCH', '/terminals/1', {})).status, 404);
 
+    // Renumbered: the list and the report answer under the new number; a taken number is refused.
+    await control.changeTerminal(DEMO_ACCOUNTS.own.main, { accountNumber: 9123456789 });
+    const renumbered = await (await service.api('GET', terminalsPath())).json();
+    assert.ok(
+      renumbered.terminals.some((t: { account_number: number }) => t.account_number === 9123456789),
+    );
+    const report = await service.api(
+      'GET',
+      `/report?api_key=${service.apiKey}&account_number=9123456789`,
+    );
+    assert.equal(report.status, 200);
+    assert.equal(
+      (
+        await service.control('PATCH', '/terminals/9123456789', {
+          accountNumber: DEMO_ACCOUNTS.own.cent,
+        })
+      ).status,
+      409,
+    );
+
     for (const banner of [{ active: 'true', image: 7, link: null }, [1, 2], null]) {
       await control.setBanner(banner);
       const answer = await (await service.api('GET', `/banner?api_key=${service.apiKey}`)).json();

@@ -34,9 +34,12 @@ const WIRE_STYLES: readonly WireStyle[] = ['flat', 'report-object', 'report-text
 const MAX_BENCH_ACCOUNTS = 20_000;
 const MAX_BENCH_FEED = 100_000;
 
-type NumberField = {
-  [K in keyof TerminalChange]-?: TerminalChange[K] extends number | undefined ? K : never;
-}[keyof TerminalChange];
+type NumberField = Exclude<
+  {
+    [K in keyof TerminalChange]-?: TerminalChange[K] extends number | undefined ? K : never;
+  }[keyof TerminalChange],
+  'accountNumber'
+>;
 
 const NUMBER_FIELDS: Record<NumberField, keyof TerminalPatch> = {
   balance: 'balance',
@@ -80,7 +83,16 @@ export function terminalPatch(change: Record<string, unknown>): TerminalPatch {
       throw new HttpError(400, `${field} must be a number`);
     patch[column] = value;
   }
-  const { isOnline, isCent, heartbeatAt, nickname, wireStyle } = change;
+  const { accountNumber, isOnline, isCent, heartbeatAt, nickname, wireStyle } = change;
+  if (accountNumber !== undefined) {
+    if (
+      typeof accountNumber !== 'number' ||
+      !Number.isSafeInteger(accountNumber) ||
+      accountNumber < 1
+    )
+      throw new HttpError(400, 'accountNumber must be a positive integer');
+    patch.account_number = accountNumber;
+  }
   if (isOnline !== undefined) {
     if (typeof isOnline !== 'boolean') throw new HttpError(400, 'isOnline must be a boolean');
     patch.is_online = isOnline ? 1 : 0;
@@ -241,7 +253,15 @@ export function buildControl(context: ControlContext): FastifyInstance {
 
   app.patch<{ Params: { accountNumber: string } }>('/terminals/:accountNumber', async (request) => {
     const terminal = terminalNumbered(request.params.accountNumber);
-    store.updateTerminal(terminal.id, terminalPatch(asObject(request.body)));
+    const patch = terminalPatch(asObject(request.body));
+    const taken =
+      patch.account_number === undefined
+        ? undefined
+        : store.terminalByAccount(patch.account_number);
+    if (taken !== undefined && taken.id !== terminal.id) {
+      throw new HttpError(409, 'Another account has this number');
+    }
+    store.updateTerminal(terminal.id, patch);
     return { ok: true };
   });
 

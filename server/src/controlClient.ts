@@ -76,6 +76,8 @@ export interface NotificationItem {
 }
 
 export interface TerminalChange {
+  /** Another MT5 account number (a positive integer no other account has). */
+  accountNumber?: number;
   balance?: number;
   equity?: number;
   isOnline?: boolean;

@@ -44,6 +44,12 @@ export interface NotificationPassDependencies {
    * hears of no log-out: it reads the stored key again before each step that posts or stores.
    */
   storedKey?: () => Promise<string | null>;
+  /**
+   * The pass's requests for the account list and for the feed, when the screens follow them (the
+   * shell's poll): each answer also reaches the screens. The client's own otherwise.
+   */
+  getTerminals?: () => Promise<{ terminals: unknown }>;
+  pollFeed?: (afterId: number, limit?: number, order?: string) => Promise<JsonObject[]>;
 }
 
 /** Whether the pass's session still holds: false once its key was logged out or replaced. */
@@ -115,6 +121,8 @@ async function pass(
     preferences: prefs,
     settingsLoaded,
     storedKey,
+    getTerminals,
+    pollFeed,
   }: NotificationPassDependencies,
   { background = false }: PassOptions,
 ): Promise<PassOutcome> {
@@ -157,7 +165,9 @@ async function pass(
   );
   const values = memory.settings;
 
-  const accounts = new AccountList(api);
+  const accounts = new AccountList(getTerminals ? { getTerminals, redact: api.redact } : api);
+  const poll = (afterId: number, limit?: number, order?: string) =>
+    pollFeed ? pollFeed(afterId, limit, order) : api.pollNotifications(afterId, limit, order);
   const accountChecks = async () => {
     await settingsLoaded?.catch(() => undefined);
     await confirm();
@@ -172,13 +182,13 @@ async function pass(
   };
 
   if (!same(await isBootstrapped(prefs, values, key, fingerprint))) {
-    const confirmed = await bootstrap(api, prefs, flagKey, fingerprint, same, confirm);
+    const confirmed = await bootstrap(api, poll, prefs, flagKey, fingerprint, same, confirm);
     await accountChecks();
     return { kind: 'bootstrap', confirmed };
   }
 
   const oldCursor = values.getInt(PREF_LAST_NOTIFICATION_ID) ?? 0;
-  const items = same(await api.pollNotifications(oldCursor));
+  const items = same(await poll(oldCursor));
   let outcome: PassOutcome = { kind: 'done', newItems: 0, shown: 0, skipped: 0, summary: false };
   if (items.length > 0) {
     const ids = items.map(notificationId);
@@ -251,6 +261,7 @@ async function isBootstrapped(
  */
 async function bootstrap(
   api: PassApi,
+  poll: PassApi['pollNotifications'],
   prefs: Preferences,
   flagKey: string,
   fingerprint: string,
@@ -259,7 +270,7 @@ async function bootstrap(
 ): Promise<boolean> {
   let head = same(await api.getMobileNotificationsHead());
   if (head <= 0) {
-    const [newest] = same(await api.pollNotifications(0, 1, 'desc'));
+    const [newest] = same(await poll(0, 1, 'desc'));
     head = newest === undefined ? 0 : Math.max(notificationId(newest) ?? 0, 0);
   }
   await confirm();

@@ -15,18 +15,9 @@ export function homeFor(loggedIn: boolean): 'Main' | 'Login' {
   return loggedIn ? 'Main' : 'Login';
 }
 
-/** Accounts the detail page was opened for, by number, as they were listed at that moment. */
-const openedAccounts = new Map<number, Terminal>();
-
-/** The detail page's route parameters for an account; remembers the record it is opened for. */
+/** The detail page's route parameters for an account: its number; the page reads the record. */
 export function accountDetailParams(terminal: Terminal): RootStackParamList['AccountDetail'] {
-  openedAccounts.set(terminal.accountNumber, terminal);
   return { accountNumber: terminal.accountNumber };
-}
-
-/** The record the detail page was opened for, or null (a page restored without one). */
-export function openedAccount(accountNumber: unknown): Terminal | null {
-  return typeof accountNumber === 'number' ? (openedAccounts.get(accountNumber) ?? null) : null;
 }
 
 export type RootScreenProps<Name extends keyof RootStackParamList> = NativeStackScreenProps<

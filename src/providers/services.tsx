@@ -11,6 +11,7 @@ import type {
   Preferences,
   ScreenCapture,
 } from '../platform/types';
+import type { LiveData } from '../data/liveData';
 import type { ApiService } from '../services/apiService';
 import type { NotificationService } from '../services/notificationService';
 import type { AppState } from './appState';
@@ -29,6 +30,8 @@ export interface Services {
   clock: Clock;
   monotonic: MonotonicClock;
   log: DebugLog;
+  /** The service's data every screen shows, kept for the key held now. */
+  live: LiveData;
 }
 
 const ServicesContext = createContext<Services | null>(null);

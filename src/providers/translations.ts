@@ -181,6 +181,9 @@ const ru = {
   accounts_stopped_summary: 'Не отвечают ещё счетов: {n}',
   accounts_back_summary: 'Снова на связи ещё счетов: {n}',
   setting_not_saved: 'Не удалось сохранить настройку',
+  // Live screens: kept figures that could not be refreshed, a refused notification choice
+  stale_notice: 'Нет связи · данные от {time}',
+  notification_choice_refused: 'Выбор уведомлений не сохранён: сервис его не принял',
 } as const;
 
 export type TranslationKey = keyof typeof ru;
@@ -363,6 +366,9 @@ const en = {
   accounts_stopped_summary: '{n} more accounts stopped reporting',
   accounts_back_summary: '{n} more accounts are reporting again',
   setting_not_saved: 'The setting could not be saved',
+  // Live screens: kept figures that could not be refreshed, a refused notification choice
+  stale_notice: 'No connection · figures from {time}',
+  notification_choice_refused: 'Notification choice not saved: the service did not take it',
 } as const satisfies Record<TranslationKey, string>;
 
 export type Language = 'ru' | 'en';

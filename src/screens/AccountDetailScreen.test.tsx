@@ -4,7 +4,8 @@ import { StyleSheet } from 'react-native';
 import { Terminal } from '../models/models';
 import { accountDetailParams, type RootScreenProps } from '../navigation/routes';
 import type { FakeAnswer, FakeRoute } from '../testing/fakes';
-import { createTestServices, renderWithServices } from '../testing/services';
+import type { JsonObject } from '../lib/json';
+import { createTestServices, listAccounts, renderWithServices } from '../testing/services';
 import { AccountDetailScreen } from './AccountDetailScreen';
 
 jest.mock(
@@ -13,9 +14,12 @@ jest.mock(
 );
 
 const NOW = new Date('2026-03-04T12:00:00Z');
+// Outside market-closed hours: an account that is not online reads "Offline".
+const WEDNESDAY = '2026-03-04T12:00:00Z';
 
-function terminal(json: Record<string, unknown> = {}) {
-  return Terminal.fromJson({ id: 3, account_number: 50123456, nickname: 'Main', ...json }, NOW);
+/** One account of the list, as the service sends it. */
+function terminal(json: JsonObject = {}): JsonObject {
+  return { id: 3, account_number: 50123456, nickname: 'Main', ...json };
 }
 
 function fakeNavigation(canGoBack = false) {
@@ -30,7 +34,7 @@ async function setup({
   now,
   lang = 'en',
 }: {
-  account?: Terminal;
+  account?: JsonObject;
   report: FakeRoute | FakeAnswer;
   now?: string;
   lang?: string;
@@ -40,8 +44,10 @@ async function setup({
     preferences: { pref_app_language: lang },
     routes: { 'GET /report': report },
   });
+  await listAccounts(services, [account]);
   const navigation = fakeNavigation();
-  const route = { key: 'detail', name: 'AccountDetail', params: accountDetailParams(account) };
+  const params = accountDetailParams(Terminal.fromJson(account, NOW));
+  const route = { key: 'detail', name: 'AccountDetail', params };
   await renderWithServices(
     <AccountDetailScreen
       navigation={navigation as unknown as Props['navigation']}
@@ -195,6 +201,54 @@ describe('AccountDetailScreen', () => {
     expect(screen.getByTestId('detail-report').props.refreshControl.props.refreshing).toBe(false);
   });
 
+  it('fetches its report again at each beat of the clock, one request at a time', async () => {
+    const answers: ((answer: FakeAnswer) => void)[] = [];
+    const { services } = await setup({
+      report: () => new Promise((resolve) => answers.push(resolve)),
+    });
+    await act(async () => answers[0]?.({ json: { report: { balance: 10 } } }));
+    expect(shown('detail-balance').text).toBe('$10.00');
+
+    await act(async () => services.live.ticks.tick());
+    // A beat while that request is still on its way adds none.
+    await act(async () => services.live.ticks.tick());
+    expect(answers).toHaveLength(2);
+    await act(async () => answers[1]?.({ json: { report: { balance: 25 } } }));
+    expect(shown('detail-balance').text).toBe('$25.00');
+    await act(async () => services.live.ticks.tick());
+    expect(answers).toHaveLength(3);
+  });
+
+  it('says its figures are old while a fetch fails, until one succeeds', async () => {
+    let next: FakeAnswer = { json: { report: { balance: 10 } } };
+    const { services } = await setup({ report: () => next });
+    await screen.findByTestId('detail-report');
+    expect(screen.queryByTestId('detail-stale')).toBeNull();
+
+    next = { status: 503 };
+    await act(async () => services.live.ticks.tick());
+    expect(shown('detail-balance').text).toBe('$10.00');
+    expect(screen.getByTestId('detail-stale-text')).toHaveTextContent(
+      /^No connection · figures from \d\d:\d\d$/,
+    );
+
+    next = { json: { report: { balance: 12 } } };
+    await act(async () => services.live.ticks.tick());
+    expect(shown('detail-balance').text).toBe('$12.00');
+    expect(screen.queryByTestId('detail-stale')).toBeNull();
+  });
+
+  it('follows the account as later list answers have it', async () => {
+    const { services } = await setup({ report: { json: { report: {} } }, now: WEDNESDAY });
+    await screen.findByTestId('detail-report');
+    expect(screen.getByText('Offline')).toBeOnTheScreen();
+    await act(async () => listAccounts(services, [terminal({ is_online: true })]));
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+    // An answer without the account keeps the page on its last record.
+    await act(async () => listAccounts(services, []));
+    expect(screen.getByText('Online')).toBeOnTheScreen();
+  });
+
   it.each([
     ['goes back', true, 'goBack', undefined],
     ['resets to the shell', false, 'reset', undefined],
@@ -205,6 +259,8 @@ describe('AccountDetailScreen', () => {
     'without an account it was opened for it %s (params %j)',
     async (_case, canGoBack, method, params) => {
       const services = createTestServices();
+      // The list is known, and holds another account.
+      await listAccounts(services, [terminal({ id: 4, account_number: 50123457 })]);
       const navigation = fakeNavigation(canGoBack);
       const route = { key: 'detail', name: 'AccountDetail', params };
       await renderWithServices(

@@ -1,24 +1,27 @@
-import { useEffect, useLayoutEffect } from 'react';
+import { useCallback, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { openedAccount, type RootScreenProps } from '../navigation/routes';
+import type { RootScreenProps } from '../navigation/routes';
 import { AppTheme } from '../theme/appTheme';
 import { AccountReport } from './accountDetail/AccountReport';
+import { useOpenedAccount } from './accountDetail/useOpenedAccount';
 
 const { titleBar } = AppTheme.darkTheme.components;
 
 /** One account in full, pushed over the shell with a title bar and a back arrow. */
 export function AccountDetailScreen({ navigation, route }: RootScreenProps<'AccountDetail'>) {
-  const terminal = openedAccount(route.params?.accountNumber);
+  const { terminal, missing } = useOpenedAccount(route.params?.accountNumber);
+  // Only the title matters to the title bar: the record itself changes with every answer.
+  const title = terminal === null ? null : String(terminal.accountNumber);
   const insets = useSafeAreaInsets();
 
   useLayoutEffect(() => {
     navigation.setOptions(
-      terminal
+      title !== null
         ? {
             headerShown: true,
-            title: String(terminal.accountNumber),
+            title,
             headerTitleAlign: 'center',
             headerShadowVisible: false,
             headerBackButtonDisplayMode: 'minimal',
@@ -28,18 +31,23 @@ export function AccountDetailScreen({ navigation, route }: RootScreenProps<'Acco
           }
         : { headerShown: false },
     );
-  }, [navigation, terminal]);
+  }, [navigation, title]);
 
-  // A page restored without the account it was opened for leaves at once.
+  const setHeaderRight = useCallback(
+    (headerRight: (() => ReactNode) | undefined) => navigation.setOptions({ headerRight }),
+    [navigation],
+  );
+
+  // A page restored without the account it was opened for leaves as soon as that is known.
   useEffect(() => {
-    if (terminal) return;
+    if (!missing) return;
     if (navigation.canGoBack()) navigation.goBack();
     else navigation.reset({ index: 0, routes: [{ name: 'Main' }] });
-  }, [navigation, terminal]);
+  }, [navigation, missing]);
 
   return (
     <View style={[styles.screen, { paddingBottom: insets.bottom }]}>
-      {terminal ? <AccountReport terminal={terminal} /> : null}
+      {terminal ? <AccountReport terminal={terminal} setHeaderRight={setHeaderRight} /> : null}
     </View>
   );
 }

@@ -2,7 +2,6 @@ import { StackActions } from '@react-navigation/native';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { openedAccount } from '../navigation/routes';
 import type { FakeAnswer, FakeRoute } from '../testing/fakes';
 import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
 import { AccountsScreen } from './AccountsScreen';
@@ -147,7 +146,6 @@ describe('AccountsScreen list', () => {
     const action = mockDispatch.mock.calls[0]?.[0] as ReturnType<typeof StackActions.push>;
     expect(action).toMatchObject(StackActions.push('AccountDetail', {}));
     expect(action.payload.params).toEqual({ accountNumber: 70000001 });
-    expect(openedAccount(70000001)).toMatchObject({ accountNumber: 70000001, isOwner: false });
   });
 });
 

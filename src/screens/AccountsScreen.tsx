@@ -7,10 +7,14 @@ import {
   RefreshControl,
   StyleSheet,
   View,
+  useWindowDimensions,
   type ListRenderItem,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { StaleNotice } from '../components/StaleNotice';
+import { statusCaptionKey } from '../lib/terminalStatus';
+import { followingBadgeText } from '../providers/fixedTexts';
 import { useMinuteClock } from '../hooks/useMinuteClock';
 import { useWhenShown } from '../hooks/useWhenShown';
 import type { Terminal } from '../models/models';
@@ -26,6 +30,7 @@ import {
   SectionCaption,
 } from './accounts/AccountsViews';
 import { accountRowKey, accountRows, type AccountRow } from './accounts/accountRows';
+import { pillsOnTheirOwnLine, widestFigures } from './accounts/cardLayout';
 import { useAccountFlows } from './accounts/useAccountFlows';
 import { useTerminalList } from './accounts/useTerminalList';
 
@@ -36,6 +41,8 @@ const { colors, components, spacing } = AppTheme.darkTheme;
 const FIRST_CARDS = 12;
 const CARDS_PER_BATCH = 10;
 const SCREENS_AROUND = 5;
+/** A browser has no pull-down refresh: the header offers a refresh button instead. */
+const PULL_DOWN_WORKS = Platform.OS !== 'web';
 
 /** The accounts tab: own and followed accounts, and the one place the list is changed. */
 export function AccountsScreen() {
@@ -44,12 +51,27 @@ export function AccountsScreen() {
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
   const list = useTerminalList();
-  // Back on the tab, the list is fetched again silently: balances and status move on.
-  useWhenShown(list.reloadSilently);
+  // The list follows every answer for it; back on the tab (or in the foreground) after a failure,
+  // it is asked for again.
+  useWhenShown(list.retryIfFailing);
   // Card ages and the market-hours status move on each minute, and are taken afresh with new data.
   const now = useMinuteClock(clock, list.terminals);
   const { _addAccount, _renameTerminal, _deleteTerminal } = useAccountFlows(list);
   const rows = useMemo(() => accountRows(list.terminals), [list.terminals]);
+  const { width } = useWindowDimensions();
+  const { t, lang, hideAmounts } = appState;
+  // One layout for every card: the narrowest screens put the pills under the texts.
+  const pillsBelow = useMemo(
+    () =>
+      pillsOnTheirOwnLine(width, {
+        ...widestFigures(list.terminals, hideAmounts),
+        captions: [
+          ...Object.values(statusCaptionKey).map((key) => t(key)),
+          followingBadgeText(lang),
+        ],
+      }),
+    [width, list.terminals, t, lang, hideAmounts],
+  );
 
   const _openAccountDetail = useCallback(
     (terminal: Terminal) =>
@@ -57,6 +79,8 @@ export function AccountsScreen() {
     [navigation],
   );
   const onAdd = useCallback(() => void _addAccount(), [_addAccount]);
+  const { _loadTerminals } = list;
+  const onRefresh = useCallback(() => void _loadTerminals(), [_loadTerminals]);
   const onRename = useCallback((t: Terminal) => void _renameTerminal(t), [_renameTerminal]);
   const onDelete = useCallback((t: Terminal) => void _deleteTerminal(t), [_deleteTerminal]);
 
@@ -80,10 +104,11 @@ export function AccountsScreen() {
           onOpen={_openAccountDetail}
           onRename={onRename}
           onDelete={onDelete}
+          pillsBelow={pillsBelow}
         />
       );
     },
-    [appState, now, _openAccountDetail, onRename, onDelete],
+    [appState, now, _openAccountDetail, onRename, onDelete, pillsBelow],
   );
 
   const body = () => {
@@ -100,40 +125,49 @@ export function AccountsScreen() {
     }
     if (list.error !== null) return <AccountsError onRetry={() => void list._loadTerminals()} />;
     return (
-      <FlatList
-        data={rows}
-        keyExtractor={accountRowKey}
-        renderItem={renderRow}
-        extraData={appState.getVersion()}
-        ListHeaderComponent={
-          <>
-            <AccountsHeader onAdd={onAdd} />
-            <OwnTotalsCard
-              terminals={list.terminals}
-              loading={list.loading}
-              error={list.error}
-              now={now}
-            />
-          </>
-        }
-        ListEmptyComponent={<AccountsEmpty onAdd={onAdd} />}
-        initialNumToRender={FIRST_CARDS}
-        maxToRenderPerBatch={CARDS_PER_BATCH}
-        windowSize={SCREENS_AROUND}
-        removeClippedSubviews={Platform.OS === 'android'}
-        contentContainerStyle={styles.content}
-        alwaysBounceVertical
-        refreshControl={
-          <RefreshControl
-            refreshing={false}
-            onRefresh={() => void list._loadTerminals()}
-            tintColor={components.progress}
-            colors={[components.progress]}
-            progressBackgroundColor={colors.card}
+      <>
+        {list.staleSince === null ? null : (
+          <StaleNotice
+            since={list.staleSince}
+            onRetry={list.refreshSilently}
+            testID="accounts-stale"
           />
-        }
-        testID="accounts-list"
-      />
+        )}
+        <FlatList
+          data={rows}
+          keyExtractor={accountRowKey}
+          renderItem={renderRow}
+          extraData={appState.getVersion()}
+          ListHeaderComponent={
+            <>
+              <AccountsHeader onAdd={onAdd} onRefresh={PULL_DOWN_WORKS ? undefined : onRefresh} />
+              <OwnTotalsCard
+                terminals={list.terminals}
+                loading={list.loading}
+                error={list.error}
+                now={now}
+              />
+            </>
+          }
+          ListEmptyComponent={<AccountsEmpty onAdd={onAdd} />}
+          initialNumToRender={FIRST_CARDS}
+          maxToRenderPerBatch={CARDS_PER_BATCH}
+          windowSize={SCREENS_AROUND}
+          removeClippedSubviews={Platform.OS === 'android'}
+          contentContainerStyle={styles.content}
+          alwaysBounceVertical
+          refreshControl={
+            <RefreshControl
+              refreshing={false}
+              onRefresh={() => void list._loadTerminals()}
+              tintColor={components.progress}
+              colors={[components.progress]}
+              progressBackgroundColor={colors.card}
+            />
+          }
+          testID="accounts-list"
+        />
+      </>
     );
   };
 

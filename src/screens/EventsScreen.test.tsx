@@ -178,6 +178,78 @@ describe('EventsScreen', () => {
   });
 });
 
+describe('the events tab kept current by the poll', () => {
+  /** The feed's first load answers `first`; every later request answers what `next` holds. */
+  async function following(first: FakeAnswer) {
+    const state: { next: FakeAnswer } = { next: first };
+    const services = createTestServices({
+      now: NOW,
+      preferences: { pref_app_language: 'en' },
+      routes: { 'GET /mobile/notifications': () => state.next },
+    });
+    await renderWithServices(<EventsScreen />, services);
+    const poll = () => act(async () => void (await services.live.feed.poll(9)));
+    return { services, state, poll };
+  }
+
+  it('shows what the poll finds while on screen, without its refresh button', async () => {
+    const { state, poll } = await following({ json: { notifications: feedItems } });
+    await waitFor(() => expect(rowIds()).toEqual(['9', '7', '5', '3']));
+    state.next = {
+      json: { notifications: [{ id: 12, channel: 'drawdown_alert', title: 'Drawdown 5%' }] },
+    };
+    await poll();
+    expect(rowIds()).toEqual(['12', '9', '7', '5', '3']);
+    expect(screen.getByText('Drawdown 5%')).toBeOnTheScreen();
+  });
+
+  it('says the list is old while the poll fails, and stops once it answers', async () => {
+    const { state, poll } = await following({ json: { notifications: feedItems } });
+    await waitFor(() => expect(rowIds()).toHaveLength(4));
+    state.next = 'network-error';
+    await poll();
+    expect(rowIds()).toHaveLength(4);
+    expect(screen.getByTestId('events-stale-text')).toHaveTextContent(
+      /^No connection · figures from \d\d:\d\d$/,
+    );
+    state.next = { json: { notifications: [] } };
+    await poll();
+    expect(screen.queryByTestId('events-stale')).toBeNull();
+  });
+
+  it('leaves its error view by itself once the poll finds the service answering', async () => {
+    const { state, poll } = await following({ status: 503 });
+    expect(await screen.findByTestId('events-error')).toBeOnTheScreen();
+    state.next = { json: { notifications: feedItems } };
+    await poll();
+    await waitFor(() => expect(rowIds()).toEqual(['9', '7', '5', '3']));
+    expect(screen.queryByTestId('events-error')).toBeNull();
+  });
+
+  it('loads its feed when it comes while a poll is on its way', async () => {
+    const services = createTestServices({
+      now: NOW,
+      routes: {
+        'GET /mobile/notifications': (request) =>
+          request.query.some(([name, value]) => name === 'after_id' && value !== '0')
+            ? new Promise<FakeAnswer>(() => undefined)
+            : { json: { notifications: feedItems } },
+      },
+    });
+    void services.live.feed.poll(3);
+    await renderWithServices(<EventsScreen />, services);
+    await waitFor(() => expect(rowIds()).toEqual(['9', '7', '5', '3']));
+  });
+
+  it('tries its error view again when the app returns to the foreground', async () => {
+    const { services, state } = await following({ status: 503 });
+    expect(await screen.findByTestId('events-error')).toBeOnTheScreen();
+    state.next = { json: { notifications: feedItems } };
+    await act(async () => services.lifecycle.emit('active'));
+    await waitFor(() => expect(rowIds()).toEqual(['9', '7', '5', '3']));
+  });
+});
+
 describe('age texts', () => {
   beforeEach(() => jest.useFakeTimers());
   afterEach(() => jest.useRealTimers());

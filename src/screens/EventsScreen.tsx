@@ -1,88 +1,68 @@
 import { Icon } from '../components/Icon';
 import { useCallback, useEffect, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  Pressable,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ErrorView } from '../components/ErrorView';
+import { RefreshButton } from '../components/RefreshButton';
+import { StaleNotice } from '../components/StaleNotice';
+import { useShownSnapshot } from '../data/useLive';
 import type { EventEntry } from '../models/models';
-import { useMountedRef } from '../hooks/useMountedRef';
 import { usePullRefresh } from '../hooks/usePullRefresh';
+import { useWhenShown } from '../hooks/useWhenShown';
 import { useAppState, useServices } from '../providers/services';
 import { errorText } from '../services/apiException';
 import { AppTheme } from '../theme/appTheme';
 import { EventRow } from './events/EventRow';
 import { matches, type EventFilter } from './events/eventFilter';
-import { fetchFeed } from './events/feed';
 import { FilterBar } from './events/FilterBar';
 import { rowKeys } from './events/rowKeys';
 import { useAgeRefresh } from './events/useAgeRefresh';
 
 const { colors, components, text, spacing } = AppTheme.darkTheme;
 
-interface FeedState {
-  events: EventEntry[];
-  isLoading: boolean;
-  /** The last load failed; shown as the error view while there is no list to keep. */
-  failed: boolean;
-}
+const NO_EVENTS: readonly EventEntry[] = [];
 
 /** The events tab: the service's feed, newest first, narrowed by kind. */
 export function EventsScreen() {
   const appState = useAppState();
-  const { api, clock, log } = useServices();
+  const { clock, log, live } = useServices();
   const insets = useSafeAreaInsets();
-  const [feed, setFeed] = useState<FeedState>({
-    events: [],
-    isLoading: true,
-    failed: false,
-  });
+  const { feed } = live;
+  const snapshot = useShownSnapshot(feed);
   const [selectedFilter, setSelectedFilter] = useState<EventFilter>('all');
-  const mountedRef = useMountedRef();
-
-  const fetchIntoState = useCallback(
-    () =>
-      fetchFeed(api).then(
-        (events) => {
-          if (mountedRef.current) setFeed({ events, isLoading: false, failed: false });
-        },
-        (error: unknown) => {
-          log(`[Events] Failed to load: ${errorText(error)}`);
-          if (mountedRef.current) {
-            setFeed((current) => ({ ...current, isLoading: false, failed: true }));
-          }
-        },
-      ),
-    [mountedRef, api, log],
-  );
 
   const _loadEvents = useCallback(async () => {
-    setFeed((current) => ({ ...current, isLoading: true }));
-    await fetchIntoState();
-  }, [fetchIntoState]);
+    const { ok } = await feed.load();
+    if (!ok) log(`[Events] Failed to load: ${errorText(feed.getSnapshot().error)}`);
+  }, [feed, log]);
 
-  // The screen starts in the loading state, so the first load only has to fetch.
+  // The first load; the poll's answers are merged into the feed from then on.
   useEffect(() => {
-    void fetchIntoState();
-  }, [fetchIntoState]);
+    if (feed.getSnapshot().data === null && !feed.fetching) void _loadEvents();
+  }, [feed, _loadEvents]);
+
+  // The error view tries again each time the tab is shown or the app returns to the foreground
+  // (the poll's next answer brings the feed back by itself as well).
+  const retryIfFailed = useCallback(() => {
+    const { data, loadFailed } = feed.getSnapshot();
+    if (data === null && loadFailed && !feed.fetching) void feed.refresh();
+  }, [feed]);
+  useWhenShown(retryIfFailed);
 
   const { refreshing: isPulling, refresh: onPullRefresh } = usePullRefresh(_loadEvents);
 
-  const _filteredEvents = feed.events.filter((event) => matches(selectedFilter, event.channel));
+  const events = snapshot.data ?? NO_EVENTS;
+  const isLoading = snapshot.loading || (snapshot.data === null && !snapshot.loadFailed);
+  const failed = snapshot.loadFailed || snapshot.error !== null;
+  const _filteredEvents = events.filter((event) => matches(selectedFilter, event.channel));
   const keys = rowKeys(_filteredEvents);
   // Ages are computed from the clock at each render; this brings a render each minute.
   useAgeRefresh();
   const now = clock.now();
 
   let content;
-  if (feed.isLoading && feed.events.length === 0) {
+  if (isLoading && events.length === 0) {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator
@@ -93,7 +73,7 @@ export function EventsScreen() {
         />
       </View>
     );
-  } else if (feed.failed && feed.events.length === 0) {
+  } else if (failed && events.length === 0) {
     content = <ErrorView onRetry={() => void _loadEvents()} testID="events-error" />;
   } else if (_filteredEvents.length === 0) {
     content = (
@@ -134,17 +114,12 @@ export function EventsScreen() {
         <Text style={styles.title} accessibilityRole="header">
           {appState.t('events_title')}
         </Text>
-        <Pressable
-          onPress={() => void _loadEvents()}
-          style={styles.refresh}
-          accessibilityRole="button"
-          accessibilityLabel={appState.t('refresh')}
-          testID="events-refresh"
-        >
-          <Icon name="refresh" size={22} color={colors.black} />
-        </Pressable>
+        <RefreshButton onPress={() => void _loadEvents()} testID="events-refresh" />
       </View>
       <FilterBar selected={selectedFilter} onSelect={setSelectedFilter} t={appState.t} />
+      {snapshot.error !== null && snapshot.dataAt !== null && events.length > 0 ? (
+        <StaleNotice since={snapshot.dataAt} onRetry={_loadEvents} testID="events-stale" />
+      ) : null}
       <View style={styles.content}>{content}</View>
     </View>
   );
@@ -165,14 +140,6 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.md,
   },
   title: { ...text.headline },
-  refresh: {
-    width: 48,
-    height: 48,
-    borderRadius: 24,
-    backgroundColor: colors.gold,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   content: { flex: 1, marginTop: spacing.md },
   centre: {
     flex: 1,

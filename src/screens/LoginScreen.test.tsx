@@ -27,12 +27,17 @@ async function connectWith(text: string) {
 
 describe('LoginScreen', () => {
   it('stores the normalised key, registers push and hands over to the shell', async () => {
-    const { services, initRemotePush, refreshApp } = await renderLogin({ json: { terminals: [] } });
+    const { services, initRemotePush, refreshApp } = await renderLogin({
+      json: { terminals: [{ id: 1, account_number: 5550001 }] },
+    });
     await connectWith('  ABCD\u00a0-1234 ');
     expect(services.secureStore.items.get('qeld_api_key')).toBe('abcd-1234');
     expect(services.api.apiKey).toBe('abcd-1234');
     expect(initRemotePush).toHaveBeenCalledWith(services.api);
     expect(refreshApp).toHaveBeenCalledTimes(1);
+    // The check's answer is the list the tabs about to open show first.
+    const list = services.live.accountList.getSnapshot().data;
+    expect(list?.terminals?.map((terminal) => terminal.accountNumber)).toEqual([5550001]);
   });
 
   it('asks for a key when the field holds only white space, sending nothing', async () => {

@@ -39,7 +39,7 @@ function _instructionRow(number: string, text: string) {
 /** Connects the app with the user's personal API key. */
 export function LoginScreen() {
   const appState = useAppState();
-  const { api, notifications, browser } = useServices();
+  const { api, notifications, browser, live } = useServices();
   const [apiKeyInput, setApiKeyInput] = useState('');
   const [isConnecting, setIsConnecting] = useState(false);
   const [errorText, setErrorText] = useState('');
@@ -67,7 +67,8 @@ export function LoginScreen() {
     const release = loginHold.hold();
     try {
       await api.setApiKey(key);
-      await api.getTerminals();
+      // Through the list's store: the tabs about to open show this answer at once.
+      await live.accountList.request();
       await notifications.initRemotePush(api);
       if (mountedRef.current) appState.refreshApp();
     } catch (error) {
@@ -88,7 +89,7 @@ export function LoginScreen() {
     }
     connecting.current = false;
     if (mountedRef.current) setIsConnecting(false);
-  }, [mountedRef, apiKeyInput, api, appState, notifications]);
+  }, [mountedRef, apiKeyInput, api, appState, notifications, live]);
 
   const _openWebsite = () => {
     void browser.open(websiteAddress(serviceOrigin, appState.lang)).catch(() => undefined);

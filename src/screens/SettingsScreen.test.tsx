@@ -83,20 +83,61 @@ describe('SettingsScreen switches', () => {
     });
   });
 
-  it('keeps the change when the remote save fails, showing nothing', async () => {
+  it.each<[string, string, FakeAnswer]>([
+    ['refuses', 'en', { status: 500, json: { detail: 'down' } }],
+    ['cannot be reached', 'ru', 'network-error'],
+  ])(
+    'puts the switch and the stored values back, and says so, when the service %s (%s)',
+    async (_, lang, failure) => {
+      const services = createTestServices({
+        apiKey: KEY,
+        preferences: { pref_app_language: lang },
+        routes: {
+          [`GET /user/notifications/${KEY}`]: { json: { preference: 'deals' } },
+          'POST /user/notifications': failure,
+        },
+      });
+      await renderWithServices(<SettingsScreen />, services);
+      await waitFor(() => expect(tradeSwitch()).toBeEnabled());
+      await fireEvent.press(tradeSwitch());
+      await waitFor(() => expect(screen.getByTestId('snackbar')).toBeOnTheScreen());
+      expect(screen.getByTestId('snackbar')).toHaveTextContent(
+        lang === 'ru'
+          ? 'Выбор уведомлений не сохранён: сервис его не принял'
+          : 'Notification choice not saved: the service did not take it',
+      );
+      expect(tradeSwitch()).toBeChecked();
+      expect(services.preferences.snapshot()).toMatchObject({
+        pref_trade_signals: true,
+        pref_drawdown_alerts: false,
+      });
+    },
+  );
+
+  it('keeps a refused change that a later accepted one carried to the service', async () => {
+    const answers: ((answer: FakeAnswer) => void)[] = [];
     const services = createTestServices({
       apiKey: KEY,
       routes: {
         [`GET /user/notifications/${KEY}`]: { json: { preference: 'all' } },
-        'POST /user/notifications': { status: 500, json: { detail: 'down' } },
+        'POST /user/notifications': () => new Promise((resolve) => answers.push(resolve)),
       },
     });
     await renderWithServices(<SettingsScreen />, services);
     await waitFor(() => expect(tradeSwitch()).toBeEnabled());
     await fireEvent.press(tradeSwitch());
-    await waitFor(() => expect(services.requests.some((r) => r.method === 'POST')).toBe(true));
+    await fireEvent.press(drawdownSwitch());
+    await waitFor(() => expect(answers).toHaveLength(2));
+    // The first is refused while the second, which sends both switches off, is on its way.
+    await act(async () => answers[0]?.({ status: 500 }));
+    expect(screen.queryByTestId('snackbar')).toBeNull();
+    await act(async () => answers[1]?.({ json: { ok: true } }));
     expect(tradeSwitch()).not.toBeChecked();
-    expect(services.preferences.snapshot()).toMatchObject({ pref_trade_signals: false });
+    expect(drawdownSwitch()).not.toBeChecked();
+    expect(services.preferences.snapshot()).toMatchObject({
+      pref_trade_signals: false,
+      pref_drawdown_alerts: false,
+    });
     expect(screen.queryByTestId('snackbar')).toBeNull();
   });
 });

@@ -12,7 +12,11 @@ import { AppTheme } from '../theme/appTheme';
 import { AlertDeliveryLine } from './settings/AlertDeliveryLine';
 import { AppLockTile } from './settings/AppLockTile';
 import type { NotificationSwitches } from './settings/notificationPreference';
-import { saveNotificationSettings } from './settings/notificationSettings';
+import { NotificationChoices } from './settings/notificationChoices';
+import {
+  saveNotificationSettings,
+  storeNotificationSwitches,
+} from './settings/notificationSettings';
 import {
   NotificationPermissionTile,
   useNotificationPermission,
@@ -40,7 +44,8 @@ export function SettingsScreen() {
   });
   const [isLoading, setIsLoading] = useState(true);
   // Saves read the switches as they are when they run, not as they were at the last render.
-  const current = useRef(switches);
+  const choices = useRef(new NotificationChoices(switches));
+  const snackbar = useSnackbar();
   const mountedRef = useMountedRef();
   const languageTimer = useRef<ReturnType<typeof setTimeout> | null>(null);
 
@@ -54,19 +59,26 @@ export function SettingsScreen() {
     // The shell's load when it started one (the pass's checks wait for the same answer).
     takeNotificationSettingsLoad('settings', api, preferences).then((loaded) => {
       if (!mountedRef.current) return;
-      current.current = loaded;
+      choices.current = new NotificationChoices(loaded);
       setSwitches(loaded);
       setIsLoading(false);
     });
   }, [mountedRef, api, preferences]);
 
+  // A change the service refuses goes back, on screen and in the local values, and is said.
   const changeSwitch = useCallback(
     async (change: Partial<NotificationSwitches>) => {
-      current.current = { ...current.current, ...change };
-      setSwitches(current.current);
-      await saveNotificationSettings(api, preferences, current.current);
+      const owner = choices.current;
+      const { save, switches: sent } = owner.change(change);
+      setSwitches(sent);
+      const taken = await saveNotificationSettings(api, preferences, sent);
+      const settled = owner.settle(save, taken);
+      if (settled.store) await storeNotificationSwitches(preferences, settled.store);
+      if (!mountedRef.current || owner !== choices.current) return;
+      setSwitches(settled.shown);
+      if (settled.refused) snackbar(appState.t('notification_choice_refused'));
     },
-    [api, preferences],
+    [mountedRef, api, preferences, snackbar, appState],
   );
   const permission = useNotificationPermission();
   // Turning a switch on is a tap, which browsers that ignored start-up's request require.

@@ -4,7 +4,12 @@ import { PREF_HIDE_AMOUNTS } from '../platform/storedNames';
 import { AppState } from '../providers/appState';
 import { Terminal } from '../models/models';
 import { accountDetailParams, type RootScreenProps } from '../navigation/routes';
-import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
+import {
+  createTestServices,
+  listAccounts,
+  renderWithServices,
+  type TestServices,
+} from '../testing/services';
 import { AccountDetailScreen } from './AccountDetailScreen';
 import { AccountsScreen } from './AccountsScreen';
 import { DashboardScreen } from './DashboardScreen';
@@ -152,6 +157,7 @@ describe('hiding amounts', () => {
   it('the detail page masks balance, equity and profit, and shows the age of the data', async () => {
     const fixture = services({ [PREF_HIDE_AMOUNTS]: true });
     const account = Terminal.fromJson(ACCOUNTS[0] ?? {}, new Date(NOW));
+    await listAccounts(fixture, ACCOUNTS);
     type Props = RootScreenProps<'AccountDetail'>;
     const navigation = { setOptions: jest.fn(), canGoBack: () => true, goBack: jest.fn() };
     await renderWithServices(

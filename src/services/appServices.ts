@@ -1,3 +1,4 @@
+import { createLiveData } from '../data/liveData';
 import { AppState } from '../providers/appState';
 import type { Services } from '../providers/services';
 import { browser } from '../platform/browser';
@@ -8,6 +9,7 @@ import { deviceAuthenticator } from '../platform/deviceAuth';
 import { lifecycle } from '../platform/lifecycle';
 import { preferences } from '../platform/preferences';
 import { screenCapture } from '../platform/screenCapture';
+import { recordAccountListAnswers } from '../widget/widgetData';
 import { ApiService } from './apiService';
 import { NotificationService } from './notificationService';
 
@@ -15,9 +17,13 @@ import { NotificationService } from './notificationService';
 export function createAppServices(): Services {
   const api = ApiService.instance;
   const prefs = preferences();
+  const notifications = NotificationService.instance;
+  const live = createLiveData(api, systemClock, notifications);
+  // The home-screen widget draws the last account list the app was answered.
+  recordAccountListAnswers(live.accountList, api);
   return {
     api,
-    notifications: NotificationService.instance,
+    notifications,
     appState: new AppState({ preferences: prefs, session: api }),
     preferences: prefs,
     clipboard: clipboard(),
@@ -28,5 +34,6 @@ export function createAppServices(): Services {
     clock: systemClock,
     monotonic: systemMonotonicClock,
     log: debugLog,
+    live,
   };
 }

@@ -318,8 +318,19 @@ export class NotificationService {
     const body = notification?.body ?? (isPresent(data.body) ? textForm(data.body) : '');
     const id = this._remoteNotificationId(message);
     if (id !== null) await this.updateLastSeenIfNeeded(id);
+    // The poll will not find this item (the cursor is past it): the screens showing the feed
+    // hear of it here.
+    for (const listener of [...this.messageListeners]) listener();
     await this.showTradeNotification(title, body, id ?? undefined);
   }
+
+  private readonly messageListeners = new Set<() => void>();
+
+  /** Calls the listener for each push message that arrives while the app is open. */
+  readonly subscribeRemoteMessages = (listener: () => void): (() => void) => {
+    this.messageListeners.add(listener);
+    return () => this.messageListeners.delete(listener);
+  };
 
   _remoteNotificationId(message: PushMessage): number | null {
     const { data } = message;

@@ -1,3 +1,4 @@
+import type { LiveData } from '../data/liveData';
 import type { JsonObject } from '../lib/json';
 import { startInterval } from '../platform/intervals';
 import type { Lifecycle, LifecycleState, Preferences } from '../platform/types';
@@ -19,6 +20,8 @@ export interface PollCycleDependencies {
   lifecycle: Lifecycle;
   /** The shell's load of the notification switches, which the pass's account checks wait for. */
   settingsLoaded?: Promise<unknown>;
+  /** The screens' stores: the pass's answers for the account list and the feed reach them. */
+  live?: Pick<LiveData, 'accountList' | 'feed'>;
 }
 
 /**
@@ -75,8 +78,14 @@ export class PollCycle {
 
   /** One pass; a pass already running (here or in the background task) makes this one a no-op. */
   async _pollNotifications(): Promise<PassOutcome> {
-    const { api, notifications, preferences, settingsLoaded } = this.deps;
-    return runNotificationPass({ api, notifications, preferences, settingsLoaded });
+    const { api, notifications, preferences, settingsLoaded, live } = this.deps;
+    return runNotificationPass({
+      api,
+      notifications,
+      preferences,
+      settingsLoaded,
+      ...(live && { getTerminals: () => live.accountList.request(), pollFeed: live.feed.poll }),
+    });
   }
 
   _notificationId(item: JsonObject): number | null {

@@ -42,3 +42,28 @@ it('polls while mounted and stops observing and polling once unmounted', async (
   await act(() => jest.advanceTimersByTimeAsync(60_000));
   expect(polls()).toBe(2);
 });
+
+it("hands the poll's answers to the screens' stores: new feed items, the account list", async () => {
+  const services = createTestServices({
+    apiKey: 'key-aaaa-1111',
+    preferences: {
+      [bootstrapFlagKey(keyFingerprint('key-aaaa-1111'))]: true,
+      qeld_last_notification_id: 10,
+      pref_drawdown_alerts: true,
+    },
+    routes: {
+      'GET /mobile/notifications': (request) =>
+        request.query.some(([name, value]) => name === 'limit' && value === '500')
+          ? { json: { notifications: [{ id: 10, title: 'Old' }] } }
+          : { json: { notifications: [{ id: 11, title: 'Deal' }] } },
+      'GET /terminals': { json: { terminals: [{ id: 1, account_number: 5550001 }] } },
+      'GET /user/notifications/key-aaaa-1111': { json: { preference: 'all' } },
+    },
+  });
+  await services.live.feed.load();
+  await renderWithServices(createElement(Shell), services);
+  await act(() => jest.advanceTimersByTimeAsync(0));
+  expect(services.live.feed.getSnapshot().data?.map((entry) => entry.id)).toEqual([11, 10]);
+  const list = services.live.accountList.getSnapshot().data;
+  expect(list?.terminals?.map((terminal) => terminal.accountNumber)).toEqual([5550001]);
+});

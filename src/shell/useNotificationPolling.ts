@@ -10,14 +10,21 @@ import { releaseNotificationSettingsLoad, takeNotificationSettingsLoad } from '.
  * and the pass's account checks wait for them.
  */
 export function useNotificationPolling(): void {
-  const { api, notifications, preferences, lifecycle } = useServices();
+  const { api, notifications, preferences, lifecycle, live } = useServices();
   useEffect(() => {
     const settingsLoaded = takeNotificationSettingsLoad('shell', api, preferences);
-    const cycle = new PollCycle({ api, notifications, preferences, lifecycle, settingsLoaded });
+    const cycle = new PollCycle({
+      api,
+      notifications,
+      preferences,
+      lifecycle,
+      settingsLoaded,
+      live,
+    });
     cycle.start();
     return () => {
       cycle.dispose();
       releaseNotificationSettingsLoad(settingsLoaded);
     };
-  }, [api, notifications, preferences, lifecycle]);
+  }, [api, notifications, preferences, lifecycle, live]);
 }

@@ -2,6 +2,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ModalHost } from '../components/ModalHost';
+import { AccountListAnswer } from '../data/accountListStore';
+import { createLiveData } from '../data/liveData';
+import type { JsonObject } from '../lib/json';
 import { SnackbarProvider } from '../components/Snackbar';
 import { AppState } from '../providers/appState';
 import { ServicesProvider, type Services } from '../providers/services';
@@ -72,17 +75,18 @@ export function createTestServices(
   const clock = new FakeClock(options.now ? new Date(options.now) : undefined);
   // No push token: screens under test never register for push or send a registration request.
   const push = Object.assign(new FakePushClient(), { token: null });
+  const notifications = new NotificationService({
+    localNotifications: new FakeLocalNotifications(),
+    push,
+    preferences,
+    random: new FakeRandom(),
+    log,
+    clock,
+    hasApiKey: async () => api.apiKey !== '',
+  });
   return {
     api,
-    notifications: new NotificationService({
-      localNotifications: new FakeLocalNotifications(),
-      push,
-      preferences,
-      random: new FakeRandom(),
-      log,
-      clock,
-      hasApiKey: async () => api.apiKey !== '',
-    }),
+    notifications,
     appState,
     preferences,
     clipboard: new FakeClipboard(),
@@ -93,10 +97,18 @@ export function createTestServices(
     clock,
     monotonic: clock,
     log,
+    live: createLiveData(api, clock, notifications),
     logs,
     secureStore,
     requests,
   };
+}
+
+/** The account list as though the service had just answered it (the detail page reads it). */
+export async function listAccounts(services: Services, terminals: readonly JsonObject[]) {
+  await services.live.accountList.track(
+    Promise.resolve(new AccountListAnswer(terminals, services.clock.now())),
+  );
 }
 
 export async function renderWithServices<S extends Services = TestServices>(

@@ -140,6 +140,32 @@ export function recordAccountList(
   widgetData().record(terminals, at, apiKey);
 }
 
+/** What the widget takes of an account-list answer: its accounts, when they read as a whole. */
+interface ListAnswer {
+  readonly terminals: readonly Terminal[] | null;
+}
+
+/**
+ * Stores the figures of every account-list answer the app shows (the dashboard's reloads and
+ * every other request for the list go through its store), for the key held when it arrived.
+ */
+export function recordAccountListAnswers(
+  accountList: { subscribeAnswers(listener: (answer: ListAnswer, at: Date) => void): () => void },
+  api: { getApiKey(): string },
+): () => void {
+  return accountList.subscribeAnswers((answer, at) =>
+    recordAccountList(
+      () => {
+        const { terminals } = answer;
+        if (terminals === null) throw new TypeError('the account list does not read as a whole');
+        return terminals;
+      },
+      at,
+      api.getApiKey(),
+    ),
+  );
+}
+
 /** Started with the interface: the widget's figures follow the app's key. */
 export function followAccountListSession(api: KeyHolder): () => void {
   return widgetData().followSession(api);

@@ -2,6 +2,10 @@
 
 export function recordAccountList(): void {}
 
+export function recordAccountListAnswers(): () => void {
+  return () => undefined;
+}
+
 export function followAccountListSession(): () => void {
   return () => undefined;
 }

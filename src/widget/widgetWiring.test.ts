@@ -6,10 +6,10 @@ import { NativeModules } from 'react-native';
 
 import { runNotificationPass } from '../background/notificationPass';
 import { bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
-import { fetchAccounts } from '../screens/dashboard/loadAccounts';
 import { createTestServices } from '../testing/services';
 import { widgetTexts, type WidgetNode } from '../testing/widgetTree';
 import { decodeSnapshot } from './accountSnapshot';
+import { recordAccountListAnswers } from './widgetData';
 
 const mockKeystore = new Map<string, string>();
 jest.mock('expo-secure-store', () => ({
@@ -77,14 +77,15 @@ const nextMinute = () => {
 };
 
 describe('the widget figures on the way from an answer to the home screen', () => {
-  it('come from the dashboard load, into the encrypted store, and are drawn', async () => {
+  it('come from the account-list store the dashboard reloads through, into the encrypted store, and are drawn', async () => {
     nextMinute();
     const drawn = placeWidget();
     const services = createTestServices({
       apiKey: KEY,
       routes: { 'GET /terminals': { json: { terminals: TERMINALS } }, 'GET /report': { json: {} } },
     });
-    await fetchAccounts(services.api, () => NOW);
+    recordAccountListAnswers(services.live.accountList, services.api);
+    await services.live.accountList.request();
     await waitFor(() => expect(drawn).toHaveLength(1));
     expect(stored()).toMatchObject({
       keyFingerprint: keyFingerprint(KEY),
@@ -126,7 +127,8 @@ describe('the widget figures on the way from an answer to the home screen', () =
       apiKey: KEY,
       routes: { 'GET /terminals': { json: { terminals: TERMINALS } }, 'GET /report': { json: {} } },
     });
-    const load = fetchAccounts(services.api, () => NOW);
+    recordAccountListAnswers(services.live.accountList, services.api);
+    const load = services.live.accountList.request();
     mockKeystore.delete('qeld_api_key');
     await load;
     await jest.advanceTimersByTimeAsync(10);

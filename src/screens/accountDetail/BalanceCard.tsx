@@ -1,6 +1,8 @@
 import { Icon } from '../../components/Icon';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../components/FitText';
+import { figureMinWidth } from '../../components/fitText';
 import { StatusBadge } from '../../components/Pill';
 import { _shouldShowDisplayName } from '../../lib/displayName';
 import { detailStatusColors, type TerminalStatus } from '../../lib/terminalStatus';
@@ -25,16 +27,16 @@ export function BalanceCard({
   figures: ReportFigures;
 }) {
   const appState = useAppState();
+  const number = String(terminal.accountNumber);
   return (
     <View style={styles.card} testID="detail-balance-card">
       <View style={styles.identity}>
         <View style={styles.tile}>
           <Icon name="account-balance" size={24} color={colors.onAccent} />
         </View>
-        <View style={styles.names}>
-          <Text style={styles.number} numberOfLines={1}>
-            {String(terminal.accountNumber)}
-          </Text>
+        {/* The number keeps room for its smallest size; the age beside it wraps first. */}
+        <View style={[styles.names, { minWidth: figureMinWidth(number, styles.number) }]}>
+          <FitText style={styles.number}>{number}</FitText>
           {_shouldShowDisplayName(terminal.displayName, terminal.accountNumber) ? (
             <Text style={styles.name} numberOfLines={1} testID="detail-display-name">
               {terminal.displayName}
@@ -44,9 +46,11 @@ export function BalanceCard({
         <View style={styles.status}>
           <StatusBadge status={status} colors={detailStatusColors} />
           {freshness === null ? null : (
-            <Text style={styles.freshness} numberOfLines={1} testID="detail-freshness">
-              {freshness}
-            </Text>
+            <View style={styles.freshnessLine}>
+              <Text style={styles.freshness} numberOfLines={2} testID="detail-freshness">
+                {freshness}
+              </Text>
+            </View>
           )}
         </View>
       </View>
@@ -69,13 +73,9 @@ export function BalanceCard({
 
       <View style={styles.profitRow}>
         <Text style={styles.label}>{appState.t('profit')}</Text>
-        <Text
-          style={[styles.profit, { color: figures.profit.color }]}
-          numberOfLines={1}
-          testID="detail-profit"
-        >
+        <FitText style={[styles.profit, { color: figures.profit.color }]} testID="detail-profit">
           {figures.profit.text}
-        </Text>
+        </FitText>
       </View>
     </View>
   );
@@ -94,13 +94,12 @@ function BalanceMetric({
   testID: string;
 }) {
   return (
-    <Text
+    <FitText
       style={[styles.metric, styles.metricValue, { fontSize: size }, alignRight && styles.right]}
-      numberOfLines={1}
       testID={testID}
     >
       {value}
-    </Text>
+    </FitText>
   );
 }
 
@@ -118,8 +117,10 @@ const styles = StyleSheet.create({
   names: { flex: 1, marginHorizontal: spacing.md },
   number: { color: colors.text, fontSize: 20, fontWeight: '700' },
   name: { color: colors.secondaryText, fontSize: 13, marginTop: 2 },
-  status: { alignItems: 'flex-end' },
-  freshness: { color: colors.secondaryText, fontSize: 11, marginTop: spacing.xs },
+  status: { alignItems: 'flex-end', flexShrink: 1 },
+  // The age adds nothing to the column's width: under the pill it wraps rather than widen it.
+  freshnessLine: { width: 0, minWidth: '100%', marginTop: spacing.xs },
+  freshness: { color: colors.secondaryText, fontSize: 11, textAlign: 'right' },
   metrics: { gap: spacing.xs },
   metricRow: { flexDirection: 'row', gap: spacing.md },
   valueRow: { alignItems: 'baseline' },

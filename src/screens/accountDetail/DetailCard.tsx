@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../components/FitText';
 import { AppTheme } from '../../theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
@@ -36,9 +37,9 @@ export function FigureRow({
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.value, { color }]} numberOfLines={1} testID={testID}>
+      <FitText style={[styles.value, { color }]} testID={testID}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }
@@ -55,6 +56,7 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     gap: spacing.md,
   },
-  label: { color: colors.secondaryText, fontSize: 14, flexShrink: 1 },
-  value: { fontSize: 14, fontWeight: '700', flexShrink: 0 },
+  // The value shrinks to fit first; the label gives way only past that.
+  label: { color: colors.secondaryText, fontSize: 14, flexShrink: 0.01 },
+  value: { fontSize: 14, fontWeight: '700', textAlign: 'right' },
 });

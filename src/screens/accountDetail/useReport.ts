@@ -1,49 +1,44 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect } from 'react';
 
+import { useEachTickInView, useShownSnapshot } from '../../data/useLive';
 import type { JsonObject } from '../../lib/json';
-import { useMountedRef } from '../../hooks/useMountedRef';
 import { usePullRefresh } from '../../hooks/usePullRefresh';
 import { useServices } from '../../providers/services';
 
-interface ReportState {
-  loading: boolean;
-  /** The last report received; null while none has arrived, so a failure is never zeros. */
-  report: Readonly<JsonObject> | null;
-}
-
 /**
- * The report summary of one account. Only the first load (and a retry after it failed) shows
- * the spinner; a pull-down keeps the figures on screen until new ones arrive, and keeps them
- * when it fails.
+ * The report summary of one account while its page is open, fetched again at each beat of the
+ * screens' 10-second clock while the page is in view. Only the first load (and a retry after it
+ * failed) shows the spinner; later fetches keep the figures on screen until new ones arrive, and
+ * keep them, said to be old, when they fail.
  */
 export function useReport(accountNumber: number) {
-  const { api } = useServices();
-  const mountedRef = useMountedRef();
-  const [state, setState] = useState<ReportState>({ loading: true, report: null });
-
-  const _loadReport = useCallback(
-    () =>
-      api.fetchReportSummary(accountNumber).then(
-        (report) => {
-          if (mountedRef.current) setState({ loading: false, report });
-        },
-        () => {
-          if (mountedRef.current) setState((current) => ({ ...current, loading: false }));
-        },
-      ),
-    [mountedRef, api, accountNumber],
-  );
+  const { live } = useServices();
+  const resource = live.reports.resourceFor(accountNumber);
+  const snapshot = useShownSnapshot(resource);
 
   useEffect(() => {
-    void _loadReport();
-  }, [_loadReport]);
+    const release = live.reports.hold(accountNumber);
+    void resource.load();
+    return release;
+  }, [live, accountNumber, resource]);
 
+  // One request per beat at most: a fetch still on its way is not doubled.
+  useEachTickInView(() => {
+    if (!resource.fetching) void resource.refresh();
+  });
+
+  const _loadReport = useCallback(() => resource.refresh(), [resource]);
   const { refreshing, refresh } = usePullRefresh(_loadReport);
+  const retry = useCallback(() => void resource.load(), [resource]);
 
-  const retry = useCallback(() => {
-    setState((current) => ({ ...current, loading: true }));
-    void _loadReport();
-  }, [_loadReport]);
-
-  return { ...state, refreshing, refresh, retry };
+  const report: Readonly<JsonObject> | null = snapshot.data;
+  return {
+    loading: snapshot.loading && report === null,
+    report,
+    /** When the figures shown arrived, while a later fetch of them has failed. */
+    staleSince: report !== null && snapshot.error !== null ? snapshot.dataAt : null,
+    refreshing,
+    refresh,
+    retry,
+  };
 }

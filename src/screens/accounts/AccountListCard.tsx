@@ -1,6 +1,7 @@
 import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../components/FitText';
 import { IconButton } from '../../components/IconButton';
 import { FollowingBadge, StatusBadge } from '../../components/Pill';
 import { followingBadgeText } from '../../providers/fixedTexts';
@@ -11,6 +12,7 @@ import { statusCaptionKey, terminalStatus } from '../../lib/terminalStatus';
 import type { Terminal } from '../../models/models';
 import { useAppState } from '../../providers/services';
 import { AppTheme, withOpacity } from '../../theme/appTheme';
+import { BADGES_MIN_WIDTH } from './cardLayout';
 
 const { colors, components, text, spacing } = AppTheme.darkTheme;
 
@@ -27,6 +29,8 @@ export interface AccountListCardProps {
   onOpen: (terminal: Terminal) => void;
   onRename: (terminal: Terminal) => void;
   onDelete: (terminal: Terminal) => void;
+  /** The pills stand on a line of their own under the texts (a narrow screen). */
+  pillsBelow?: boolean;
 }
 
 /**
@@ -40,6 +44,7 @@ export function AccountListCard({
   onOpen,
   onRename,
   onDelete,
+  pillsBelow = false,
 }: AccountListCardProps) {
   const appState = useAppState();
   const digits = String(terminal.accountNumber);
@@ -60,8 +65,20 @@ export function AccountListCard({
   ]
     .filter((part) => part !== null)
     .join(', ');
+  const freshnessLine =
+    freshness === null ? null : (
+      <View style={pillsBelow ? null : styles.freshnessLine}>
+        <Text
+          style={styles.freshness}
+          numberOfLines={pillsBelow ? 1 : 2}
+          testID={`account-freshness-${digits}`}
+        >
+          {freshness}
+        </Text>
+      </View>
+    );
   return (
-    <View style={styles.card} testID={`account-row-${digits}`}>
+    <View style={[styles.card, pillsBelow && styles.stacked]} testID={`account-row-${digits}`}>
       <Pressable
         onPress={() => onOpen(terminal)}
         style={({ pressed }) => [styles.openArea, pressed && styles.pressed]}
@@ -78,15 +95,14 @@ export function AccountListCard({
       </View>
       <View style={styles.texts} pointerEvents="box-none">
         <View style={styles.numberLine} pointerEvents="box-none">
-          <Text
+          <FitText
             style={styles.number}
-            numberOfLines={1}
             pointerEvents="none"
             importantForAccessibility="no-hide-descendants"
             testID={`account-number-${digits}`}
           >
             {digits}
-          </Text>
+          </FitText>
           <IconButton
             icon="edit"
             size={16}
@@ -103,9 +119,9 @@ export function AccountListCard({
               {terminal.displayName}
             </Text>
           ) : null}
-          <Text style={styles.balance} numberOfLines={1} testID={`account-balance-${digits}`}>
+          <FitText style={styles.balance} testID={`account-balance-${digits}`}>
             {balance}
-          </Text>
+          </FitText>
         </View>
       </View>
       <IconButton
@@ -120,18 +136,15 @@ export function AccountListCard({
         testID={`delete-${digits}`}
       />
       <View
-        style={styles.badges}
+        style={pillsBelow ? styles.badgesBelow : styles.badges}
         pointerEvents="none"
         importantForAccessibility="no-hide-descendants"
       >
+        {pillsBelow ? freshnessLine : null}
         <View>
           <StatusBadge status={status} />
         </View>
-        {freshness === null ? null : (
-          <Text style={styles.freshness} numberOfLines={1} testID={`account-freshness-${digits}`}>
-            {freshness}
-          </Text>
-        )}
+        {pillsBelow ? null : freshnessLine}
         {terminal.isOwner ? null : (
           <View>
             <FollowingBadge />
@@ -170,6 +183,24 @@ const styles = StyleSheet.create({
   name: { ...text.bodySmall, marginTop: 2 },
   balance: { ...text.bodyMedium, marginTop: spacing.xs },
   // A common width keeps the icon buttons of all cards in one column.
-  badges: { alignItems: 'flex-end', gap: 6, marginLeft: spacing.xs, minWidth: 106 },
-  freshness: { color: colors.secondaryText, fontSize: 10 },
+  badges: {
+    alignItems: 'flex-end',
+    gap: 6,
+    marginLeft: spacing.xs,
+    minWidth: BADGES_MIN_WIDTH,
+  },
+  // On a narrow screen the pills take a line of their own, so the number keeps its width.
+  stacked: { flexWrap: 'wrap' },
+  badgesBelow: {
+    flexBasis: '100%',
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: 6,
+    marginTop: spacing.sm,
+  },
+  // The age adds nothing to the column's width: under the pill it wraps rather than widen it.
+  freshnessLine: { width: 0, minWidth: '100%' },
+  freshness: { color: colors.secondaryText, fontSize: 10, textAlign: 'right' },
 });

@@ -1,4 +1,5 @@
 import { ErrorView } from '../../components/ErrorView';
+import { RefreshButton } from '../../components/RefreshButton';
 import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
@@ -8,13 +9,21 @@ import { OutlinedButton } from './OutlinedButton';
 
 const { colors, text, spacing } = AppTheme.darkTheme;
 
-export function AccountsHeader({ onAdd }: { onAdd: () => void }) {
+/** The title and the add button; `onRefresh` adds a refresh button where pull-down is missing. */
+export function AccountsHeader({
+  onAdd,
+  onRefresh,
+}: {
+  onAdd: () => void;
+  onRefresh?: () => void;
+}) {
   const appState = useAppState();
   return (
     <View style={styles.header}>
       <Text style={styles.title} numberOfLines={1}>
         {appState.t('nav_accounts')}
       </Text>
+      {onRefresh ? <RefreshButton onPress={onRefresh} testID="accounts-refresh" /> : null}
       <Pressable
         onPress={onAdd}
         accessibilityRole="button"
@@ -56,10 +65,11 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
+    gap: spacing.md,
     paddingTop: spacing.md,
     paddingBottom: spacing.xl,
   },
-  title: { ...text.headline, flexShrink: 1 },
+  title: { ...text.headline, flex: 1 },
   addButton: {
     width: 48,
     height: 48,

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitText } from '../../components/FitText';
 import type { Terminal } from '../../models/models';
 import { useAppState } from '../../providers/services';
 import { AppTheme } from '../../theme/appTheme';
@@ -32,9 +33,9 @@ function Figure({
       <Text style={styles.label} numberOfLines={1}>
         {label}
       </Text>
-      <Text style={[styles.value, color ? { color } : null]} numberOfLines={1} testID={testID}>
+      <FitText style={[styles.value, color ? { color } : null]} testID={testID}>
         {value}
-      </Text>
+      </FitText>
     </View>
   );
 }

@@ -28,61 +28,113 @@ async function setup(answer: () => FakeAnswer | Promise<FakeAnswer>) {
 }
 
 const hidden = { includeHiddenElements: true };
+const localClock = (iso: string) =>
+  new Date(iso).toLocaleTimeString('en-GB', { hour: '2-digit', minute: '2-digit', hour12: false });
 const balance = () => screen.getByTestId('account-balance-50123456', hidden);
 const loads = (services: TestServices) =>
   services.requests.filter((r) => r.path === '/terminals').length;
 
-describe('the accounts tab coming into view', () => {
-  it('fetches the list again without the loading view and shows the new figures', async () => {
-    const answers: ((answer: FakeAnswer) => void)[] = [];
-    const services = await setup(() => new Promise((resolve) => answers.push(resolve)));
-    await act(async () => answers[0]?.({ json: { terminals: [account(100)] } }));
-    expect(balance()).toHaveTextContent('$100.00');
+/** Another screen's request for the list (the dashboard's reload), answered by `answer`. */
+const anotherScreenAsks = (services: TestServices) =>
+  act(async () => {
+    await services.live.accountList.request().catch(() => undefined);
+  });
+
+describe('the accounts tab following the list', () => {
+  it("shows every answer to another screen's request while in view, and asks nothing itself", async () => {
+    const served = { balance: 100 };
+    const services = await setup(() => ({ json: { terminals: [account(served.balance)] } }));
+    await waitFor(() => expect(balance()).toHaveTextContent('$100.00'));
+    expect(loads(services)).toBe(1);
 
     await fireEvent.press(screen.getByTestId('to-accounts'));
-    expect(loads(services)).toBe(2);
-    expect(screen.queryByTestId('accounts-loading', hidden)).toBeNull();
-    expect(balance()).toHaveTextContent('$100.00');
-    await act(async () => answers[1]?.({ json: { terminals: [account(250)] } }));
+    served.balance = 250;
+    await anotherScreenAsks(services);
     expect(balance()).toHaveTextContent('$250.00');
 
-    // Back in the foreground while the tab is shown: again; while another tab is shown: not.
-    await act(async () => services.lifecycle.emit('active'));
-    expect(loads(services)).toBe(3);
+    // Hidden, the tab draws nothing for the answers; shown again, the latest is there at once.
     await fireEvent.press(screen.getByTestId('to-other'));
+    served.balance = 300;
+    await anotherScreenAsks(services);
+    expect(balance()).toHaveTextContent('$250.00');
+    await fireEvent.press(screen.getByTestId('to-accounts'));
+    expect(balance()).toHaveTextContent('$300.00');
     await act(async () => services.lifecycle.emit('active'));
+    // Two answers asked for elsewhere; none by the tab when shown or back in the foreground.
     expect(loads(services)).toBe(3);
+    expect(screen.queryByTestId('accounts-loading', hidden)).toBeNull();
   });
 
   it.each<[string, FakeAnswer]>([
     ['a failed request', { status: 500 }],
     ['no answer', 'network-error'],
     ['a malformed list', { json: { terminals: 'x' } }],
-  ])('keeps the list shown when the silent reload meets %s', async (_, failure) => {
-    let calls = 0;
-    const services = await setup(() =>
-      (calls += 1) === 1 ? { json: { terminals: [account(100)] } } : failure,
-    );
+  ])(
+    'keeps the list, says how old it is after %s, and drops the notice on the next answer',
+    async (_, failure) => {
+      let next: FakeAnswer = { json: { terminals: [account(100)] } };
+      const services = await setup(() => next);
+      await fireEvent.press(screen.getByTestId('to-accounts'));
+      await waitFor(() => expect(balance()).toHaveTextContent('$100.00'));
+      next = failure;
+      services.clock.advance(60_000);
+      await anotherScreenAsks(services);
+      expect(screen.queryByTestId('accounts-error')).toBeNull();
+      expect(balance()).toHaveTextContent('$100.00');
+      // The figures arrived at 12:00 UTC, said in the phone's own time.
+      expect(screen.getByTestId('accounts-stale-text')).toHaveTextContent(
+        `Нет связи · данные от ${localClock(NOW)}`,
+      );
+
+      next = { json: { terminals: [account(120)] } };
+      await anotherScreenAsks(services);
+      expect(screen.queryByTestId('accounts-stale')).toBeNull();
+      expect(balance()).toHaveTextContent('$120.00');
+    },
+  );
+
+  it('retries from the notice without the loading view', async () => {
+    let next: FakeAnswer = { json: { terminals: [account(100)] } };
+    const services = await setup(() => next);
+    await fireEvent.press(screen.getByTestId('to-accounts'));
     await waitFor(() => expect(balance()).toHaveTextContent('$100.00'));
+    next = { status: 503 };
+    await anotherScreenAsks(services);
+    next = { json: { terminals: [account(130)] } };
+    await fireEvent.press(screen.getByTestId('accounts-stale-retry'));
+    await waitFor(() => expect(balance()).toHaveTextContent('$130.00'));
+    expect(screen.queryByTestId('accounts-stale')).toBeNull();
+  });
+
+  it('replaces the error view by the list as soon as any request for it succeeds', async () => {
+    let next: FakeAnswer = { status: 503 };
+    const services = await setup(() => next);
+    await fireEvent.press(screen.getByTestId('to-accounts'));
+    await waitFor(() => expect(screen.getByTestId('accounts-error')).toBeOnTheScreen());
+    next = { json: { terminals: [account(100)] } };
+    await anotherScreenAsks(services);
+    expect(balance()).toHaveTextContent('$100.00');
+    expect(screen.queryByTestId('accounts-error')).toBeNull();
+  });
+
+  it('tries again by itself when shown or back in the foreground while failing', async () => {
+    let next: FakeAnswer = { status: 503 };
+    const services = await setup(() => next);
+    await waitFor(() => expect(loads(services)).toBe(1));
+    await act(async () => undefined);
     await fireEvent.press(screen.getByTestId('to-accounts'));
     await waitFor(() => expect(loads(services)).toBe(2));
     await act(async () => undefined);
-    expect(screen.queryByTestId('accounts-error')).toBeNull();
-    expect(balance()).toHaveTextContent('$100.00');
-  });
+    expect(screen.getByTestId('accounts-error')).toBeOnTheScreen();
 
-  it('replaces the error view by the list when the service answers again', async () => {
-    let calls = 0;
-    await setup(() =>
-      (calls += 1) === 1 ? { status: 503 } : { json: { terminals: [account(100)] } },
-    );
-    await fireEvent.press(screen.getByTestId('to-accounts'));
+    next = { json: { terminals: [account(100)] } };
+    await act(async () => services.lifecycle.emit('active'));
     await waitFor(() => expect(balance()).toHaveTextContent('$100.00'));
-    expect(screen.queryByTestId('accounts-error')).toBeNull();
+    expect(loads(services)).toBe(3);
   });
 });
 
-describe('a silent reload overtaken by a later load', () => {
+describe("an answer overtaken by a later request's", () => {
   it('is dropped, so an account just deleted does not come back', async () => {
     const answers: ((answer: FakeAnswer) => void)[] = [];
     const services = createTestServices({
@@ -95,6 +147,7 @@ describe('a silent reload overtaken by a later load', () => {
     await renderBehindAnotherTab('Accounts', AccountsScreen, services);
     await act(async () => answers[0]?.({ json: { terminals: [account(100)] } }));
     await fireEvent.press(screen.getByTestId('to-accounts'));
+    void services.live.accountList.request().catch(() => undefined);
     expect(answers).toHaveLength(2);
 
     await fireEvent.press(screen.getByTestId('delete-50123456'));

@@ -1,93 +1,64 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 
+import { useShownSnapshot } from '../../data/useLive';
 import type { Terminal } from '../../models/models';
-import { terminalsFromAnswer } from '../../models/terminalList';
-import { useMountedRef } from '../../hooks/useMountedRef';
 import { useServices } from '../../providers/services';
 import { errorText } from '../../services/apiException';
 
 export interface TerminalListState {
   loading: boolean;
-  /** Text form of the last load's failure; the error view is shown while it is set. */
+  /** Text form of the failure the error view stands for; the error view is shown while it is set. */
   error: string | null;
-  terminals: Terminal[];
+  terminals: readonly Terminal[];
+  /** When the figures shown arrived, while a later refresh of them has failed. */
+  staleSince: Date | null;
 }
 
+const NO_TERMINALS: readonly Terminal[] = [];
+
 /**
- * The account list, loaded at once; every load asked for passes through the loading view, while
- * the reload of a tab coming into view is silent.
+ * The account list as the app's one store of it holds it, followed while the tab is in view:
+ * every answer to anyone's request for the list (the dashboard's 10-second reloads above all)
+ * shows here with no request of the tab's own. The tab's own loads (pull-down, retry, after a
+ * change) pass through the loading view; a failed one shows the error view, which goes as soon
+ * as any request for the list succeeds.
  */
 export function useTerminalList() {
-  const { api, clock } = useServices();
-  const mountedRef = useMountedRef();
-  const [state, setState] = useState<TerminalListState>({
-    loading: true,
-    error: null,
-    terminals: [],
-  });
+  const { live } = useServices();
+  const store = live.accountList;
+  const snapshot = useShownSnapshot(store);
+  // The follow flow shows the loading view from its request until the reload after it.
+  const [flowLoading, setLoading] = useState(false);
 
-  // Counts the loads started, so that a silent reload yields to any load begun after it.
-  const loadsStarted = useRef(0);
-  const loadingRef = useRef(state.loading);
+  // Nothing known and nothing on its way (in the app the dashboard has asked already).
   useEffect(() => {
-    loadingRef.current = state.loading;
-  }, [state.loading]);
-
-  const fetchTerminals = useCallback(() => {
-    loadsStarted.current += 1;
-    return api
-      .getTerminals()
-      .then((answer) => terminalsFromAnswer(answer.terminals, clock.now(), api.redact));
-  }, [api, clock]);
-
-  const fetchIntoState = useCallback(
-    () =>
-      fetchTerminals().then(
-        (terminals) => {
-          if (mountedRef.current)
-            setState((current) => ({ ...current, terminals, loading: false }));
-        },
-        (error: unknown) => {
-          if (mountedRef.current) {
-            setState((current) => ({ ...current, error: errorText(error), loading: false }));
-          }
-        },
-      ),
-    [mountedRef, fetchTerminals],
-  );
-
-  /**
-   * Fetches the list again without the loading view: new figures replace the shown ones (and an
-   * error view), a failure keeps what is shown. Skipped while a load runs, whose answer is as new;
-   * an answer that a later load overtook is dropped, so that it cannot bring back an account
-   * just deleted.
-   */
-  const reloadSilently = useCallback(async () => {
-    if (loadingRef.current) return;
-    const mark = loadsStarted.current + 1;
-    try {
-      const terminals = await fetchTerminals();
-      if (mountedRef.current && loadsStarted.current === mark) {
-        setState((current) => ({ ...current, terminals, error: null }));
-      }
-    } catch {
-      // the list shown stays; the next showing tries again
-    }
-  }, [mountedRef, fetchTerminals]);
+    const { data, error } = store.getSnapshot();
+    if (data === null && error === null && !store.fetching) void store.load();
+  }, [store]);
 
   const _loadTerminals = useCallback(async () => {
-    setState((current) => ({ ...current, loading: true, error: null }));
-    await fetchIntoState();
-  }, [fetchIntoState]);
+    const loaded = store.load();
+    setLoading(false);
+    await loaded;
+  }, [store]);
 
-  const setLoading = useCallback((loading: boolean) => {
-    setState((current) => ({ ...current, loading }));
-  }, []);
+  /** Tries again without the loading view, while the last request for the list failed. */
+  const retryIfFailing = useCallback(() => {
+    if (store.getSnapshot().error !== null && !store.fetching) void store.refresh();
+  }, [store]);
 
-  // The screen starts in the loading view, so the first load only has to fetch.
-  useEffect(() => {
-    void fetchIntoState();
-  }, [fetchIntoState]);
+  const refreshSilently = useCallback(() => store.refresh(), [store]);
 
-  return { ...state, _loadTerminals, reloadSilently, setLoading };
+  const { data, error, loadFailed } = snapshot;
+  const terminals = data?.terminals;
+  // An answer whose accounts do not read is malformed: it fails like a failed load.
+  const malformed = data !== null && terminals === null;
+  const failed = loadFailed || malformed || (data === null && error !== null);
+  const state: TerminalListState = {
+    loading: snapshot.loading || flowLoading || (data === null && error === null),
+    error: failed ? errorText(error ?? 'malformed account list') : null,
+    terminals: terminals ?? NO_TERMINALS,
+    staleSince: !failed && error !== null ? snapshot.dataAt : null,
+  };
+  return { ...state, _loadTerminals, setLoading, retryIfFailing, refreshSilently };
 }

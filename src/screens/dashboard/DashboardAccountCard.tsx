@@ -2,6 +2,9 @@ import { Icon } from '../../components/Icon';
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { FitGroup } from '../../components/FitGroup';
+import { FitText } from '../../components/FitText';
+import { figureMinWidth } from '../../components/fitText';
 import { FollowingBadge, StatusBadge } from '../../components/Pill';
 import { pageCard } from './pageCard';
 import { terminalStatus } from '../../lib/terminalStatus';
@@ -31,10 +34,9 @@ function DashboardAccountCardView({ terminal, now, t }: DashboardAccountCardProp
         <View style={styles.bankIcon}>
           <Icon name="account-balance" size={20} color={colors.black} />
         </View>
-        <View style={styles.identity}>
-          <Text style={styles.number} numberOfLines={1} ellipsizeMode="tail">
-            {number}
-          </Text>
+        {/* The number keeps room for its smallest size; the pills beside it wrap first. */}
+        <View style={[styles.identity, { minWidth: figureMinWidth(number, styles.number) }]}>
+          <FitText style={styles.number}>{number}</FitText>
           {terminal.displayName !== number ? (
             <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {terminal.displayName}
@@ -48,25 +50,27 @@ function DashboardAccountCardView({ terminal, now, t }: DashboardAccountCardProp
             <StatusBadge status={terminalStatus(terminal.isOnlineAt(now), now)} />
           </View>
           {freshness === null ? null : (
-            <Text style={styles.freshness} numberOfLines={1} testID="freshness">
-              {freshness}
-            </Text>
+            <View style={styles.freshnessLine}>
+              <Text style={styles.freshness} numberOfLines={1} testID="freshness">
+                {freshness}
+              </Text>
+            </View>
           )}
         </View>
       </View>
       <View style={styles.bottomRow}>
-        <Text style={styles.balance} numberOfLines={1} ellipsizeMode="tail" testID="balance">
+        <FitText style={styles.balance} testID="balance">
           {balanceText(terminal, hideAmounts)}
-        </Text>
+        </FitText>
         <View style={styles.periods}>
-          {periodRows(terminal, hideAmounts).map((row) => (
-            <View key={row.labelKey} style={styles.periodRow} testID={`period-${row.labelKey}`}>
-              <Text style={styles.periodLabel}>{t(row.labelKey)}</Text>
-              <Text style={[styles.periodValue, { color: row.color }]} numberOfLines={1}>
-                {row.text}
-              </Text>
-            </View>
-          ))}
+          <FitGroup>
+            {periodRows(terminal, hideAmounts).map((row) => (
+              <View key={row.labelKey} style={styles.periodRow} testID={`period-${row.labelKey}`}>
+                <Text style={styles.periodLabel}>{t(row.labelKey)}</Text>
+                <FitText style={[styles.periodValue, { color: row.color }]}>{row.text}</FitText>
+              </View>
+            ))}
+          </FitGroup>
         </View>
       </View>
     </View>
@@ -90,24 +94,34 @@ const styles = StyleSheet.create({
   identity: { flex: 1, marginLeft: 10, marginRight: spacing.sm },
   number: { color: colors.text, fontSize: 16, fontWeight: '700' },
   name: { ...text.bodySmall, marginTop: 1 },
-  pills: { flexDirection: 'row', alignItems: 'flex-start', gap: 6 },
-  status: { alignItems: 'flex-end' },
-  freshness: { color: colors.secondaryText, fontSize: 10, marginTop: 3 },
+  pills: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'flex-end',
+    alignItems: 'flex-start',
+    gap: 4,
+    columnGap: 6,
+  },
+  status: { alignItems: 'flex-end', flexShrink: 1 },
+  // The age adds nothing to the column's width: it takes what the pills leave it.
+  freshnessLine: { width: 0, minWidth: '100%', marginTop: 3 },
+  freshness: { color: colors.secondaryText, fontSize: 10, textAlign: 'right' },
   bottomRow: {
     flex: 1,
     flexDirection: 'row',
     alignItems: 'flex-end',
     justifyContent: 'space-between',
   },
+  // The large balance gives up its size first; the small period figures keep theirs longer.
   balance: {
-    flexShrink: 1,
+    flexShrink: 4,
     color: colors.text,
     fontSize: 24,
     fontWeight: '700',
     marginRight: 10,
   },
-  periods: { alignItems: 'flex-end' },
-  periodRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2 },
+  periods: { alignItems: 'flex-end', flexShrink: 1 },
+  periodRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2, maxWidth: '100%' },
   periodLabel: { color: colors.secondaryText, fontSize: 11, marginRight: 6 },
-  periodValue: { fontSize: 11, fontWeight: '600' },
+  periodValue: { fontSize: 11, fontWeight: '600', textAlign: 'right' },
 });

@@ -30,6 +30,8 @@ export interface DashboardDependencies {
   browser: Browser;
   clipboard: Clipboard;
   serviceOrigin: string;
+  /** Called at every tick of the 10-second reload timer (skipped reloads included). */
+  onTick?: () => void;
 }
 
 /**
@@ -203,6 +205,7 @@ export class DashboardController {
       // whole list and asking for every report again, and they would pile up. Every few
       // periods one load goes all the same, so that a list that changed meanwhile is seen.
       () => {
+        this.deps.onTick?.();
         if (this.reports.backlog > 0 && this.ticksSkipped < MAX_TICKS_SKIPPED) {
           this.ticksSkipped += 1;
           return;

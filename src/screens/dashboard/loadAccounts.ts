@@ -3,12 +3,8 @@ import { Terminal } from '../../models/models';
 import { quotedValue } from '../../platform/debugLog';
 import { terminalObjects } from '../../models/terminalList';
 import type { ApiService } from '../../services/apiService';
-import { recordAccountList } from '../../widget/widgetData';
 
-export type AccountsApi = Pick<
-  ApiService,
-  'apiKey' | 'getTerminals' | 'fetchReportSummary' | 'redact'
->;
+export type AccountsApi = Pick<ApiService, 'getTerminals' | 'fetchReportSummary' | 'redact'>;
 
 /** The number a report is asked for: "account_number", else "id"; an integer or none. */
 function reportNumber(element: JsonObject): number | null {
@@ -38,7 +34,6 @@ export async function fetchAccounts(
     accountNumbers: readonly (number | null)[],
   ) => ((accounts: Terminal[]) => void) | undefined,
 ): Promise<Terminal[]> {
-  const key = api.apiKey;
   const { terminals } = await api.getTerminals();
   const elements = terminalObjects(terminals).map((element) => ({
     element,
@@ -58,9 +53,7 @@ export async function fetchAccounts(
     }
     if (early) showEarly(early);
   }
-  const accounts = merged(api, now, elements, await reports);
-  recordAccountList(accounts, now(), key);
-  return accounts;
+  return merged(api, now, elements, await reports);
 }
 
 function merged(

@@ -7,18 +7,27 @@ import { DashboardController } from './dashboardController';
 /** The dashboard's controller, attached while the screen exists, and its current state. */
 export function useDashboard() {
   const services = useServices();
-  const [controller] = useState(
-    () =>
-      new DashboardController({
-        api: services.api,
-        appState: services.appState,
-        clock: services.clock,
-        log: services.log,
-        browser: services.browser,
-        clipboard: services.clipboard,
-        serviceOrigin,
-      }),
-  );
+  const [controller] = useState(() => {
+    const { api, live } = services;
+    return new DashboardController({
+      // The account list comes through the app's store of it, so every screen showing the list
+      // follows these reloads; the reports and charts are the dashboard's own.
+      api: {
+        getTerminals: () => live.accountList.request(),
+        fetchReportSummary: (accountNumber) => api.fetchReportSummary(accountNumber),
+        getChartData: (terminalId) => api.getChartData(terminalId),
+        redact: api.redact,
+      },
+      // The other open screens refresh on the same beat.
+      onTick: live.ticks.tick,
+      appState: services.appState,
+      clock: services.clock,
+      log: services.log,
+      browser: services.browser,
+      clipboard: services.clipboard,
+      serviceOrigin,
+    });
+  });
   // Attached as the screen enters the page, before the layout effects of the views around it run:
   // the navigators measure their frame there, which lays out the whole page (some 13 ms on the web)
   // and would hold up the first request. Attaching only starts the load and its timer; React's

@@ -1,7 +1,8 @@
 import { EventEntry } from '../../models/models';
 import type { ApiService } from '../../services/apiService';
 
-const FEED_LIMIT = 500;
+/** The most entries the feed asks for, and the most the events tab keeps. */
+export const FEED_LIMIT = 500;
 
 /**
  * The whole feed, newest first; entries without a readable positive id are left out. A failed

@@ -37,17 +37,29 @@ export async function loadNotificationSettings(
   return switches;
 }
 
-/** Stores the switches locally, then tells the service; a failed remote save is ignored. */
-export async function saveNotificationSettings(
-  api: PreferenceApi,
+/** Stores the switches locally. */
+export async function storeNotificationSwitches(
   preferences: Preferences,
   switches: NotificationSwitches,
 ): Promise<void> {
   await preferences.setBool(PREF_TRADE_SIGNALS, switches.tradeSignals);
   await preferences.setBool(PREF_DRAWDOWN_ALERTS, switches.drawdownAlerts);
+}
+
+/**
+ * Stores the switches locally, then tells the service; resolves whether the service took them
+ * (a refused save is for the caller to undo and say).
+ */
+export async function saveNotificationSettings(
+  api: PreferenceApi,
+  preferences: Preferences,
+  switches: NotificationSwitches,
+): Promise<boolean> {
+  await storeNotificationSwitches(preferences, switches);
   try {
     await api.updateNotificationPreference(preferenceWord(switches));
+    return true;
   } catch {
-    // The local change stands and nothing is shown.
+    return false;
   }
 }

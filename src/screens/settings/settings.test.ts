@@ -85,7 +85,7 @@ describe('loadNotificationSettings', () => {
 });
 
 describe('saveNotificationSettings', () => {
-  it('stores locally first and keeps the change when the service refuses it', async () => {
+  it('stores locally first and answers whether the service took the change', async () => {
     const preferences = fakePreferences();
     const api = {
       getNotificationPreference: jest.fn(async () => 'all'),
@@ -93,7 +93,9 @@ describe('saveNotificationSettings', () => {
         throw new ApiException('Server error', 500);
       }),
     };
-    await saveNotificationSettings(api, preferences, { tradeSignals: false, drawdownAlerts: true });
+    await expect(
+      saveNotificationSettings(api, preferences, { tradeSignals: false, drawdownAlerts: true }),
+    ).resolves.toBe(false);
     expect(api.updateNotificationPreference).toHaveBeenCalledWith('drawdown_only');
     expect(preferences.snapshot()).toEqual({
       pref_trade_signals: false,

@@ -1,0 +1,28 @@
+import { StyleSheet, Text, type TextProps } from 'react-native';
+
+import { FIT_MIN_SCALE, figureMinWidth, textOf } from './fitText';
+
+export interface FitTextProps extends TextProps {
+  /** The smallest share of its size the figure may shrink to. */
+  minimumScale?: number;
+}
+
+/**
+ * A money figure or an account number on one line: it shrinks to fit its box (down to 60 % of
+ * its size) rather than lose a digit, and it keeps the width that takes, so the texts beside it
+ * give way first. Android scales the text itself; the width kept is estimated from the text.
+ */
+export function FitText({ style, children, minimumScale = FIT_MIN_SCALE, ...rest }: FitTextProps) {
+  const minWidth = (figureMinWidth(textOf(children), style) * minimumScale) / FIT_MIN_SCALE;
+  return (
+    <Text
+      {...rest}
+      style={[style, { flexShrink: StyleSheet.flatten(style)?.flexShrink ?? 1, minWidth }]}
+      numberOfLines={1}
+      adjustsFontSizeToFit
+      minimumFontScale={minimumScale}
+    >
+      {children}
+    </Text>
+  );
+}

@@ -119,10 +119,12 @@ function cutFigures(page: Page, scope: string) {
         right: document.documentElement.clientWidth,
       };
       // A control of its card drawn across part of a figure (a button beside it) covers it; one
-      // that lies under the whole figure (the card's open action) does not.
+      // that lies under the whole figure (the card's open action) does not. An icon button is
+      // judged by its glyph: its touch area of 48 x 48 reaches over its neighbours where the
+      // glyph is smaller, as hit slop does on the phone, and hides nothing.
       const covering = Array.from(card?.querySelectorAll('[role="button"]') ?? []).find(
         (control) => {
-          const other = control.getBoundingClientRect();
+          const other = (control.querySelector('svg') ?? control).getBoundingClientRect();
           const under =
             other.left <= box.left + 1 &&
             other.right >= box.right - 1 &&

@@ -1,5 +1,5 @@
 // Figures of the web build in Chromium against the stand-in service: cold start against a bare
-// build of the same framework, main-thread busy time on the dashboard, how the cost of a reload
+// build of the same navigation shell and against one of the bare framework, main-thread busy time on the dashboard, how the cost of a reload
 // and of the events tab grows with the data, and the requests the app sends per minute. Every
 // figure is printed with its goal; nothing is asserted.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
@@ -20,7 +20,7 @@ import { buildWeb, repoRoot } from '../scripts/lib/buildWeb';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium';
 import { startStandIn } from '../scripts/lib/standIn';
 import { startWebServer } from '../scripts/lib/webServer';
-import { startBareBuild } from './browser/bareApp';
+import { startBareBuild, startShellBuild } from './browser/bareApp';
 import { packageOf, SourceLookup } from './bundleComposition';
 import {
   fireStopped,
@@ -39,6 +39,7 @@ const API_PORT = BASE_PORT;
 const CONTROL_PORT = BASE_PORT + 1;
 const APP_WEB_PORT = BASE_PORT + 2;
 const BARE_WEB_PORT = BASE_PORT + 3;
+const SHELL_WEB_PORT = BASE_PORT + 4;
 /** The request floor's empty page, served beside the bare build. */
 const FLOOR_PAGE = 'floor.html';
 
@@ -63,6 +64,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** The first and third quartiles, as "a-b". */
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.floor((sorted.length - 1) * q)] ?? NaN;
+  return `${at(0.25).toFixed(0)}-${at(0.75).toFixed(0)}`;
 }
 
 const fixed = (value: number, digits = 1) => value.toFixed(digits);
@@ -327,26 +335,22 @@ const PHASES: [string, (run: ColdStart) => number][] = [
   ['first frame with content', (run) => run.shown],
 ];
 
-function phaseTable(app: ColdStart[], bare: ColdStart[]): string[] {
+/** The phases side by side, one column pair (moment and step) for each set of runs. */
+function phaseTable(columns: [string, ColdStart[]][]): string[] {
   const cell = (value: number) => (Number.isNaN(value) ? '-' : fixed(value, 0)).padStart(6);
   const lines = [
     `  start-up phases (medians, ms from navigation start; step: since the one before)`,
+    `    ${''.padEnd(38)}${columns.map(([name]) => `${name.padStart(6)}${'step'.padStart(7)}  `).join('')}`.trimEnd(),
   ];
-  lines.push(
-    `    ${''.padEnd(38)}${'app'.padStart(6)}${'step'.padStart(7)}${'bare'.padStart(8)}${'step'.padStart(7)}`,
-  );
-  let appBefore = 0;
-  let bareBefore = 0;
+  const before = columns.map(() => 0);
   for (const [label, at] of PHASES) {
-    const appAt = median(app.map(at).filter((value) => !Number.isNaN(value)));
-    const bareAt = median(bare.map(at).filter((value) => !Number.isNaN(value)));
-    const appStep = Number.isNaN(appAt) ? NaN : appAt - appBefore;
-    const bareStep = Number.isNaN(bareAt) ? NaN : bareAt - bareBefore;
-    lines.push(
-      `    ${label.padEnd(38)}${cell(appAt)} ${cell(appStep)}  ${cell(bareAt)} ${cell(bareStep)}`,
-    );
-    if (!Number.isNaN(appAt)) appBefore = appAt;
-    if (!Number.isNaN(bareAt)) bareBefore = bareAt;
+    const cells = columns.map(([, runs], k) => {
+      const moment = median(runs.map(at).filter((value) => !Number.isNaN(value)));
+      const step = Number.isNaN(moment) ? NaN : moment - (before[k] ?? 0);
+      if (!Number.isNaN(moment)) before[k] = moment;
+      return `${cell(moment)} ${cell(step)}  `;
+    });
+    lines.push(`    ${label.padEnd(38)}${cells.join('')}`.trimEnd());
   }
   return lines;
 }
@@ -533,11 +537,13 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
 export async function runBrowserBench(): Promise<string[]> {
   const lines: string[] = [];
   const bare = startBareBuild();
+  const shell = startShellBuild({ sourceMaps: want('profile') });
   const appDir =
     process.env.BENCH_APP_BUILD ?? path.join(repoRoot, '.tmp', `web-bench-browser-${API_PORT}`);
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'brivant-bench-profile-'));
   const cleanups: (() => Promise<void> | void)[] = [
     () => rmSync(bare.projectDir, { recursive: true, force: true }),
+    () => rmSync(shell.projectDir, { recursive: true, force: true }),
     () => rmSync(userDataDir, { recursive: true, force: true }),
   ];
   try {
@@ -552,6 +558,7 @@ export async function runBrowserBench(): Promise<string[]> {
       });
     }
     await bare.done;
+    await shell.done;
     writeFileSync(
       path.join(bare.outDir, FLOOR_PAGE),
       '<!doctype html><html><head><title>floor</title></head><body></body></html>\n',
@@ -580,6 +587,8 @@ export async function runBrowserBench(): Promise<string[]> {
     };
     const bareWeb = await startWebServer({ dir: bare.outDir, port: BARE_WEB_PORT });
     cleanups.unshift(() => bareWeb.close());
+    const shellWeb = await startWebServer({ dir: shell.outDir, port: SHELL_WEB_PORT });
+    cleanups.unshift(() => shellWeb.close());
 
     const context = await chromium.launchPersistentContext(userDataDir, {
       executablePath: findChromium(),
@@ -602,41 +611,70 @@ export async function runBrowserBench(): Promise<string[]> {
     );
 
     if (want('cold')) {
-      // 1. Cold start: fresh pages of the logged-in app and of the bare build, taken in turn.
+      // 1. Cold start: fresh pages of the logged-in app, of the bare navigation shell and of the
+      // one-text build, taken in turn.
       await coldLoad(context, bareWeb.origin, 'bare');
+      await coldLoad(context, shellWeb.origin, 'shell');
       await coldLoad(context, appWeb.origin, 'card');
       const appStarts: ColdStart[] = [];
+      const shellStarts: ColdStart[] = [];
       const bareStarts: ColdStart[] = [];
       const trialStarts = trials.map((): ColdStart[] => []);
+      // The app, the shell, then each trial; -1 stands for the shell.
+      const turns = [0, -1, ...trials.map((_: string, k: number) => k + 1)];
       for (let run = 0; run < COLD_RUNS; run++) {
         bareStarts.push(await coldLoad(context, bareWeb.origin, 'bare'));
         // Taken in a turning order: the build measured first after the bare one is not always
         // the same one.
-        const builds = [appDir, ...trials];
-        for (let turn = 0; turn < builds.length; turn++) {
-          const k = (run + turn) % builds.length;
-          await serveBuild(builds[k] ?? appDir);
+        for (let turn = 0; turn < turns.length; turn++) {
+          const k = turns[(run + turn) % turns.length] ?? 0;
+          if (k === -1) {
+            shellStarts.push(await coldLoad(context, shellWeb.origin, 'shell'));
+            continue;
+          }
+          await serveBuild(k === 0 ? appDir : (trials[k - 1] ?? appDir));
           (k === 0 ? appStarts : trialStarts[k - 1])?.push(
             await coldLoad(context, appWeb.origin, 'card'),
           );
         }
       }
       await serveBuild(appDir);
-      const appStart = median(appStarts.map((run) => run.shown));
-      const bareStart = median(bareStarts.map((run) => run.shown));
+      const shownIn = (runs: ColdStart[]) => runs.map((run) => run.shown);
+      const appStart = median(shownIn(appStarts));
+      const shellStart = median(shownIn(shellStarts));
+      const bareStart = median(shownIn(bareStarts));
       lines.push(
+        `cold start, the app to its first account card (stored key, 10 accounts) against a bare build of the same navigation shell to the first text of its first tab: ${fixed(appStart, 0)} ms against ${fixed(shellStart, 0)} ms (medians of ${COLD_RUNS} runs each, quartiles ${spread(shownIn(appStarts))} and ${spread(shownIn(shellStarts))} ms; goal at most 1.3x, aim 1.15x); ratio ${fixed(appStart / shellStart, 2)}x`,
         `cold start to first account card (stored key, 10 accounts): ${fixed(appStart, 0)} ms; bare build to its one text: ${fixed(bareStart, 0)} ms (medians of ${COLD_RUNS}); ratio ${fixed(appStart / bareStart, 2)}x (goal at most 3.0x, aim 2.5x)`,
-        `  app runs ${appStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms; bare runs ${bareStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms`,
-        `  JavaScript: app ${fixed(scriptKiB(appDir), 0)} KiB raw in all, first load (the scripts index.html names) ${fixed(firstBundleKiB(appDir), 0)} KiB, the rest loaded when needed; bare ${fixed(scriptKiB(bare.outDir), 0)} KiB`,
-        ...phaseTable(appStarts, bareStarts),
+        `  app runs ${shownIn(appStarts)
+          .map((ms) => fixed(ms, 0))
+          .join(', ')} ms; shell runs ${shownIn(shellStarts)
+          .map((ms) => fixed(ms, 0))
+          .join(', ')} ms; bare runs ${shownIn(bareStarts)
+          .map((ms) => fixed(ms, 0))
+          .join(', ')} ms`,
+        `  JavaScript: app ${fixed(scriptKiB(appDir), 0)} KiB raw in all, first load (the scripts index.html names) ${fixed(firstBundleKiB(appDir), 0)} KiB, the rest loaded when needed; shell ${fixed(scriptKiB(shell.outDir), 0)} KiB; bare ${fixed(scriptKiB(bare.outDir), 0)} KiB`,
+        ...phaseTable([
+          ['app', appStarts],
+          ['shell', shellStarts],
+          ['bare', bareStarts],
+        ]),
         ...keyLoadLines(appStarts),
       );
       for (const [k, dir] of trials.entries()) {
         const starts: ColdStart[] = trialStarts[k] ?? [];
-        const shown = median(starts.map((run) => run.shown));
+        const shown = median(shownIn(starts));
         lines.push(
-          `trial build ${dir}: ${fixed(shown, 0)} ms, ratio ${fixed(shown / bareStart, 2)}x; runs ${starts.map((run) => fixed(run.shown, 0)).join(', ')} ms`,
-          ...phaseTable(starts, bareStarts),
+          `trial build ${dir}: ${fixed(shown, 0)} ms (quartiles ${spread(shownIn(starts))}), against the shell ratio ${fixed(shown / shellStart, 2)}x (the app's ${fixed(appStart / shellStart, 2)}x), against the bare build ${fixed(shown / bareStart, 2)}x; runs ${shownIn(
+            starts,
+          )
+            .map((ms) => fixed(ms, 0))
+            .join(', ')} ms`,
+          ...phaseTable([
+            ['trial', starts],
+            ['app', appStarts],
+            ['shell', shellStarts],
+          ]),
         );
       }
     }

@@ -37,6 +37,7 @@ declare global {
 export const MARKS = {
   card: '[data-testid^="dashboard-card-"]',
   bare: '[data-testid="bare-text"]',
+  shell: '[data-testid="shell-text"]',
   eventRow: '[data-testid^="event-row-"]',
 } as const;
 

@@ -392,6 +392,130 @@ const topLines = (totals: Map<string, number>, count: number) =>
     .slice(0, count)
     .map(([group, value]) => `    ${fixed(value).padStart(7)} ms  ${group}`);
 
+/** The source map of each script of a build, read once: url -> lookup (null without a map). */
+function sourceLookups(buildDir: string): (url: string) => SourceLookup | null {
+  const lookups = new Map<string, SourceLookup | null>();
+  return (url) => {
+    const file = url.replace(/^https?:\/\/[^/]+\//, '');
+    if (!lookups.has(file)) {
+      const mapFile = path.join(buildDir, `${file}.map`);
+      lookups.set(
+        file,
+        file.endsWith('.js') && existsSync(mapFile)
+          ? new SourceLookup(JSON.parse(readFileSync(mapFile, 'utf8')))
+          : null,
+      );
+    }
+    return lookups.get(file) ?? null;
+  };
+}
+
+/** A profile node's package (a source file of the build's own code; V8's own entries as named). */
+function packageGrouping(
+  lookupFor: (url: string) => SourceLookup | null,
+): (node: ProfileNode) => string {
+  const groups = new Map<number, string>();
+  return (node) => {
+    let group = groups.get(node.id);
+    if (group !== undefined) return group;
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    group = functionName.startsWith('(') ? functionName : url === '' ? '(native)' : url;
+    if (url !== '') {
+      const source = lookupFor(url)?.sourceAt(lineNumber, columnNumber);
+      if (source !== undefined) {
+        group = source.includes('node_modules/') ? packageOf(source) : source.replace(/^\//, '');
+      }
+    }
+    groups.set(node.id, group);
+    return group;
+  };
+}
+
+/** A group that is a source file of the build itself (a package's group is its name). */
+const ownFile = (group: string) => /\.(tsx?|jsx?)$/.test(group);
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time by package of one cold start, from navigation start to the mark's frame. */
+async function packagesUntilMark(
+  context: BrowserContext,
+  origin: string,
+  mark: MarkName,
+  buildDir: string,
+  ownCode: string,
+): Promise<Map<string, number>> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.goto(origin);
+  const shown = await waitForMark(page, mark);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const navigationStart = (metrics.find((m) => m.name === 'NavigationStart')?.value ?? 0) * 1000;
+  await page.close();
+  const groupOf = packageGrouping(sourceLookups(buildDir));
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  let at = profile.startTime / 1000 - navigationStart;
+  profile.samples.forEach((id, k) => {
+    at += (profile.timeDeltas[k] ?? 0) / 1000;
+    const node = nodes.get(id);
+    if (!node || at < 0 || at >= shown) return;
+    // The build's own files count as one: the app's code, or the shell's few lines.
+    const group = ownFile(groupOf(node)) ? ownCode : groupOf(node);
+    totals.set(group, (totals.get(group) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
+  });
+  return totals;
+}
+
+const PROFILE_RUNS = 3;
+
+/**
+ * Where the app's cold start to its first card spends more than the bare navigation shell's to
+ * its first text: self time by package, means of a few profiles of each, taken in turn.
+ */
+async function shellComparison(
+  context: BrowserContext,
+  app: { origin: string; dir: string },
+  shell: { origin: string; dir: string },
+): Promise<string[]> {
+  const appRuns: Map<string, number>[] = [];
+  const shellRuns: Map<string, number>[] = [];
+  for (let run = 0; run < PROFILE_RUNS; run++) {
+    appRuns.push(await packagesUntilMark(context, app.origin, 'card', app.dir, '(the app’s code)'));
+    shellRuns.push(
+      await packagesUntilMark(context, shell.origin, 'shell', shell.dir, '(the shell’s code)'),
+    );
+  }
+  const mean = (runs: Map<string, number>[], group: string) =>
+    runs.reduce((sum, totals) => sum + (totals.get(group) ?? 0), 0) / runs.length;
+  const groups = [...new Set([...appRuns, ...shellRuns].flatMap((totals) => [...totals.keys()]))];
+  const rows = groups
+    .map((group) => ({ group, app: mean(appRuns, group), shell: mean(shellRuns, group) }))
+    .sort((a, b) => b.app - b.shell - (a.app - a.shell));
+  const total = (runs: Map<string, number>[]) =>
+    runs.reduce((sum, totals) => sum + [...totals.values()].reduce((a, b) => a + b, 0), 0) /
+    runs.length;
+  return [
+    `  the app's cold start against the bare navigation shell's, self time by package up to each one's mark (means of ${PROFILE_RUNS} profiles each; sampled ${fixed(total(appRuns))} ms against ${fixed(total(shellRuns))} ms):`,
+    `    ${'app'.padStart(7)} ${'shell'.padStart(7)} ${'more'.padStart(7)}`,
+    ...rows
+      .filter((row) => Math.abs(row.app - row.shell) >= 0.5)
+      .map(
+        (row) =>
+          `    ${fixed(row.app).padStart(7)} ${fixed(row.shell).padStart(7)} ${fixed(row.app - row.shell).padStart(7)}  ${row.group}`,
+      ),
+  ];
+}
+
 /**
  * Self time of one cold start up to the first card, by package (the app's code by file); then
  * the span from the end of start-up to the first request, by package and by the app file
@@ -426,20 +550,7 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
   await page.close();
   const spanFrom = timeline.marks['notifications-ready'] ?? NaN;
   const spanTo = net.firstAt ?? NaN;
-  const lookups = new Map<string, SourceLookup | null>();
-  const lookupFor = (url: string) => {
-    const file = url.replace(/^https?:\/\/[^/]+\//, '');
-    if (!lookups.has(file)) {
-      const mapFile = path.join(buildDir, `${file}.map`);
-      lookups.set(
-        file,
-        file.endsWith('.js') && existsSync(mapFile)
-          ? new SourceLookup(JSON.parse(readFileSync(mapFile, 'utf8')))
-          : null,
-      );
-    }
-    return lookups.get(file) ?? null;
-  };
+  const lookupFor = sourceLookups(buildDir);
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map<number, number>();
   for (const node of profile.nodes)
@@ -456,21 +567,7 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
     files.set(node.id, file);
     return file;
   };
-  const groups = new Map<number, string>();
-  const groupOf = (node: ProfileNode) => {
-    let group = groups.get(node.id);
-    if (group !== undefined) return group;
-    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
-    group = functionName.startsWith('(') ? functionName : url === '' ? '(native)' : url;
-    if (url !== '') {
-      const source = lookupFor(url)?.sourceAt(lineNumber, columnNumber);
-      if (source !== undefined) {
-        group = source.includes('node_modules/') ? packageOf(source) : source.replace(/^\//, '');
-      }
-    }
-    groups.set(node.id, group);
-    return group;
-  };
+  const groupOf = packageGrouping(lookupFor);
   const isAppFile = (group: string) => /^(src\/|index\.ts)/.test(group);
   const selfMs = new Map<string, number>();
   const spanSelf = new Map<string, number>();
@@ -681,7 +778,16 @@ export async function runBrowserBench(): Promise<string[]> {
 
     let busyWindow:
       { requests: LoggedApiRequest[]; reloadTicks: number; pollTicks: number } | undefined;
-    if (want('profile')) lines.push(...(await coldProfile(context, appWeb.origin, appDir)));
+    if (want('profile')) {
+      lines.push(
+        ...(await coldProfile(context, appWeb.origin, appDir)),
+        ...(await shellComparison(
+          context,
+          { origin: appWeb.origin, dir: appDir },
+          { origin: shellWeb.origin, dir: shell.outDir },
+        )),
+      );
+    }
 
     if (want('busy')) {
       // 2. Main-thread busy time over 60 s of real time on the dashboard, timers running.

@@ -142,16 +142,60 @@ async function tabTimes(page: Page, goalMs: number): Promise<string> {
   return `tap to tab shown: ${parts.join(', ')} (goal at most ${goalMs} ms: ${verdict})`;
 }
 
-async function logIn(page: Page, origin: string, apiKey: string): Promise<number> {
+interface LogInSpan {
+  /** Tap on the log-in button to the first account card, ms. */
+  span: number;
+  /** Main-thread busy time of the page within the span, ms: the app's share. */
+  busy: number;
+  /** The service's requests begun within the span: time from each request sent to its first byte. */
+  waits: { path: string; wait: number }[];
+}
+
+/** In the page: the service requests begun since `since` (performance.now()), by path. */
+function serviceWaits(since: number): { path: string; wait: number }[] {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.initiatorType === 'fetch' && entry.startTime >= since)
+    .map((entry) => ({
+      // The key inside two paths is never printed.
+      path: new URL(entry.name).pathname.replace(
+        /^(\/api\/v1\/(get_chart_data\/mini_app|user\/notifications))\/.*$/,
+        '$1/<key>',
+      ),
+      wait: entry.responseStart - entry.requestStart,
+    }));
+}
+
+async function logIn(page: Page, origin: string, apiKey: string): Promise<LogInSpan> {
   await page.goto(origin);
   await page.getByTestId('api-key-input').fill(apiKey);
+  const readBusy = await taskMs(page);
+  const busyBefore = await readBusy();
+  const since = await page.evaluate(() => performance.now());
   const started = Date.now();
   await page.getByText('Подключить API Key').click();
   await page
     .locator('[data-testid^="dashboard-card-"]')
     .first()
     .waitFor({ timeout: STEP_TIMEOUT_MS });
-  return Date.now() - started;
+  const span = Date.now() - started;
+  const busy = (await readBusy()) - busyBefore;
+  return { span, busy, waits: await page.evaluate(call(serviceWaits, since)) };
+}
+
+function spanLines({ span, busy, waits }: LogInSpan): string[] {
+  const byPath = new Map<string, number[]>();
+  for (const { path: route, wait } of waits)
+    byPath.set(route, [...(byPath.get(route) ?? []), wait]);
+  const longest = (values: number[]) => Math.max(...values);
+  return [
+    `  of which the page's main thread was busy ${fixed(busy)} ms: the app's share ${fixed((busy / span) * 100)} % of the span (the rest is waiting: the service, the network, timers)`,
+    `  the service's answers within the span, request sent to first byte: ${[...byPath]
+      .map(
+        ([route, values]) =>
+          `${route.replace(/^\/api\/v1/, '')} ×${values.length} longest ${fixed(longest(values))} ms`,
+      )
+      .join(', ')}`,
+  ];
 }
 
 async function measure(
@@ -172,9 +216,12 @@ async function measure(
   try {
     await context.addInitScript({ content: call(watchLongTasks) });
     const page = await context.newPage();
-    const firstCard = await logIn(page, origin, apiKey).catch(() => -1);
-    lines.push(`${accounts} accounts: log-in to first account card ${msText(firstCard)}`);
-    if (firstCard < 0) return lines;
+    const firstCard = await logIn(page, origin, apiKey).catch(() => undefined);
+    lines.push(
+      `${accounts} accounts: log-in to first account card ${msText(firstCard?.span ?? -1)}`,
+    );
+    if (firstCard === undefined) return lines;
+    lines.push(...spanLines(firstCard));
     await sleep(3_000);
     lines.push(`  dashboard reloads: ${await reloadBusy(page)}`);
     lines.push(`  ${await tabTimes(page, TAB_GOAL_MS[accounts] ?? 1_000)}`);

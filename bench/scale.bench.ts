@@ -24,6 +24,8 @@ const BUSY_WINDOW_MS = 30_000;
 const PERIOD_MS = 10_000;
 const STEP_TIMEOUT_MS = 120_000;
 const TAB_GOAL_MS: Record<number, number> = { 1_000: 1_000, 10_000: 3_000 };
+/** Log-ins timed at each size (BENCH_SCALE_LOG_INS), each in a fresh browser profile. */
+const LOG_INS = Math.max(1, Number(process.env.BENCH_SCALE_LOG_INS ?? 3));
 
 /** Each tab and what shows that it has opened. */
 const TABS = [
@@ -147,7 +149,7 @@ interface LogInSpan {
   span: number;
   /** Main-thread busy time of the page within the span, ms: the app's share. */
   busy: number;
-  /** The service's requests begun within the span: time from each request sent to its first byte. */
+  /** The service's requests begun within the span: time from each one asked for to its answer. */
   waits: { path: string; wait: number }[];
 }
 
@@ -161,7 +163,8 @@ function serviceWaits(since: number): { path: string; wait: number }[] {
         /^(\/api\/v1\/(get_chart_data\/mini_app|user\/notifications))\/.*$/,
         '$1/<key>',
       ),
-      wait: entry.responseStart - entry.requestStart,
+      // Cross-origin entries give no time to first byte: asked for (queueing included) to answered.
+      wait: entry.responseEnd - entry.startTime,
     }));
 }
 
@@ -182,19 +185,30 @@ async function logIn(page: Page, origin: string, apiKey: string): Promise<LogInS
   return { span, busy, waits: await page.evaluate(call(serviceWaits, since)) };
 }
 
-function spanLines({ span, busy, waits }: LogInSpan): string[] {
+function spanLines(accounts: number, spans: LogInSpan[]): string[] {
+  if (spans.length === 0)
+    return [`${accounts} accounts: log-in to first account card ${msText(-1)}`];
+  const middle = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+  const span = middle(spans.map((run) => run.span));
+  const busy = middle(spans.map((run) => run.busy));
+  const share = middle(spans.map((run) => run.busy / run.span));
   const byPath = new Map<string, number[]>();
-  for (const { path: route, wait } of waits)
+  for (const { path: route, wait } of spans.flatMap((run) => run.waits)) {
     byPath.set(route, [...(byPath.get(route) ?? []), wait]);
-  const longest = (values: number[]) => Math.max(...values);
+  }
+  const runs = spans.map((run) => `${fixed(run.span)} (${fixed(run.busy)} busy)`).join(', ');
   return [
-    `  of which the page's main thread was busy ${fixed(busy)} ms: the app's share ${fixed((busy / span) * 100)} % of the span (the rest is waiting: the service, the network, timers)`,
-    `  the service's answers within the span, request sent to first byte: ${[...byPath]
+    `${accounts} accounts: log-in to first account card ${msText(span)} (median of ${spans.length} log-ins: ${runs} ms)`,
+    `  of which the page's main thread was busy ${fixed(busy)} ms: the app's share ${fixed(share * 100)} % of the span (the rest is waiting: the service, the network, timers)`,
+    `  the service's answers within the spans, asked for to answered (median, longest): ${[
+      ...byPath,
+    ]
       .map(
         ([route, values]) =>
-          `${route.replace(/^\/api\/v1/, '')} ×${values.length} longest ${fixed(longest(values))} ms`,
+          `${route.replace(/^\/api\/v1/, '')} ×${values.length} ${fixed(middle(values))}, ${fixed(Math.max(...values))} ms`,
       )
-      .join(', ')}`,
+      .join('; ')}`,
   ];
 }
 
@@ -205,23 +219,36 @@ async function measure(
   accounts: number,
 ): Promise<string[]> {
   const { apiKey } = await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'ru-RU',
-    timezoneId: 'UTC',
-  });
+  const newContext = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'ru-RU',
+      timezoneId: 'UTC',
+    });
+    await context.addInitScript({ content: call(watchLongTasks) });
+    return context;
+  };
+  // The first logs-in each in a profile of their own, closed at once; the last one goes on.
+  const spans: LogInSpan[] = [];
+  for (let run = 1; run < LOG_INS; run++) {
+    const context = await newContext();
+    try {
+      const span = await logIn(await context.newPage(), origin, apiKey).catch(() => undefined);
+      if (span) spans.push(span);
+    } finally {
+      await context.close();
+    }
+  }
+  const context = await newContext();
   const lines: string[] = [];
   try {
-    await context.addInitScript({ content: call(watchLongTasks) });
     const page = await context.newPage();
-    const firstCard = await logIn(page, origin, apiKey).catch(() => undefined);
-    lines.push(
-      `${accounts} accounts: log-in to first account card ${msText(firstCard?.span ?? -1)}`,
-    );
-    if (firstCard === undefined) return lines;
-    lines.push(...spanLines(firstCard));
+    const lastSpan = await logIn(page, origin, apiKey).catch(() => undefined);
+    if (lastSpan) spans.push(lastSpan);
+    lines.push(...spanLines(accounts, spans));
+    if (lastSpan === undefined) return lines;
     await sleep(3_000);
     lines.push(`  dashboard reloads: ${await reloadBusy(page)}`);
     lines.push(`  ${await tabTimes(page, TAB_GOAL_MS[accounts] ?? 1_000)}`);

@@ -761,12 +761,16 @@ export async function runBrowserBench(): Promise<string[]> {
       for (const [k, dir] of trials.entries()) {
         const starts: ColdStart[] = trialStarts[k] ?? [];
         const shown = median(shownIn(starts));
+        // Runs of one turn are taken moments apart: their differences hold less of the machine's
+        // drift than the two medians do.
+        const differences = starts.map((run, n) => run.shown - (appStarts[n]?.shown ?? NaN));
         lines.push(
           `trial build ${dir}: ${fixed(shown, 0)} ms (quartiles ${spread(shownIn(starts))}), against the shell ratio ${fixed(shown / shellStart, 2)}x (the app's ${fixed(appStart / shellStart, 2)}x), against the bare build ${fixed(shown / bareStart, 2)}x; runs ${shownIn(
             starts,
           )
             .map((ms) => fixed(ms, 0))
             .join(', ')} ms`,
+          `  trial minus app, run by run: median ${fixed(median(differences), 0)} ms (quartiles ${spread(differences)}; faster in ${differences.filter((d) => d < 0).length} of ${differences.length} runs)`,
           ...phaseTable([
             ['trial', starts],
             ['app', appStarts],

@@ -46,7 +46,8 @@ const FLOOR_PAGE = 'floor.html';
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 7);
 const BUSY_WINDOW_MS = 60_000;
 const IDLE_WINDOW_MS = 30_000;
-const RELOAD_RUNS = 7;
+const RELOAD_RUNS = 11;
+const RELOAD_QUIET_MS = 150;
 const EVENTS_RUNS = 5;
 const PERIOD_MS = 10_000;
 // The app's periodic timers, by the names it starts them under.
@@ -111,6 +112,9 @@ interface Metrics {
   script: number;
   layout: number;
   style: number;
+  /** How many times the page laid out, and worked out its styles. */
+  layouts: number;
+  styles: number;
 }
 
 async function metricsReader(context: BrowserContext, page: Page): Promise<() => Promise<Metrics>> {
@@ -125,6 +129,8 @@ async function metricsReader(context: BrowserContext, page: Page): Promise<() =>
       script: value('ScriptDuration'),
       layout: value('LayoutDuration'),
       style: value('RecalcStyleDuration'),
+      layouts: value('LayoutCount') / 1000,
+      styles: value('RecalcStyleCount') / 1000,
     };
   };
 }
@@ -134,7 +140,49 @@ const delta = (after: Metrics, before: Metrics): Metrics => ({
   script: after.script - before.script,
   layout: after.layout - before.layout,
   style: after.style - before.style,
+  layouts: after.layouts - before.layouts,
+  styles: after.styles - before.styles,
 });
+
+const middleOf = (runs: Metrics[]): Metrics | undefined =>
+  [...runs].sort((a, b) => a.task - b.task)[Math.floor(runs.length / 2)];
+
+const drawText = (busy: Metrics) =>
+  `${fixed(busy.layouts, 0)} layouts, ${fixed(busy.styles, 0)} style recalculations`;
+
+/**
+ * In the request floor's page: sends the requests all at once, with the headers the app sends,
+ * reads and parses each answer, draws nothing, and resolves as the app's reload is waited for.
+ */
+function replayAtOnce({
+  origin,
+  requests,
+  quietMs,
+}: {
+  origin: string;
+  requests: { method: string; url: string }[];
+  quietMs: number;
+}): Promise<number> {
+  const since = window.__bench?.net.started ?? 0;
+  for (const request of requests) {
+    void fetch(origin + request.url, {
+      method: request.method,
+      headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
+      redirect: 'error',
+    })
+      .then((response) => response.arrayBuffer())
+      .then((bytes) => JSON.parse(new TextDecoder().decode(bytes)) as unknown)
+      .catch(() => undefined);
+  }
+  return window.__benchWhenNetQuiet?.(quietMs, since) ?? Promise.resolve(0);
+}
+
+/** In a page: the probe's wait for a quiet network when nothing is sent (its own cost). */
+function waitAlone({ quietMs }: { quietMs: number }): Promise<number> {
+  return (
+    window.__benchWhenNetQuiet?.(quietMs, window.__bench?.net.started ?? 0) ?? Promise.resolve(0)
+  );
+}
 
 const busyText = (busy: Metrics) => {
   const parts = [`script ${fixed(busy.script)}`];
@@ -884,7 +932,8 @@ export async function runBrowserBench(): Promise<string[]> {
       // 4a. One silent dashboard reload, 100 accounts against 10.
       const reloadBusy = new Map<number, { busy: Metrics; requests: number }>();
       let pollLeftRunning = false;
-      let unchangedReload: Metrics | undefined;
+      let unchanged:
+        { busy?: Metrics; alone?: Metrics; floor?: Metrics; requests: number } | undefined;
       for (const accounts of [10, 100]) {
         await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
         const page = await openDashboard(context, appWeb.origin);
@@ -903,7 +952,9 @@ export async function runBrowserBench(): Promise<string[]> {
           await control.tick();
           const start = await read();
           requests = Number(
-            await page.evaluate(call(fireStopped, { name: DASHBOARD_TIMER, quietMs: 150 })),
+            await page.evaluate(
+              call(fireStopped, { name: DASHBOARD_TIMER, quietMs: RELOAD_QUIET_MS }),
+            ),
           );
           runs.push(delta(await read(), start));
           await sleep(200);
@@ -911,15 +962,49 @@ export async function runBrowserBench(): Promise<string[]> {
         if (accounts === 10) {
           // The same reload when the service has nothing new: it should draw nothing.
           const still: Metrics[] = [];
+          let stillRequests: LoggedApiRequest[] = [];
           for (let run = 0; run < RELOAD_RUNS; run++) {
+            await control.clearRequests();
             const start = await read();
-            await page.evaluate(call(fireStopped, { name: DASHBOARD_TIMER, quietMs: 150 }));
+            await page.evaluate(
+              call(fireStopped, { name: DASHBOARD_TIMER, quietMs: RELOAD_QUIET_MS }),
+            );
             still.push(delta(await read(), start));
+            stillRequests = await control.requests();
             await sleep(200);
           }
-          unchangedReload = [...still].sort((a, b) => a.task - b.task)[
-            Math.floor(still.length / 2)
-          ];
+          const alone: Metrics[] = [];
+          for (let run = 0; run < RELOAD_RUNS; run++) {
+            const start = await read();
+            await page.evaluate(call(waitAlone, { quietMs: RELOAD_QUIET_MS }));
+            alone.push(delta(await read(), start));
+            await sleep(100);
+          }
+          // The floor of one reload: its requests sent at once by a bare page, nothing drawn.
+          const floorPage = await context.newPage();
+          await floorPage.goto(`${bareWeb.origin}/${FLOOR_PAGE}`);
+          await sleep(500);
+          const readFloor = await metricsReader(context, floorPage);
+          const floor: Metrics[] = [];
+          for (let run = 0; run < RELOAD_RUNS; run++) {
+            const start = await readFloor();
+            await floorPage.evaluate(
+              call(replayAtOnce, {
+                origin: `http://127.0.0.1:${API_PORT}`,
+                requests: stillRequests.map(({ method, url }) => ({ method, url })),
+                quietMs: RELOAD_QUIET_MS,
+              }),
+            );
+            floor.push(delta(await readFloor(), start));
+            await sleep(200);
+          }
+          await floorPage.close();
+          unchanged = {
+            busy: middleOf(still),
+            alone: middleOf(alone),
+            floor: middleOf(floor),
+            requests: stillRequests.length,
+          };
         }
         await page.close();
         const middle = [...runs].sort((a, b) => a.task - b.task)[Math.floor(runs.length / 2)];
@@ -930,9 +1015,15 @@ export async function runBrowserBench(): Promise<string[]> {
       if (reload10 && reload100) {
         lines.push(
           `one silent dashboard reload, 10 accounts (median of ${RELOAD_RUNS}, figures moved before each): ${busyText(reload10.busy)}, ${reload10.requests} requests (goal at most 35 ms busy)`,
-          ...(unchangedReload
+          `  drew: ${drawText(reload10.busy)}`,
+          ...(unchanged?.busy
             ? [
-                `  the same reload when nothing changed at the service: ${busyText(unchangedReload)} (nothing to draw)`,
+                `  the same reload when nothing changed at the service: ${busyText(unchanged.busy)}; ${drawText(unchanged.busy)} (goal at most 8 ms busy, aim 5)`,
+              ]
+            : []),
+          ...(unchanged?.floor && unchanged.alone
+            ? [
+                `    its ${unchanged.requests} requests sent at once by a bare page (the same headers, each answer read and parsed, nothing drawn): ${busyText(unchanged.floor)}; the bench's own wait for a quiet network, nothing sent: ${busyText(unchanged.alone)} (both taken as the reload is; medians of ${RELOAD_RUNS})`,
               ]
             : []),
           `one silent dashboard reload, 100 accounts: ${busyText(reload100.busy)}, ${reload100.requests} requests; ratio 100 / 10 accounts ${fixed(reload100.busy.task / reload10.busy.task, 2)} (goal at most 5)`,

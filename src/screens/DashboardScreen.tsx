@@ -11,7 +11,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
 import { useMinuteClock } from '../hooks/useMinuteClock';
-import { markFirstContent } from '../navigation/firstContent';
+import { markFirstContentAfterFrame } from '../navigation/firstContent';
 import { YEAR_PICKER_TITLE } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme } from '../theme/appTheme';
@@ -79,9 +79,7 @@ export function DashboardScreen() {
   );
 
   // The other tabs and the banner fetch their code once this screen has something to show.
-  useEffect(() => {
-    if (!state.isLoading) markFirstContent();
-  }, [state.isLoading]);
+  useEffect(() => (state.isLoading ? undefined : markFirstContentAfterFrame()), [state.isLoading]);
 
   let body;
   if (state.isLoading) {

@@ -23,24 +23,6 @@ export function markFirstContent(): void {
   if (!shown) release();
 }
 
-/**
- * The dashboard has committed its first content: it is marked once the frame that draws it has
- * been drawn, so that the bundles waiting for it never hold up that frame. The returned stop
- * marks it at once (the screen goes, or shows something else, before that frame).
- */
-export function markFirstContentAfterFrame(): () => void {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  // A timer set from the frame's callback runs once that frame has been drawn.
-  const frame = requestAnimationFrame(() => {
-    timer = setTimeout(markFirstContent, 0);
-  });
-  return () => {
-    cancelAnimationFrame(frame);
-    clearTimeout(timer);
-    markFirstContent();
-  };
-}
-
 /** Resolves once the dashboard has shown content, or at most 1.5 s after the first call. */
 export function afterFirstContent(): Promise<void> {
   if (shown) return Promise.resolve();

@@ -11,7 +11,7 @@ import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
 import { useModal } from '../components/ModalHost';
 import { useMinuteClock } from '../hooks/useMinuteClock';
-import { markFirstContentAfterFrame } from '../navigation/firstContent';
+import { markFirstContent } from '../navigation/firstContent';
 import { YEAR_PICKER_TITLE } from '../providers/fixedTexts';
 import { useAppState, useServices } from '../providers/services';
 import { AppTheme } from '../theme/appTheme';
@@ -79,7 +79,9 @@ export function DashboardScreen() {
   );
 
   // The other tabs and the banner fetch their code once this screen has something to show.
-  useEffect(() => (state.isLoading ? undefined : markFirstContentAfterFrame()), [state.isLoading]);
+  useEffect(() => {
+    if (!state.isLoading) markFirstContent();
+  }, [state.isLoading]);
 
   let body;
   if (state.isLoading) {

@@ -229,9 +229,8 @@ const KEPT_ANSWERS = 64;
 export class Store {
   /** Statements of fixed text, prepared once. */
   private readonly statements = new Map<string, Database.Statement>();
-  /** Moves on with every write that can change what an account list holds. */
-  private accountsRevision = 0;
-  private readonly keptAnswers = new Map<string, { revision: number; answer: unknown }>();
+  /** Answers worked out from the accounts; dropped by every write that can change them. */
+  private readonly keptAnswers = new Map<string, unknown>();
 
   constructor(readonly db: Database.Database) {}
 
@@ -258,7 +257,6 @@ export class Store {
   }
 
   private accountsChanged(): void {
-    this.accountsRevision += 1;
     this.keptAnswers.clear();
   }
 
@@ -267,14 +265,13 @@ export class Store {
    * the next write that can change them: a long list is built once, not at every request.
    */
   keptForAccounts<T>(key: string, work: () => T): T {
-    const kept = this.keptAnswers.get(key);
-    if (kept !== undefined && kept.revision === this.accountsRevision) return kept.answer as T;
+    if (this.keptAnswers.has(key)) return this.keptAnswers.get(key) as T;
     const answer = work();
     if (this.keptAnswers.size >= KEPT_ANSWERS) {
       const oldest = this.keptAnswers.keys().next().value;
       if (oldest !== undefined) this.keptAnswers.delete(oldest);
     }
-    this.keptAnswers.set(key, { revision: this.accountsRevision, answer });
+    this.keptAnswers.set(key, answer);
     return answer;
   }
 

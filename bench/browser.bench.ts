@@ -1,5 +1,5 @@
 // Figures of the web build in Chromium against the stand-in service: cold start against a bare
-// build of the same framework, main-thread busy time on the dashboard, how the cost of a reload
+// build of the same navigation shell and against one of the bare framework, main-thread busy time on the dashboard, how the cost of a reload
 // and of the events tab grows with the data, and the requests the app sends per minute. Every
 // figure is printed with its goal; nothing is asserted.
 import { chromium, type BrowserContext, type Page } from '@playwright/test';
@@ -20,7 +20,7 @@ import { buildWeb, repoRoot } from '../scripts/lib/buildWeb';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium';
 import { startStandIn } from '../scripts/lib/standIn';
 import { startWebServer } from '../scripts/lib/webServer';
-import { startBareBuild } from './browser/bareApp';
+import { startBareBuild, startShellBuild } from './browser/bareApp';
 import { liveScreenLines } from './browser/liveScreens';
 import { packageOf, SourceLookup } from './bundleComposition';
 import {
@@ -40,13 +40,15 @@ const API_PORT = BASE_PORT;
 const CONTROL_PORT = BASE_PORT + 1;
 const APP_WEB_PORT = BASE_PORT + 2;
 const BARE_WEB_PORT = BASE_PORT + 3;
+const SHELL_WEB_PORT = BASE_PORT + 4;
 /** The request floor's empty page, served beside the bare build. */
 const FLOOR_PAGE = 'floor.html';
 
 const COLD_RUNS = Number(process.env.BENCH_COLD_RUNS ?? 7);
 const BUSY_WINDOW_MS = 60_000;
 const IDLE_WINDOW_MS = 30_000;
-const RELOAD_RUNS = 7;
+const RELOAD_RUNS = 11;
+const RELOAD_QUIET_MS = 150;
 const EVENTS_RUNS = 5;
 const PERIOD_MS = 10_000;
 // The app's periodic timers, by the names it starts them under.
@@ -64,6 +66,13 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.floor(sorted.length / 2)] ?? NaN;
+}
+
+/** The first and third quartiles, as "a-b". */
+function spread(values: number[]): string {
+  const sorted = [...values].sort((a, b) => a - b);
+  const at = (q: number) => sorted[Math.floor((sorted.length - 1) * q)] ?? NaN;
+  return `${at(0.25).toFixed(0)}-${at(0.75).toFixed(0)}`;
 }
 
 const fixed = (value: number, digits = 1) => value.toFixed(digits);
@@ -104,6 +113,9 @@ interface Metrics {
   script: number;
   layout: number;
   style: number;
+  /** How many times the page laid out, and worked out its styles. */
+  layouts: number;
+  styles: number;
 }
 
 async function metricsReader(context: BrowserContext, page: Page): Promise<() => Promise<Metrics>> {
@@ -118,6 +130,8 @@ async function metricsReader(context: BrowserContext, page: Page): Promise<() =>
       script: value('ScriptDuration'),
       layout: value('LayoutDuration'),
       style: value('RecalcStyleDuration'),
+      layouts: value('LayoutCount') / 1000,
+      styles: value('RecalcStyleCount') / 1000,
     };
   };
 }
@@ -127,7 +141,49 @@ const delta = (after: Metrics, before: Metrics): Metrics => ({
   script: after.script - before.script,
   layout: after.layout - before.layout,
   style: after.style - before.style,
+  layouts: after.layouts - before.layouts,
+  styles: after.styles - before.styles,
 });
+
+const middleOf = (runs: Metrics[]): Metrics | undefined =>
+  [...runs].sort((a, b) => a.task - b.task)[Math.floor(runs.length / 2)];
+
+const drawText = (busy: Metrics) =>
+  `${fixed(busy.layouts, 0)} layouts, ${fixed(busy.styles, 0)} style recalculations`;
+
+/**
+ * In the request floor's page: sends the requests all at once, with the headers the app sends,
+ * reads and parses each answer, draws nothing, and resolves as the app's reload is waited for.
+ */
+function replayAtOnce({
+  origin,
+  requests,
+  quietMs,
+}: {
+  origin: string;
+  requests: { method: string; url: string }[];
+  quietMs: number;
+}): Promise<number> {
+  const since = window.__bench?.net.started ?? 0;
+  for (const request of requests) {
+    void fetch(origin + request.url, {
+      method: request.method,
+      headers: { 'Content-Type': 'application/json', 'Cache-Control': 'no-store' },
+      redirect: 'error',
+    })
+      .then((response) => response.arrayBuffer())
+      .then((bytes) => JSON.parse(new TextDecoder().decode(bytes)) as unknown)
+      .catch(() => undefined);
+  }
+  return window.__benchWhenNetQuiet?.(quietMs, since) ?? Promise.resolve(0);
+}
+
+/** In a page: the probe's wait for a quiet network when nothing is sent (its own cost). */
+function waitAlone({ quietMs }: { quietMs: number }): Promise<number> {
+  return (
+    window.__benchWhenNetQuiet?.(quietMs, window.__bench?.net.started ?? 0) ?? Promise.resolve(0)
+  );
+}
 
 const busyText = (busy: Metrics) => {
   const parts = [`script ${fixed(busy.script)}`];
@@ -328,26 +384,22 @@ const PHASES: [string, (run: ColdStart) => number][] = [
   ['first frame with content', (run) => run.shown],
 ];
 
-function phaseTable(app: ColdStart[], bare: ColdStart[]): string[] {
+/** The phases side by side, one column pair (moment and step) for each set of runs. */
+function phaseTable(columns: [string, ColdStart[]][]): string[] {
   const cell = (value: number) => (Number.isNaN(value) ? '-' : fixed(value, 0)).padStart(6);
   const lines = [
     `  start-up phases (medians, ms from navigation start; step: since the one before)`,
+    `    ${''.padEnd(38)}${columns.map(([name]) => `${name.padStart(6)}${'step'.padStart(7)}  `).join('')}`.trimEnd(),
   ];
-  lines.push(
-    `    ${''.padEnd(38)}${'app'.padStart(6)}${'step'.padStart(7)}${'bare'.padStart(8)}${'step'.padStart(7)}`,
-  );
-  let appBefore = 0;
-  let bareBefore = 0;
+  const before = columns.map(() => 0);
   for (const [label, at] of PHASES) {
-    const appAt = median(app.map(at).filter((value) => !Number.isNaN(value)));
-    const bareAt = median(bare.map(at).filter((value) => !Number.isNaN(value)));
-    const appStep = Number.isNaN(appAt) ? NaN : appAt - appBefore;
-    const bareStep = Number.isNaN(bareAt) ? NaN : bareAt - bareBefore;
-    lines.push(
-      `    ${label.padEnd(38)}${cell(appAt)} ${cell(appStep)}  ${cell(bareAt)} ${cell(bareStep)}`,
-    );
-    if (!Number.isNaN(appAt)) appBefore = appAt;
-    if (!Number.isNaN(bareAt)) bareBefore = bareAt;
+    const cells = columns.map(([, runs], k) => {
+      const moment = median(runs.map(at).filter((value) => !Number.isNaN(value)));
+      const step = Number.isNaN(moment) ? NaN : moment - (before[k] ?? 0);
+      if (!Number.isNaN(moment)) before[k] = moment;
+      return `${cell(moment)} ${cell(step)}  `;
+    });
+    lines.push(`    ${label.padEnd(38)}${cells.join('')}`.trimEnd());
   }
   return lines;
 }
@@ -389,6 +441,130 @@ const topLines = (totals: Map<string, number>, count: number) =>
     .slice(0, count)
     .map(([group, value]) => `    ${fixed(value).padStart(7)} ms  ${group}`);
 
+/** The source map of each script of a build, read once: url -> lookup (null without a map). */
+function sourceLookups(buildDir: string): (url: string) => SourceLookup | null {
+  const lookups = new Map<string, SourceLookup | null>();
+  return (url) => {
+    const file = url.replace(/^https?:\/\/[^/]+\//, '');
+    if (!lookups.has(file)) {
+      const mapFile = path.join(buildDir, `${file}.map`);
+      lookups.set(
+        file,
+        file.endsWith('.js') && existsSync(mapFile)
+          ? new SourceLookup(JSON.parse(readFileSync(mapFile, 'utf8')))
+          : null,
+      );
+    }
+    return lookups.get(file) ?? null;
+  };
+}
+
+/** A profile node's package (a source file of the build's own code; V8's own entries as named). */
+function packageGrouping(
+  lookupFor: (url: string) => SourceLookup | null,
+): (node: ProfileNode) => string {
+  const groups = new Map<number, string>();
+  return (node) => {
+    let group = groups.get(node.id);
+    if (group !== undefined) return group;
+    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
+    group = functionName.startsWith('(') ? functionName : url === '' ? '(native)' : url;
+    if (url !== '') {
+      const source = lookupFor(url)?.sourceAt(lineNumber, columnNumber);
+      if (source !== undefined) {
+        group = source.includes('node_modules/') ? packageOf(source) : source.replace(/^\//, '');
+      }
+    }
+    groups.set(node.id, group);
+    return group;
+  };
+}
+
+/** A group that is a source file of the build itself (a package's group is its name). */
+const ownFile = (group: string) => /\.(tsx?|jsx?)$/.test(group);
+
+interface CpuProfile {
+  nodes: ProfileNode[];
+  startTime: number;
+  samples: number[];
+  timeDeltas: number[];
+}
+
+/** Self time by package of one cold start, from navigation start to the mark's frame. */
+async function packagesUntilMark(
+  context: BrowserContext,
+  origin: string,
+  mark: MarkName,
+  buildDir: string,
+  ownCode: string,
+): Promise<Map<string, number>> {
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  await page.goto(origin);
+  const shown = await waitForMark(page, mark);
+  const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: CpuProfile };
+  const { metrics } = await cdp.send('Performance.getMetrics');
+  const navigationStart = (metrics.find((m) => m.name === 'NavigationStart')?.value ?? 0) * 1000;
+  await page.close();
+  const groupOf = packageGrouping(sourceLookups(buildDir));
+  const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
+  const totals = new Map<string, number>();
+  let at = profile.startTime / 1000 - navigationStart;
+  profile.samples.forEach((id, k) => {
+    at += (profile.timeDeltas[k] ?? 0) / 1000;
+    const node = nodes.get(id);
+    if (!node || at < 0 || at >= shown) return;
+    // The build's own files count as one: the app's code, or the shell's few lines.
+    const group = ownFile(groupOf(node)) ? ownCode : groupOf(node);
+    totals.set(group, (totals.get(group) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000);
+  });
+  return totals;
+}
+
+const PROFILE_RUNS = 3;
+
+/**
+ * Where the app's cold start to its first card spends more than the bare navigation shell's to
+ * its first text: self time by package, means of a few profiles of each, taken in turn.
+ */
+async function shellComparison(
+  context: BrowserContext,
+  app: { origin: string; dir: string },
+  shell: { origin: string; dir: string },
+): Promise<string[]> {
+  const appRuns: Map<string, number>[] = [];
+  const shellRuns: Map<string, number>[] = [];
+  for (let run = 0; run < PROFILE_RUNS; run++) {
+    appRuns.push(await packagesUntilMark(context, app.origin, 'card', app.dir, '(the app’s code)'));
+    shellRuns.push(
+      await packagesUntilMark(context, shell.origin, 'shell', shell.dir, '(the shell’s code)'),
+    );
+  }
+  const mean = (runs: Map<string, number>[], group: string) =>
+    runs.reduce((sum, totals) => sum + (totals.get(group) ?? 0), 0) / runs.length;
+  const groups = [...new Set([...appRuns, ...shellRuns].flatMap((totals) => [...totals.keys()]))];
+  const rows = groups
+    .map((group) => ({ group, app: mean(appRuns, group), shell: mean(shellRuns, group) }))
+    .sort((a, b) => b.app - b.shell - (a.app - a.shell));
+  const total = (runs: Map<string, number>[]) =>
+    runs.reduce((sum, totals) => sum + [...totals.values()].reduce((a, b) => a + b, 0), 0) /
+    runs.length;
+  return [
+    `  the app's cold start against the bare navigation shell's, self time by package up to each one's mark (means of ${PROFILE_RUNS} profiles each; sampled ${fixed(total(appRuns))} ms against ${fixed(total(shellRuns))} ms):`,
+    `    ${'app'.padStart(7)} ${'shell'.padStart(7)} ${'more'.padStart(7)}`,
+    ...rows
+      .filter((row) => Math.abs(row.app - row.shell) >= 0.5)
+      .map(
+        (row) =>
+          `    ${fixed(row.app).padStart(7)} ${fixed(row.shell).padStart(7)} ${fixed(row.app - row.shell).padStart(7)}  ${row.group}`,
+      ),
+  ];
+}
+
 /**
  * Self time of one cold start up to the first card, by package (the app's code by file); then
  * the span from the end of start-up to the first request, by package and by the app file
@@ -423,20 +599,7 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
   await page.close();
   const spanFrom = timeline.marks['notifications-ready'] ?? NaN;
   const spanTo = net.firstAt ?? NaN;
-  const lookups = new Map<string, SourceLookup | null>();
-  const lookupFor = (url: string) => {
-    const file = url.replace(/^https?:\/\/[^/]+\//, '');
-    if (!lookups.has(file)) {
-      const mapFile = path.join(buildDir, `${file}.map`);
-      lookups.set(
-        file,
-        file.endsWith('.js') && existsSync(mapFile)
-          ? new SourceLookup(JSON.parse(readFileSync(mapFile, 'utf8')))
-          : null,
-      );
-    }
-    return lookups.get(file) ?? null;
-  };
+  const lookupFor = sourceLookups(buildDir);
   const nodes = new Map(profile.nodes.map((node) => [node.id, node]));
   const parents = new Map<number, number>();
   for (const node of profile.nodes)
@@ -453,21 +616,7 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
     files.set(node.id, file);
     return file;
   };
-  const groups = new Map<number, string>();
-  const groupOf = (node: ProfileNode) => {
-    let group = groups.get(node.id);
-    if (group !== undefined) return group;
-    const { url, functionName, lineNumber, columnNumber } = node.callFrame;
-    group = functionName.startsWith('(') ? functionName : url === '' ? '(native)' : url;
-    if (url !== '') {
-      const source = lookupFor(url)?.sourceAt(lineNumber, columnNumber);
-      if (source !== undefined) {
-        group = source.includes('node_modules/') ? packageOf(source) : source.replace(/^\//, '');
-      }
-    }
-    groups.set(node.id, group);
-    return group;
-  };
+  const groupOf = packageGrouping(lookupFor);
   const isAppFile = (group: string) => /^(src\/|index\.ts)/.test(group);
   const selfMs = new Map<string, number>();
   const spanSelf = new Map<string, number>();
@@ -534,11 +683,13 @@ async function coldProfile(context: BrowserContext, origin: string, buildDir: st
 export async function runBrowserBench(): Promise<string[]> {
   const lines: string[] = [];
   const bare = startBareBuild();
+  const shell = startShellBuild({ sourceMaps: want('profile') });
   const appDir =
     process.env.BENCH_APP_BUILD ?? path.join(repoRoot, '.tmp', `web-bench-browser-${API_PORT}`);
   const userDataDir = mkdtempSync(path.join(os.tmpdir(), 'brivant-bench-profile-'));
   const cleanups: (() => Promise<void> | void)[] = [
     () => rmSync(bare.projectDir, { recursive: true, force: true }),
+    () => rmSync(shell.projectDir, { recursive: true, force: true }),
     () => rmSync(userDataDir, { recursive: true, force: true }),
   ];
   try {
@@ -553,6 +704,7 @@ export async function runBrowserBench(): Promise<string[]> {
       });
     }
     await bare.done;
+    await shell.done;
     writeFileSync(
       path.join(bare.outDir, FLOOR_PAGE),
       '<!doctype html><html><head><title>floor</title></head><body></body></html>\n',
@@ -581,6 +733,8 @@ export async function runBrowserBench(): Promise<string[]> {
     };
     const bareWeb = await startWebServer({ dir: bare.outDir, port: BARE_WEB_PORT });
     cleanups.unshift(() => bareWeb.close());
+    const shellWeb = await startWebServer({ dir: shell.outDir, port: SHELL_WEB_PORT });
+    cleanups.unshift(() => shellWeb.close());
 
     const context = await chromium.launchPersistentContext(userDataDir, {
       executablePath: findChromium(),
@@ -603,48 +757,90 @@ export async function runBrowserBench(): Promise<string[]> {
     );
 
     if (want('cold')) {
-      // 1. Cold start: fresh pages of the logged-in app and of the bare build, taken in turn.
+      // 1. Cold start: fresh pages of the logged-in app, of the bare navigation shell and of the
+      // one-text build, taken in turn.
       await coldLoad(context, bareWeb.origin, 'bare');
+      await coldLoad(context, shellWeb.origin, 'shell');
       await coldLoad(context, appWeb.origin, 'card');
       const appStarts: ColdStart[] = [];
+      const shellStarts: ColdStart[] = [];
       const bareStarts: ColdStart[] = [];
       const trialStarts = trials.map((): ColdStart[] => []);
+      // The app, the shell, then each trial; -1 stands for the shell.
+      const turns = [0, -1, ...trials.map((_: string, k: number) => k + 1)];
       for (let run = 0; run < COLD_RUNS; run++) {
         bareStarts.push(await coldLoad(context, bareWeb.origin, 'bare'));
         // Taken in a turning order: the build measured first after the bare one is not always
         // the same one.
-        const builds = [appDir, ...trials];
-        for (let turn = 0; turn < builds.length; turn++) {
-          const k = (run + turn) % builds.length;
-          await serveBuild(builds[k] ?? appDir);
+        for (let turn = 0; turn < turns.length; turn++) {
+          const k = turns[(run + turn) % turns.length] ?? 0;
+          if (k === -1) {
+            shellStarts.push(await coldLoad(context, shellWeb.origin, 'shell'));
+            continue;
+          }
+          await serveBuild(k === 0 ? appDir : (trials[k - 1] ?? appDir));
           (k === 0 ? appStarts : trialStarts[k - 1])?.push(
             await coldLoad(context, appWeb.origin, 'card'),
           );
         }
       }
       await serveBuild(appDir);
-      const appStart = median(appStarts.map((run) => run.shown));
-      const bareStart = median(bareStarts.map((run) => run.shown));
+      const shownIn = (runs: ColdStart[]) => runs.map((run) => run.shown);
+      const appStart = median(shownIn(appStarts));
+      const shellStart = median(shownIn(shellStarts));
+      const bareStart = median(shownIn(bareStarts));
       lines.push(
+        `cold start, the app to its first account card (stored key, 10 accounts) against a bare build of the same navigation shell to the first text of its first tab: ${fixed(appStart, 0)} ms against ${fixed(shellStart, 0)} ms (medians of ${COLD_RUNS} runs each, quartiles ${spread(shownIn(appStarts))} and ${spread(shownIn(shellStarts))} ms; goal at most 1.3x, aim 1.15x); ratio ${fixed(appStart / shellStart, 2)}x`,
         `cold start to first account card (stored key, 10 accounts): ${fixed(appStart, 0)} ms; bare build to its one text: ${fixed(bareStart, 0)} ms (medians of ${COLD_RUNS}); ratio ${fixed(appStart / bareStart, 2)}x (goal at most 3.0x, aim 2.5x)`,
-        `  app runs ${appStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms; bare runs ${bareStarts.map((run) => fixed(run.shown, 0)).join(', ')} ms`,
-        `  JavaScript: app ${fixed(scriptKiB(appDir), 0)} KiB raw in all, first load (the scripts index.html names) ${fixed(firstBundleKiB(appDir), 0)} KiB, the rest loaded when needed; bare ${fixed(scriptKiB(bare.outDir), 0)} KiB`,
-        ...phaseTable(appStarts, bareStarts),
+        `  app runs ${shownIn(appStarts)
+          .map((ms) => fixed(ms, 0))
+          .join(', ')} ms; shell runs ${shownIn(shellStarts)
+          .map((ms) => fixed(ms, 0))
+          .join(', ')} ms; bare runs ${shownIn(bareStarts)
+          .map((ms) => fixed(ms, 0))
+          .join(', ')} ms`,
+        `  JavaScript: app ${fixed(scriptKiB(appDir), 0)} KiB raw in all, first load (the scripts index.html names) ${fixed(firstBundleKiB(appDir), 0)} KiB, the rest loaded when needed; shell ${fixed(scriptKiB(shell.outDir), 0)} KiB; bare ${fixed(scriptKiB(bare.outDir), 0)} KiB`,
+        ...phaseTable([
+          ['app', appStarts],
+          ['shell', shellStarts],
+          ['bare', bareStarts],
+        ]),
         ...keyLoadLines(appStarts),
       );
       for (const [k, dir] of trials.entries()) {
         const starts: ColdStart[] = trialStarts[k] ?? [];
-        const shown = median(starts.map((run) => run.shown));
+        const shown = median(shownIn(starts));
+        // Runs of one turn are taken moments apart: their differences hold less of the machine's
+        // drift than the two medians do.
+        const differences = starts.map((run, n) => run.shown - (appStarts[n]?.shown ?? NaN));
         lines.push(
-          `trial build ${dir}: ${fixed(shown, 0)} ms, ratio ${fixed(shown / bareStart, 2)}x; runs ${starts.map((run) => fixed(run.shown, 0)).join(', ')} ms`,
-          ...phaseTable(starts, bareStarts),
+          `trial build ${dir}: ${fixed(shown, 0)} ms (quartiles ${spread(shownIn(starts))}), against the shell ratio ${fixed(shown / shellStart, 2)}x (the app's ${fixed(appStart / shellStart, 2)}x), against the bare build ${fixed(shown / bareStart, 2)}x; runs ${shownIn(
+            starts,
+          )
+            .map((ms) => fixed(ms, 0))
+            .join(', ')} ms`,
+          `  trial minus app, run by run: median ${fixed(median(differences), 0)} ms (quartiles ${spread(differences)}; faster in ${differences.filter((d) => d < 0).length} of ${differences.length} runs)`,
+          ...phaseTable([
+            ['trial', starts],
+            ['app', appStarts],
+            ['shell', shellStarts],
+          ]),
         );
       }
     }
 
     let busyWindow:
       { requests: LoggedApiRequest[]; reloadTicks: number; pollTicks: number } | undefined;
-    if (want('profile')) lines.push(...(await coldProfile(context, appWeb.origin, appDir)));
+    if (want('profile')) {
+      lines.push(
+        ...(await coldProfile(context, appWeb.origin, appDir)),
+        ...(await shellComparison(
+          context,
+          { origin: appWeb.origin, dir: appDir },
+          { origin: shellWeb.origin, dir: shell.outDir },
+        )),
+      );
+    }
 
     if (want('busy')) {
       // 2. Main-thread busy time over 60 s of real time on the dashboard, timers running.
@@ -737,7 +933,8 @@ export async function runBrowserBench(): Promise<string[]> {
       // 4a. One silent dashboard reload, 100 accounts against 10.
       const reloadBusy = new Map<number, { busy: Metrics; requests: number }>();
       let pollLeftRunning = false;
-      let unchangedReload: Metrics | undefined;
+      let unchanged:
+        { busy?: Metrics; alone?: Metrics; floor?: Metrics; requests: number } | undefined;
       for (const accounts of [10, 100]) {
         await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
         const page = await openDashboard(context, appWeb.origin);
@@ -756,7 +953,9 @@ export async function runBrowserBench(): Promise<string[]> {
           await control.tick();
           const start = await read();
           requests = Number(
-            await page.evaluate(call(fireStopped, { name: DASHBOARD_TIMER, quietMs: 150 })),
+            await page.evaluate(
+              call(fireStopped, { name: DASHBOARD_TIMER, quietMs: RELOAD_QUIET_MS }),
+            ),
           );
           runs.push(delta(await read(), start));
           await sleep(200);
@@ -764,15 +963,49 @@ export async function runBrowserBench(): Promise<string[]> {
         if (accounts === 10) {
           // The same reload when the service has nothing new: it should draw nothing.
           const still: Metrics[] = [];
+          let stillRequests: LoggedApiRequest[] = [];
           for (let run = 0; run < RELOAD_RUNS; run++) {
+            await control.clearRequests();
             const start = await read();
-            await page.evaluate(call(fireStopped, { name: DASHBOARD_TIMER, quietMs: 150 }));
+            await page.evaluate(
+              call(fireStopped, { name: DASHBOARD_TIMER, quietMs: RELOAD_QUIET_MS }),
+            );
             still.push(delta(await read(), start));
+            stillRequests = await control.requests();
             await sleep(200);
           }
-          unchangedReload = [...still].sort((a, b) => a.task - b.task)[
-            Math.floor(still.length / 2)
-          ];
+          const alone: Metrics[] = [];
+          for (let run = 0; run < RELOAD_RUNS; run++) {
+            const start = await read();
+            await page.evaluate(call(waitAlone, { quietMs: RELOAD_QUIET_MS }));
+            alone.push(delta(await read(), start));
+            await sleep(100);
+          }
+          // The floor of one reload: its requests sent at once by a bare page, nothing drawn.
+          const floorPage = await context.newPage();
+          await floorPage.goto(`${bareWeb.origin}/${FLOOR_PAGE}`);
+          await sleep(500);
+          const readFloor = await metricsReader(context, floorPage);
+          const floor: Metrics[] = [];
+          for (let run = 0; run < RELOAD_RUNS; run++) {
+            const start = await readFloor();
+            await floorPage.evaluate(
+              call(replayAtOnce, {
+                origin: `http://127.0.0.1:${API_PORT}`,
+                requests: stillRequests.map(({ method, url }) => ({ method, url })),
+                quietMs: RELOAD_QUIET_MS,
+              }),
+            );
+            floor.push(delta(await readFloor(), start));
+            await sleep(200);
+          }
+          await floorPage.close();
+          unchanged = {
+            busy: middleOf(still),
+            alone: middleOf(alone),
+            floor: middleOf(floor),
+            requests: stillRequests.length,
+          };
         }
         await page.close();
         const middle = [...runs].sort((a, b) => a.task - b.task)[Math.floor(runs.length / 2)];
@@ -783,9 +1016,15 @@ export async function runBrowserBench(): Promise<string[]> {
       if (reload10 && reload100) {
         lines.push(
           `one silent dashboard reload, 10 accounts (median of ${RELOAD_RUNS}, figures moved before each): ${busyText(reload10.busy)}, ${reload10.requests} requests (goal at most 35 ms busy)`,
-          ...(unchangedReload
+          `  drew: ${drawText(reload10.busy)}`,
+          ...(unchanged?.busy
             ? [
-                `  the same reload when nothing changed at the service: ${busyText(unchangedReload)} (nothing to draw)`,
+                `  the same reload when nothing changed at the service: ${busyText(unchanged.busy)}; ${drawText(unchanged.busy)} (goal at most 8 ms busy, aim 5)`,
+              ]
+            : []),
+          ...(unchanged?.floor && unchanged.alone
+            ? [
+                `    its ${unchanged.requests} requests sent at once by a bare page (the same headers, each answer read and parsed, nothing drawn): ${busyText(unchanged.floor)}; the bench's own wait for a quiet network, nothing sent: ${busyText(unchanged.alone)} (both taken as the reload is; medians of ${RELOAD_RUNS})`,
               ]
             : []),
           `one silent dashboard reload, 100 accounts: ${busyText(reload100.busy)}, ${reload100.requests} requests; ratio 100 / 10 accounts ${fixed(reload100.busy.task / reload10.busy.task, 2)} (goal at most 5)`,

@@ -24,6 +24,8 @@ const BUSY_WINDOW_MS = 30_000;
 const PERIOD_MS = 10_000;
 const STEP_TIMEOUT_MS = 120_000;
 const TAB_GOAL_MS: Record<number, number> = { 1_000: 1_000, 10_000: 3_000 };
+/** Log-ins timed at each size (BENCH_SCALE_LOG_INS), each in a fresh browser profile. */
+const LOG_INS = Math.max(1, Number(process.env.BENCH_SCALE_LOG_INS ?? 3));
 
 /** Each tab and what shows that it has opened. */
 const TABS = [
@@ -142,16 +144,72 @@ async function tabTimes(page: Page, goalMs: number): Promise<string> {
   return `tap to tab shown: ${parts.join(', ')} (goal at most ${goalMs} ms: ${verdict})`;
 }
 
-async function logIn(page: Page, origin: string, apiKey: string): Promise<number> {
+interface LogInSpan {
+  /** Tap on the log-in button to the first account card, ms. */
+  span: number;
+  /** Main-thread busy time of the page within the span, ms: the app's share. */
+  busy: number;
+  /** The service's requests begun within the span: time from each one asked for to its answer. */
+  waits: { path: string; wait: number }[];
+}
+
+/** In the page: the service requests begun since `since` (performance.now()), by path. */
+function serviceWaits(since: number): { path: string; wait: number }[] {
+  return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+    .filter((entry) => entry.initiatorType === 'fetch' && entry.startTime >= since)
+    .map((entry) => ({
+      // The key inside two paths is never printed.
+      path: new URL(entry.name).pathname.replace(
+        /^(\/api\/v1\/(get_chart_data\/mini_app|user\/notifications))\/.*$/,
+        '$1/<key>',
+      ),
+      // Cross-origin entries give no time to first byte: asked for (queueing included) to answered.
+      wait: entry.responseEnd - entry.startTime,
+    }));
+}
+
+async function logIn(page: Page, origin: string, apiKey: string): Promise<LogInSpan> {
   await page.goto(origin);
   await page.getByTestId('api-key-input').fill(apiKey);
+  const readBusy = await taskMs(page);
+  const busyBefore = await readBusy();
+  const since = await page.evaluate(() => performance.now());
   const started = Date.now();
   await page.getByText('Подключить API Key').click();
   await page
     .locator('[data-testid^="dashboard-card-"]')
     .first()
     .waitFor({ timeout: STEP_TIMEOUT_MS });
-  return Date.now() - started;
+  const span = Date.now() - started;
+  const busy = (await readBusy()) - busyBefore;
+  return { span, busy, waits: await page.evaluate(call(serviceWaits, since)) };
+}
+
+function spanLines(accounts: number, spans: LogInSpan[]): string[] {
+  if (spans.length === 0)
+    return [`${accounts} accounts: log-in to first account card ${msText(-1)}`];
+  const middle = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] ?? NaN;
+  const span = middle(spans.map((run) => run.span));
+  const busy = middle(spans.map((run) => run.busy));
+  const share = middle(spans.map((run) => run.busy / run.span));
+  const byPath = new Map<string, number[]>();
+  for (const { path: route, wait } of spans.flatMap((run) => run.waits)) {
+    byPath.set(route, [...(byPath.get(route) ?? []), wait]);
+  }
+  const runs = spans.map((run) => `${fixed(run.span)} (${fixed(run.busy)} busy)`).join(', ');
+  return [
+    `${accounts} accounts: log-in to first account card ${msText(span)} (median of ${spans.length} log-ins: ${runs} ms)`,
+    `  of which the page's main thread was busy ${fixed(busy)} ms: the app's share ${fixed(share * 100)} % of the span (the rest is waiting: the service, the network, timers)`,
+    `  the service's answers within the spans, asked for to answered (median, longest): ${[
+      ...byPath,
+    ]
+      .map(
+        ([route, values]) =>
+          `${route.replace(/^\/api\/v1/, '')} ×${values.length} ${fixed(middle(values))}, ${fixed(Math.max(...values))} ms`,
+      )
+      .join('; ')}`,
+  ];
 }
 
 async function measure(
@@ -161,20 +219,36 @@ async function measure(
   accounts: number,
 ): Promise<string[]> {
   const { apiKey } = await control.reset({ scenario: 'bench', accounts, feedItems: 20 });
-  const context = await browser.newContext({
-    viewport: { width: 390, height: 844 },
-    deviceScaleFactor: 2,
-    hasTouch: true,
-    locale: 'ru-RU',
-    timezoneId: 'UTC',
-  });
+  const newContext = async () => {
+    const context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      deviceScaleFactor: 2,
+      hasTouch: true,
+      locale: 'ru-RU',
+      timezoneId: 'UTC',
+    });
+    await context.addInitScript({ content: call(watchLongTasks) });
+    return context;
+  };
+  // The first logs-in each in a profile of their own, closed at once; the last one goes on.
+  const spans: LogInSpan[] = [];
+  for (let run = 1; run < LOG_INS; run++) {
+    const context = await newContext();
+    try {
+      const span = await logIn(await context.newPage(), origin, apiKey).catch(() => undefined);
+      if (span) spans.push(span);
+    } finally {
+      await context.close();
+    }
+  }
+  const context = await newContext();
   const lines: string[] = [];
   try {
-    await context.addInitScript({ content: call(watchLongTasks) });
     const page = await context.newPage();
-    const firstCard = await logIn(page, origin, apiKey).catch(() => -1);
-    lines.push(`${accounts} accounts: log-in to first account card ${msText(firstCard)}`);
-    if (firstCard < 0) return lines;
+    const lastSpan = await logIn(page, origin, apiKey).catch(() => undefined);
+    if (lastSpan) spans.push(lastSpan);
+    lines.push(...spanLines(accounts, spans));
+    if (lastSpan === undefined) return lines;
     await sleep(3_000);
     lines.push(`  dashboard reloads: ${await reloadBusy(page)}`);
     lines.push(`  ${await tabTimes(page, TAB_GOAL_MS[accounts] ?? 1_000)}`);

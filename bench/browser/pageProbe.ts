@@ -29,6 +29,11 @@ declare global {
     /** Ticks of the app's timers the bench has stopped, by name. */
     __benchStopped?: Map<string, () => void>;
     __benchStopWatching?: () => void;
+    /**
+     * Resolves once the page's fetches have all ended and none began for `quietMs`, then two
+     * frames have been drawn; with the number of fetches begun since `since` were begun.
+     */
+    __benchWhenNetQuiet?: (quietMs: number, since: number) => Promise<number>;
     __brivantIntervals?: () => AppInterval[];
   }
 }
@@ -37,6 +42,7 @@ declare global {
 export const MARKS = {
   card: '[data-testid^="dashboard-card-"]',
   bare: '[data-testid="bare-text"]',
+  shell: '[data-testid="shell-text"]',
   eventRow: '[data-testid^="event-row-"]',
 } as const;
 
@@ -106,6 +112,25 @@ export function installPageProbe(marks: Record<string, string>): void {
   observer.observe(document, { childList: true, subtree: true });
   window.__benchStopWatching = () => observer.disconnect();
 
+  // It waits on the fetches themselves and on one timer per quiet period, so that its own cost
+  // stays small beside the work it is used to measure.
+  const idleWaiters: (() => void)[] = [];
+  window.__benchWhenNetQuiet = (quietMs, since) =>
+    new Promise<number>((resolve) => {
+      let seen = -1;
+      const look = () => {
+        const { started, finished, inFlight } = probe.net;
+        if (inFlight > 0) {
+          idleWaiters.push(look);
+        } else if (started + finished === seen) {
+          requestAnimationFrame(() => requestAnimationFrame(() => resolve(started - since)));
+        } else {
+          seen = started + finished;
+          setTimeout(look, quietMs);
+        }
+      };
+      setTimeout(look, 0);
+    });
   const fetch = window.fetch.bind(window);
   window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
     const isFeed = String(input instanceof Request ? input.url : input).includes('order=desc');
@@ -137,6 +162,7 @@ export function installPageProbe(marks: Record<string, string>): void {
       .finally(() => {
         probe.net.inFlight--;
         probe.net.finished++;
+        if (probe.net.inFlight === 0) for (const wake of idleWaiters.splice(0)) wake();
       });
   };
 }
@@ -164,33 +190,17 @@ export function stopInterval(name: string): boolean {
 
 /**
  * In the page: runs one tick of a stopped timer and resolves once the app's fetches have been
- * idle for `quietMs` and two frames have been drawn.
+ * idle for `quietMs` and two frames have been drawn; with the number of fetches it began.
  */
 export function fireStopped({ name, quietMs }: { name: string; quietMs: number }) {
   const probe = window.__bench;
   const handler = window.__benchStopped?.get(name);
   if (!probe || !handler) throw new Error(`no stopped timer ${name}`);
-  const startedBefore = probe.net.started;
+  const since = probe.net.started;
   handler();
-  return new Promise<number>((resolve) => {
-    let quietSince = performance.now();
-    let last = -1;
-    const check = () => {
-      const { started, finished, inFlight } = probe.net;
-      if (inFlight > 0 || started + finished !== last) {
-        last = started + finished;
-        quietSince = performance.now();
-      }
-      if (inFlight === 0 && performance.now() - quietSince >= quietMs) {
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve(probe.net.started - startedBefore)),
-        );
-        return;
-      }
-      setTimeout(check, 10);
-    };
-    setTimeout(check, 10);
-  });
+  const whenQuiet = window.__benchWhenNetQuiet;
+  if (!whenQuiet) throw new Error('no page probe');
+  return whenQuiet(quietMs, since);
 }
 
 /**

@@ -257,6 +257,39 @@ describe('report and chart', () => {
   });
 });
 
+describe('what a key sees', () => {
+  it('answers report and chart for own and followed accounts only, and no more after an unfollow', async () => {
+    const report = (account_number: number) =>
+      service.api('GET', `/report${q({ api_key: key, account_number })}`);
+    const chart = (terminal_id: number) =>
+      service.api('GET', `/get_chart_data/mini_app/${key}${q({ terminal_id })}`);
+    const state = await (await service.control('GET', '/state')).json();
+    const idOf = (accountNumber: number): number =>
+      state.terminals.find((t: any) => t.accountNumber === accountNumber).id;
+    // Another trader follows an account the demo key does not see.
+    const other = 'other-trader-key-0001';
+    await service.control('POST', '/users', { apiKey: other });
+    await service.api('POST', '/terminal/follow', {
+      body: { api_key: other, account_number: 73450001 },
+    });
+    const seen: [number, number][] = [
+      [DEMO_ACCOUNTS.own.main, 200],
+      [DEMO_ACCOUNTS.followed[0], 200],
+      [60817003, 404],
+      [73450001, 404],
+    ];
+    for (const [accountNumber, status] of seen) {
+      assert.equal((await report(accountNumber)).status, status, `report ${accountNumber}`);
+      assert.equal((await chart(idOf(accountNumber))).status, status, `chart ${accountNumber}`);
+    }
+    await service.api('POST', '/terminal/unfollow', {
+      body: { api_key: key, account_number: DEMO_ACCOUNTS.followed[0] },
+    });
+    assert.equal((await report(DEMO_ACCOUNTS.followed[0])).status, 404);
+    assert.equal((await chart(idOf(DEMO_ACCOUNTS.followed[0]))).status, 404);
+  });
+});
+
 describe('notification feed', () => {
   async function feed(params: Record<string, string | number>): Promise<number[]> {
     const response = await service.api(

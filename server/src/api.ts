@@ -50,12 +50,26 @@ function isPreference(value: unknown): value is Preference {
 
 const ok = { ok: true } as const;
 
+const JSON_TYPE = 'application/json; charset=utf-8';
+
+/**
+ * The "/terminals" answer of one user, as sent. Kept until the accounts change, so that a long
+ * list (the scale scenarios hold up to 20,000) is read and written out once, not at each request.
+ */
+export function terminalsAnswer(store: Store, userId: number): Buffer {
+  return store.keptForAccounts(`terminals:${userId}`, () =>
+    Buffer.from(
+      JSON.stringify({ ok: true, terminals: store.visibleTerminals(userId).map(terminalJson) }),
+    ),
+  );
+}
+
 export function registerApiRoutes(app: FastifyInstance, store: Store): void {
-  app.get('/terminals', async (request) => {
+  app.get('/terminals', async (request, reply) => {
     const key = keyText(asObject(request.query).api_key);
     const user = key === undefined ? undefined : store.userByKey(key);
     if (user === undefined) return { ok: false, detail: INVALID_KEY };
-    return { ok: true, terminals: store.visibleTerminals(user.id).map(terminalJson) };
+    return reply.type(JSON_TYPE).send(terminalsAnswer(store, user.id));
   });
 
   app.delete<{ Params: { id: string } }>('/terminals/:id', async (request) => {

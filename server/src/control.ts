@@ -10,6 +10,7 @@ import type {
 } from './controlClient';
 import type { NotificationInput, Store, TerminalPatch, UserRow, WireStyle } from './db';
 import { faultProblem, type FaultRegistry, type FaultRequest } from './faults';
+import { terminalsAnswer } from './api';
 import { asObject, HttpError, installErrorAnswers, installJsonParser } from './http';
 import type { ReopenableListener } from './listener';
 import type { RequestLog } from './requestLog';
@@ -173,6 +174,10 @@ export function buildControl(context: ControlContext): FastifyInstance {
       feedItems: optionalCount(body, 'feedItems', MAX_BENCH_FEED),
       bannerActive: context.bannerActive,
     });
+    // The demo trader's account list is written out now, not at the first request after the
+    // reset: a bench of many accounts then measures the app, not the seeding of its answer.
+    const demoUser = store.userByKey(result.apiKey);
+    if (demoUser !== undefined) terminalsAnswer(store, demoUser.id);
     simulator.forget();
     faults.clear();
     requestLog.clear();

@@ -222,8 +222,16 @@ export function openDatabase(file: string): Database.Database {
   return db;
 }
 
+/** Answers kept at most, each for one account list (one user's). */
+const KEPT_ANSWERS = 64;
+
 /** Every query of the service, all with bound parameters. */
 export class Store {
+  /** Statements of fixed text, prepared once. */
+  private readonly statements = new Map<string, Database.Statement>();
+  /** Answers worked out from the accounts; dropped by every write that can change them. */
+  private readonly keptAnswers = new Map<string, unknown>();
+
   constructor(readonly db: Database.Database) {}
 
   close(): void {
@@ -231,21 +239,52 @@ export class Store {
   }
 
   transaction<T>(work: () => T): T {
-    return this.db.transaction(work)();
+    try {
+      return this.db.transaction(work)();
+    } finally {
+      // An answer worked out inside a transaction that was then rolled back is not kept.
+      this.accountsChanged();
+    }
+  }
+
+  private sql(text: string): Database.Statement {
+    let statement = this.statements.get(text);
+    if (statement === undefined) {
+      statement = this.db.prepare(text);
+      this.statements.set(text, statement);
+    }
+    return statement;
+  }
+
+  private accountsChanged(): void {
+    this.keptAnswers.clear();
+  }
+
+  /**
+   * An answer worked out from the accounts (terminals, follows, users), kept under `key` until
+   * the next write that can change them: a long list is built once, not at every request.
+   */
+  keptForAccounts<T>(key: string, work: () => T): T {
+    if (this.keptAnswers.has(key)) return this.keptAnswers.get(key) as T;
+    const answer = work();
+    if (this.keptAnswers.size >= KEPT_ANSWERS) {
+      const oldest = this.keptAnswers.keys().next().value;
+      if (oldest !== undefined) this.keptAnswers.delete(oldest);
+    }
+    this.keptAnswers.set(key, answer);
+    return answer;
   }
 
   getSetting(key: string): string | undefined {
-    const row = this.db.prepare('SELECT value FROM settings WHERE key = ?').get(key) as
+    const row = this.sql('SELECT value FROM settings WHERE key = ?').get(key) as
       { value: string } | undefined;
     return row?.value;
   }
 
   setSetting(key: string, value: string): void {
-    this.db
-      .prepare(
-        'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
-      )
-      .run(key, value);
+    this.sql(
+      'INSERT INTO settings (key, value) VALUES (?, ?) ON CONFLICT(key) DO UPDATE SET value = excluded.value',
+    ).run(key, value);
   }
 
   /** Removes all domain data; settings (the demo key) and the feed's id sequence survive. */
@@ -260,39 +299,43 @@ export class Store {
         'users',
         'banner',
       ]) {
-        this.db.prepare(`DELETE FROM ${table}`).run();
+        this.sql(`DELETE FROM ${table}`).run();
       }
     });
   }
 
   isEmpty(): boolean {
-    const row = this.db.prepare('SELECT COUNT(*) AS n FROM users').get() as { n: number };
+    const row = this.sql('SELECT COUNT(*) AS n FROM users').get() as { n: number };
     return row.n === 0;
   }
 
   createUser(apiKey: string, name: string, preference: Preference = 'all'): number {
-    const info = this.db
-      .prepare('INSERT INTO users (api_key, name, preference) VALUES (?, ?, ?)')
-      .run(apiKey, name, preference);
+    const info = this.sql('INSERT INTO users (api_key, name, preference) VALUES (?, ?, ?)').run(
+      apiKey,
+      name,
+      preference,
+    );
+    this.accountsChanged();
     return Number(info.lastInsertRowid);
   }
 
   userByKey(apiKey: string): UserRow | undefined {
-    return this.db.prepare('SELECT * FROM users WHERE api_key = ?').get(apiKey) as
-      UserRow | undefined;
+    return this.sql('SELECT * FROM users WHERE api_key = ?').get(apiKey) as UserRow | undefined;
   }
 
   userIds(): number[] {
-    const rows = this.db.prepare('SELECT id FROM users ORDER BY id').all() as { id: number }[];
+    const rows = this.sql('SELECT id FROM users ORDER BY id').all() as { id: number }[];
     return rows.map((row) => row.id);
   }
 
   setUserKey(userId: number, apiKey: string): void {
-    this.db.prepare('UPDATE users SET api_key = ? WHERE id = ?').run(apiKey, userId);
+    this.sql('UPDATE users SET api_key = ? WHERE id = ?').run(apiKey, userId);
+    this.accountsChanged();
   }
 
   setPreference(userId: number, preference: Preference): void {
-    this.db.prepare('UPDATE users SET preference = ? WHERE id = ?').run(preference, userId);
+    this.sql('UPDATE users SET preference = ? WHERE id = ?').run(preference, userId);
+    this.accountsChanged();
   }
 
   insertTerminal(input: TerminalInput): number {
@@ -305,6 +348,7 @@ export class Store {
           .join(', ')}, ?)`,
       )
       .run(...values, input.created_at ?? new Date().toISOString());
+    this.accountsChanged();
     return Number(info.lastInsertRowid);
   }
 
@@ -316,127 +360,136 @@ export class Store {
         `UPDATE terminals SET ${columns.map((column) => `${column} = ?`).join(', ')} WHERE id = ?`,
       )
       .run(...columns.map((column) => patch[column]), id);
+    this.accountsChanged();
   }
 
   terminalById(id: number): TerminalRow | undefined {
-    return this.db.prepare('SELECT * FROM terminals WHERE id = ?').get(id) as
-      TerminalRow | undefined;
+    return this.sql('SELECT * FROM terminals WHERE id = ?').get(id) as TerminalRow | undefined;
   }
 
   terminalByAccount(accountNumber: number): TerminalRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM terminals WHERE account_number = ?')
-      .get(accountNumber) as TerminalRow | undefined;
+    return this.sql('SELECT * FROM terminals WHERE account_number = ?').get(accountNumber) as
+      TerminalRow | undefined;
   }
 
   allTerminals(): TerminalRow[] {
-    return this.db.prepare('SELECT * FROM terminals ORDER BY id').all() as TerminalRow[];
+    return this.sql('SELECT * FROM terminals ORDER BY id').all() as TerminalRow[];
   }
 
   /** Own terminals first, then followed ones, each in creation order. */
   visibleTerminals(userId: number): VisibleTerminalRow[] {
-    return this.db
-      .prepare(
-        `SELECT t.*, 1 AS is_owner, NULL AS follow_nickname, 0 AS section, t.id AS sort_key
+    return this.sql(
+      `SELECT t.*, 1 AS is_owner, NULL AS follow_nickname, 0 AS section, t.id AS sort_key
            FROM terminals t WHERE t.owner_user_id = @user
          UNION ALL
          SELECT t.*, 0 AS is_owner, f.nickname AS follow_nickname, 1 AS section, f.rowid AS sort_key
            FROM follows f JOIN terminals t ON t.id = f.terminal_id
           WHERE f.user_id = @user AND t.owner_user_id <> @user
          ORDER BY section, sort_key`,
-      )
-      .all({ user: userId }) as VisibleTerminalRow[];
+    ).all({ user: userId }) as VisibleTerminalRow[];
   }
 
+  /** The terminal of `visibleTerminals` with this id, found by the indexes. */
   visibleTerminal(userId: number, terminalId: number): VisibleTerminalRow | undefined {
-    return this.visibleTerminals(userId).find((terminal) => terminal.id === terminalId);
+    return this.sql(
+      `SELECT t.*, 1 AS is_owner, NULL AS follow_nickname
+           FROM terminals t WHERE t.id = @terminal AND t.owner_user_id = @user
+         UNION ALL
+         SELECT t.*, 0 AS is_owner, f.nickname AS follow_nickname
+           FROM follows f JOIN terminals t ON t.id = f.terminal_id
+          WHERE f.user_id = @user AND f.terminal_id = @terminal AND t.owner_user_id <> @user`,
+    ).get({ user: userId, terminal: terminalId }) as VisibleTerminalRow | undefined;
   }
 
   deleteTerminal(id: number): void {
-    this.db.prepare('DELETE FROM terminals WHERE id = ?').run(id);
+    this.sql('DELETE FROM terminals WHERE id = ?').run(id);
+    this.accountsChanged();
   }
 
   isFollowing(userId: number, terminalId: number): boolean {
     return (
-      this.db
-        .prepare('SELECT 1 FROM follows WHERE user_id = ? AND terminal_id = ?')
-        .get(userId, terminalId) !== undefined
+      this.sql('SELECT 1 FROM follows WHERE user_id = ? AND terminal_id = ?').get(
+        userId,
+        terminalId,
+      ) !== undefined
     );
   }
 
   follow(userId: number, terminalId: number): void {
-    this.db
-      .prepare('INSERT OR IGNORE INTO follows (user_id, terminal_id, created_at) VALUES (?, ?, ?)')
-      .run(userId, terminalId, new Date().toISOString());
+    this.sql(
+      'INSERT OR IGNORE INTO follows (user_id, terminal_id, created_at) VALUES (?, ?, ?)',
+    ).run(userId, terminalId, new Date().toISOString());
+    this.accountsChanged();
   }
 
   unfollow(userId: number, terminalId: number): boolean {
-    const info = this.db
-      .prepare('DELETE FROM follows WHERE user_id = ? AND terminal_id = ?')
-      .run(userId, terminalId);
+    const info = this.sql('DELETE FROM follows WHERE user_id = ? AND terminal_id = ?').run(
+      userId,
+      terminalId,
+    );
+    this.accountsChanged();
     return info.changes > 0;
   }
 
   renameFollow(userId: number, terminalId: number, nickname: string | null): void {
-    this.db
-      .prepare('UPDATE follows SET nickname = ? WHERE user_id = ? AND terminal_id = ?')
-      .run(nickname, userId, terminalId);
+    this.sql('UPDATE follows SET nickname = ? WHERE user_id = ? AND terminal_id = ?').run(
+      nickname,
+      userId,
+      terminalId,
+    );
+    this.accountsChanged();
   }
 
   follows(): { user_id: number; terminal_id: number; nickname: string | null }[] {
-    return this.db
-      .prepare('SELECT user_id, terminal_id, nickname FROM follows ORDER BY rowid')
-      .all() as { user_id: number; terminal_id: number; nickname: string | null }[];
+    return this.sql('SELECT user_id, terminal_id, nickname FROM follows ORDER BY rowid').all() as {
+      user_id: number;
+      terminal_id: number;
+      nickname: string | null;
+    }[];
   }
 
   /** Users who see a terminal: its owner and its followers. */
   audience(terminalId: number): number[] {
-    const rows = this.db
-      .prepare(
-        `SELECT owner_user_id AS user_id FROM terminals WHERE id = @id
+    const rows = this.sql(
+      `SELECT owner_user_id AS user_id FROM terminals WHERE id = @id
          UNION SELECT user_id FROM follows WHERE terminal_id = @id`,
-      )
-      .all({ id: terminalId }) as { user_id: number }[];
+    ).all({ id: terminalId }) as { user_id: number }[];
     return rows.map((row) => row.user_id);
   }
 
   upsertChartMonth(row: ChartRow): void {
-    this.db
-      .prepare(
-        `INSERT INTO chart_months (terminal_id, year, month, profit_pct, cumulative_pct, max_dd_pct, has_data)
+    this.sql(
+      `INSERT INTO chart_months (terminal_id, year, month, profit_pct, cumulative_pct, max_dd_pct, has_data)
          VALUES (@terminal_id, @year, @month, @profit_pct, @cumulative_pct, @max_dd_pct, @has_data)
          ON CONFLICT(terminal_id, year, month) DO UPDATE SET
            profit_pct = excluded.profit_pct, cumulative_pct = excluded.cumulative_pct,
            max_dd_pct = excluded.max_dd_pct, has_data = excluded.has_data`,
-      )
-      .run(row);
+    ).run(row);
   }
 
   chartMonth(terminalId: number, year: number, month: number): ChartRow | undefined {
-    return this.db
-      .prepare('SELECT * FROM chart_months WHERE terminal_id = ? AND year = ? AND month = ?')
-      .get(terminalId, year, month) as ChartRow | undefined;
+    return this.sql(
+      'SELECT * FROM chart_months WHERE terminal_id = ? AND year = ? AND month = ?',
+    ).get(terminalId, year, month) as ChartRow | undefined;
   }
 
   chartMonths(terminalId: number): ChartRow[] {
-    return this.db
-      .prepare('SELECT * FROM chart_months WHERE terminal_id = ? ORDER BY year, month')
-      .all(terminalId) as ChartRow[];
+    return this.sql('SELECT * FROM chart_months WHERE terminal_id = ? ORDER BY year, month').all(
+      terminalId,
+    ) as ChartRow[];
   }
 
   appendNotification(userId: number, item: NotificationInput): number {
-    const info = this.db
-      .prepare(
-        'INSERT INTO notifications (user_id, channel, title, body, created_at, payload) VALUES (?, ?, ?, ?, ?, ?)',
-      )
-      .run(
-        userId,
-        item.channel,
-        item.title,
-        item.body,
-        item.createdAt ?? new Date().toISOString(),
-        JSON.stringify(item.payload ?? {}),
-      );
+    const info = this.sql(
+      'INSERT INTO notifications (user_id, channel, title, body, created_at, payload) VALUES (?, ?, ?, ?, ?, ?)',
+    ).run(
+      userId,
+      item.channel,
+      item.title,
+      item.body,
+      item.createdAt ?? new Date().toISOString(),
+      JSON.stringify(item.payload ?? {}),
+    );
     return Number(info.lastInsertRowid);
   }
 
@@ -447,50 +500,44 @@ export class Store {
     newestFirst: boolean,
   ): NotificationRow[] {
     const order = newestFirst ? 'DESC' : 'ASC';
-    return this.db
-      .prepare(
-        `SELECT * FROM notifications WHERE user_id = ? AND id > ? ORDER BY id ${order} LIMIT ?`,
-      )
-      .all(userId, afterId, limit) as NotificationRow[];
+    return this.sql(
+      `SELECT * FROM notifications WHERE user_id = ? AND id > ? ORDER BY id ${order} LIMIT ?`,
+    ).all(userId, afterId, limit) as NotificationRow[];
   }
 
   headId(userId: number): number {
-    const row = this.db
-      .prepare('SELECT MAX(id) AS head FROM notifications WHERE user_id = ?')
-      .get(userId) as { head: number | null };
+    const row = this.sql('SELECT MAX(id) AS head FROM notifications WHERE user_id = ?').get(
+      userId,
+    ) as { head: number | null };
     return row.head ?? 0;
   }
 
   registerPush(row: Omit<PushRegistrationRow, 'registered_at'>): void {
-    this.db
-      .prepare(
-        `INSERT INTO push_registrations (user_id, device_id, token, platform, app_version, registered_at)
+    this.sql(
+      `INSERT INTO push_registrations (user_id, device_id, token, platform, app_version, registered_at)
          VALUES (@user_id, @device_id, @token, @platform, @app_version, @registered_at)
          ON CONFLICT(user_id, device_id) DO UPDATE SET token = excluded.token,
            platform = excluded.platform, app_version = excluded.app_version,
            registered_at = excluded.registered_at`,
-      )
-      .run({ ...row, registered_at: new Date().toISOString() });
+    ).run({ ...row, registered_at: new Date().toISOString() });
   }
 
   pushRegistrations(): PushRegistrationRow[] {
-    return this.db
-      .prepare('SELECT * FROM push_registrations ORDER BY registered_at, rowid')
-      .all() as PushRegistrationRow[];
+    return this.sql(
+      'SELECT * FROM push_registrations ORDER BY registered_at, rowid',
+    ).all() as PushRegistrationRow[];
   }
 
   /** The banner is kept as the JSON text it is sent as, so it can hold any shape. */
   getBanner(): unknown {
-    const row = this.db.prepare('SELECT body FROM banner WHERE id = 1').get() as
+    const row = this.sql('SELECT body FROM banner WHERE id = 1').get() as
       { body: string } | undefined;
     return row === undefined ? undefined : JSON.parse(row.body);
   }
 
   setBanner(body: unknown): void {
-    this.db
-      .prepare(
-        'INSERT INTO banner (id, body) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET body = excluded.body',
-      )
-      .run(JSON.stringify(body));
+    this.sql(
+      'INSERT INTO banner (id, body) VALUES (1, ?) ON CONFLICT(id) DO UPDATE SET body = excluded.body',
+    ).run(JSON.stringify(body));
   }
 }

@@ -95,7 +95,8 @@ export function _trMonth(month: string): string {
     : key;
 }
 
-function valueOf(point: ChartData, chartType: ChartType): number {
+/** What each kind draws: the bar's profit, the line's running total, the area's depth below 0. */
+export function valueOf(point: ChartData, chartType: ChartType): number {
   switch (chartType) {
     case 'bar':
       return point.profitPct;

@@ -1,4 +1,4 @@
-import type { ChartType } from '../../components/chartPainter';
+import { type ChartType, valueOf } from '../../components/chartPainter';
 import type { ChartData } from '../../models/models';
 import type { Translate } from '../../providers/translations';
 
@@ -8,18 +8,6 @@ const MONTHS: Readonly<Record<'ru' | 'en', readonly string[]>> = {
 };
 
 const MINUS = '\u2212';
-
-/** What each kind draws: the bar's profit, the line's running total, the area's depth below 0. */
-function valueOf(point: ChartData, chartType: ChartType): number {
-  switch (chartType) {
-    case 'bar':
-      return point.profitPct;
-    case 'line':
-      return point.cumulativePct;
-    case 'area':
-      return -point.maxDdPct;
-  }
-}
 
 /** "+2 %" and "−1,5 %" in Russian, "+2%" and "−1.5%" in English: at most two decimals. */
 export function percentText(value: number, lang: 'ru' | 'en'): string {

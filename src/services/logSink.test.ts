@@ -26,9 +26,12 @@ let written: string[] = [];
 beforeEach(() => {
   forgetHeldKeys();
   written = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    written.push(String(line));
-  });
+  // The sink writes each level through its own console writer.
+  for (const writer of ['debug', 'log', 'warn', 'error'] as const) {
+    jest.spyOn(console, writer).mockImplementation((...values: unknown[]) => {
+      written.push(String(values[0]));
+    });
+  }
 });
 afterEach(() => jest.restoreAllMocks());
 

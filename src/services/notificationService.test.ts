@@ -439,7 +439,7 @@ describe('the background handler', () => {
 
   it('shows a data-only message on a fresh service that shares only the preferences', async () => {
     const { app, local, push, deps } = background(true);
-    app.service.suppressNextPollNotifications = true;
+    app.service.suppressNextPoll();
     await _firebaseMessagingBackgroundHandler(
       { data: { notification_id: '9', title: 'Deal' } },
       deps,
@@ -473,7 +473,7 @@ describe('the background handler', () => {
 it('consumeSuppressNextPollNotifications answers true once after the flag was set', () => {
   const { service } = setup();
   expect(service.consumeSuppressNextPollNotifications()).toBe(false);
-  service.suppressNextPollNotifications = true;
+  service.suppressNextPoll();
   expect(service.consumeSuppressNextPollNotifications()).toBe(true);
   expect(service.consumeSuppressNextPollNotifications()).toBe(false);
 });

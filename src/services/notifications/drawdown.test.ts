@@ -1,4 +1,4 @@
-import { fakePreferences } from '../testing/fakes';
+import { fakePreferences } from '../../testing/fakes';
 import { checkDrawdownAlerts, drawdownAccount, drawdownLevel, drawdownPercent } from './drawdown';
 
 describe('drawdown arithmetic', () => {
@@ -70,7 +70,7 @@ describe('the drawdown check over many accounts', () => {
     const logs: string[] = [];
     const run = () =>
       checkDrawdownAlerts(
-        { get: async () => terminals },
+        { get: async () => ({ entries: terminals }) },
         {
           preferences,
           log: (line) => logs.push(line),

@@ -1,4 +1,10 @@
-import { fakePreferences } from '../../testing/fakes';
+import {
+  FakeLocalNotifications,
+  fakePreferences,
+  storeTyped,
+  type FakeAnswer,
+} from '../../testing/fakes';
+import { notificationSetup as setup } from '../../testing/notificationSetup';
 import { checkDrawdownAlerts, drawdownAccount, drawdownLevel, drawdownPercent } from './drawdown';
 
 describe('drawdown arithmetic', () => {
@@ -165,5 +171,194 @@ describe('the drawdown check over many accounts', () => {
       { preferences: failing, log: () => undefined, notify: async () => undefined },
     );
     expect(failing.snapshot()).toEqual({ pref_drawdown_alerts: true, ...stored });
+  });
+});
+
+describe('checkDrawdown', () => {
+  const terminalsRoute = (terminals: unknown) => ({ 'GET /terminals': { json: { terminals } } });
+
+  function drawdown(
+    terminals: () => unknown,
+    preferences: Record<string, boolean | number | string> = {},
+  ) {
+    return setup({
+      routes: { 'GET /terminals': () => ({ json: { terminals: terminals() } }) },
+      preferences: { pref_drawdown_alerts: true, ...preferences },
+    });
+  }
+  const bodies = (local: FakeLocalNotifications) => local.shown.map((n) => `${n.title}: ${n.body}`);
+
+  it.each([
+    ['never set', {}],
+    ['off', { pref_drawdown_alerts: false }],
+  ])('makes no request when alerts are %s', async (_, preferences) => {
+    const { service, api, requests } = setup({ routes: terminalsRoute([]), preferences });
+    await service.checkDrawdown(api);
+    expect(requests).toEqual([]);
+  });
+
+  it('alerts once per new level, remembers falls and alerts on the re-rise', async () => {
+    let equity = 965;
+    const { service, api, local, preferences } = drawdown(() => [
+      { id: 1, nickname: 'Main', balance: 1000, equity },
+    ]);
+    const run = async (value: number) => {
+      equity = value;
+      await service.checkDrawdown(api);
+      return (await preferences.getInt('dd_level_1')) ?? null;
+    };
+
+    expect(await run(965)).toBe(3);
+    expect(bodies(local)).toEqual(['Drawdown Alert: Account Main reached 3% drawdown']);
+    expect(await run(965)).toBe(3);
+    expect(await run(990)).toBe(1);
+    expect(await run(960)).toBe(4);
+    expect(await run(1010)).toBe(0);
+    expect(bodies(local)).toEqual([
+      'Drawdown Alert: Account Main reached 3% drawdown',
+      'Drawdown Alert: Account Main reached 4% drawdown',
+    ]);
+    expect(new Set(local.shown.map((n) => n.id)).size).toBe(2);
+  });
+
+  it.each<[string, Record<string, unknown>, string, string]>([
+    ['no names', { id: 12345 }, 'dd_level_12345', 'Account #12345 reached 5% drawdown'],
+    ['an empty nickname', { id: 1, nickname: '' }, 'dd_level_1', 'Account  reached 5% drawdown'],
+    [
+      'a display name',
+      { id: 1, display_name: 'Swing' },
+      'dd_level_1',
+      'Account Swing reached 5% drawdown',
+    ],
+    [
+      'the nickname first',
+      { id: 1, nickname: 'N', display_name: 'D' },
+      'dd_level_1',
+      'Account N reached 5% drawdown',
+    ],
+    [
+      'an account number only',
+      { account_number: 777 },
+      'dd_level_777',
+      'Account #777 reached 5% drawdown',
+    ],
+    ['no id at all', {}, 'dd_level_0', 'Account #0 reached 5% drawdown'],
+  ])('names and remembers an account with %s', async (_, fields, memoryKey, body) => {
+    const { service, api, local, preferences } = drawdown(() => [
+      { balance: 200, equity: 190, ...fields },
+    ]);
+    await service.checkDrawdown(api);
+    expect(local.shown.map((n) => n.body)).toEqual([body]);
+    expect(await preferences.getInt(memoryKey)).toBe(5);
+  });
+
+  it.each([0, -50])('skips a balance of %d and leaves its stored level', async (balance) => {
+    const { service, api, local, preferences } = drawdown(
+      () => [{ id: 1, balance, equity: -500 }],
+      {
+        dd_level_1: 7,
+      },
+    );
+    await service.checkDrawdown(api);
+    expect(local.shown).toEqual([]);
+    expect(await preferences.getInt('dd_level_1')).toBe(7);
+  });
+
+  it('counts whole steps despite binary rounding: balance 100, equity 71 is 29 percent', async () => {
+    const { service, api, local, preferences } = drawdown(() => [
+      { id: 1, nickname: 'M', balance: 100, equity: 71 },
+    ]);
+    await service.checkDrawdown(api);
+    expect(local.shown.map((n) => n.body)).toEqual(['Account M reached 29% drawdown']);
+    expect(await preferences.getInt('dd_level_1')).toBe(29);
+  });
+
+  it('uses a stored step size', async () => {
+    const { service, api, local, preferences } = setup({
+      routes: terminalsRoute([{ id: 1, nickname: 'M', balance: 100, equity: 85 }]),
+      preferences: { pref_drawdown_alerts: true },
+    });
+    storeTyped(preferences, 'pref_drawdown_step', 'real', 0.05);
+    await service.checkDrawdown(api);
+    expect(local.shown.map((n) => n.body)).toEqual(['Account M reached 15% drawdown']);
+    expect(await preferences.getInt('dd_level_1')).toBe(3);
+  });
+
+  it.each<[string, unknown[], Record<string, number>, RegExp]>([
+    [
+      'a balance that is text',
+      [
+        { id: 1, balance: 100, equity: 50 },
+        { id: 2, balance: '100', equity: 50 },
+        { id: 3, balance: 100, equity: 50 },
+      ],
+      {},
+      /^Error checking drawdown: TypeError: "balance" is not a number/,
+    ],
+    [
+      'a stored level that is not an integer',
+      [
+        { id: 1, balance: 100, equity: 50 },
+        { id: 2, balance: 100, equity: 50 },
+        { id: 3, balance: 100, equity: 50 },
+      ],
+      { dd_level_2: 1.5 },
+      /^Error checking drawdown: TypeError: Preference "dd_level_2" holds real, not int/,
+    ],
+    [
+      'a terminal that is not an object',
+      [{ id: 1, balance: 100, equity: 50 }, 'oops', { id: 3, balance: 100, equity: 50 }],
+      {},
+      /^Error checking drawdown: TypeError: terminal is not an object/,
+    ],
+  ])('%s ends the check at that terminal', async (_, terminals, stored, logLine) => {
+    const { service, api, local, preferences, logs } = drawdown(() => terminals, stored);
+    await service.checkDrawdown(api);
+    expect(local.shown).toHaveLength(1);
+    expect(await preferences.getInt('dd_level_1')).toBe(50);
+    expect(await preferences.getInt('dd_level_3')).toBeNull();
+    expect(logs).toEqual([expect.stringMatching(logLine)]);
+  });
+
+  it.each<[string, FakeAnswer, RegExp]>([
+    [
+      'a failing terminal list',
+      { status: 500, json: { detail: 'down' } },
+      /^Error checking drawdown: ApiException/,
+    ],
+    [
+      'a terminal list that is not a list',
+      { json: { terminals: { id: 1 } } },
+      /^Error checking drawdown: TypeError/,
+    ],
+  ])('writes one debug line for %s', async (_, answer, logLine) => {
+    const { service, api, local, logs } = setup({
+      routes: { 'GET /terminals': answer },
+      preferences: { pref_drawdown_alerts: true },
+    });
+    await service.checkDrawdown(api);
+    expect(local.shown).toEqual([]);
+    expect(logs.filter((l) => l.startsWith('Error checking drawdown: '))).toEqual([
+      expect.stringMatching(logLine),
+    ]);
+  });
+
+  it('a drawdown alert names its kind on the lock screen', async () => {
+    const { service, api, local } = setup({
+      routes: {
+        'GET /terminals': {
+          json: { terminals: [{ id: 1, nickname: 'Main', balance: 1000, equity: 965 }] },
+        },
+      },
+      preferences: { pref_drawdown_alerts: true, pref_app_language: 'en' },
+    });
+    await service.checkDrawdown(api);
+    expect(local.shown).toEqual([
+      expect.objectContaining({
+        title: 'Drawdown Alert',
+        body: 'Account Main reached 3% drawdown',
+        lockScreenTitle: 'Drawdown alert',
+      }),
+    ]);
   });
 });

@@ -125,7 +125,7 @@ export class DashboardController {
 
   private async load(silent: boolean): Promise<void> {
     const load = ++this.loadsStarted;
-    if (!silent) this.set({ ...this.state, isLoading: true, errorMessage: null });
+    if (!silent) this.set({ ...this.state, isLoading: true, error: null });
     this.earlyChartFor = null;
     let terminals;
     try {
@@ -137,7 +137,7 @@ export class DashboardController {
       );
     } catch (error) {
       if (this.showsLoad(load)) {
-        this.set({ ...this.state, errorMessage: errorText(error), isLoading: false });
+        this.set({ ...this.state, error, isLoading: false });
       }
       return;
     }
@@ -157,7 +157,7 @@ export class DashboardController {
     try {
       series = chartSeriesFromYears(await this.deps.api.getChartYears(terminalId));
     } catch (error) {
-      this.deps.log(`Error loading chart data: ${errorText(error)}`);
+      this.deps.log(`Error loading chart data: ${errorText(error)}`, 'warn');
       if (this.showsChartLoad(load, terminalId)) this.set({ ...this.state, isLoading: false });
       return;
     }

@@ -162,7 +162,7 @@ export async function checkDrawdownAlerts(
   const holds = deps.sessionHolds ?? (async () => true);
   const fail = (error: unknown) =>
     // The failure text may quote a value the service echoed, the key among them.
-    deps.log(`Error checking drawdown: ${maskHeldKeys(errorText(error))}`);
+    deps.log(`Error checking drawdown: ${maskHeldKeys(errorText(error))}`, 'warn');
   let memory = deps.memory;
   let listed: readonly unknown[] | null = null;
   try {

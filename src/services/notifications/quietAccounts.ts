@@ -175,7 +175,7 @@ export async function checkQuietAccounts(
       try {
         terminals.push(answer.terminalAt(index, now));
       } catch (error) {
-        log(`Error checking quiet accounts: ${errorText(error)}`);
+        log(`Error checking quiet accounts: ${errorText(error)}`, 'warn');
       }
     }
     const known = new Map<string, boolean>();
@@ -192,10 +192,10 @@ export async function checkQuietAccounts(
     for (const { title, body } of quietNotifications(alerts, lang, now)) {
       if (!(await holds())) return;
       await deps.notify(title, body, privacyFrom(memory.settings)).catch((error: unknown) => {
-        log(`Error checking quiet accounts: ${errorText(error)}`);
+        log(`Error checking quiet accounts: ${errorText(error)}`, 'warn');
       });
     }
   } catch (error) {
-    log(`Error checking quiet accounts: ${errorText(error)}`);
+    log(`Error checking quiet accounts: ${errorText(error)}`, 'warn');
   }
 }

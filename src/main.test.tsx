@@ -5,6 +5,8 @@ import type { FakeAnswer } from './testing/fakes';
 import { createTestServices, type TestServices } from './testing/services';
 
 const mockDashboardMounts = { count: 0 };
+/** While set, the dashboard throws this while it is drawn. */
+const mockDashboardFault: { message: string | null } = { message: null };
 
 jest.mock('./banner/BannerOverlay', () => ({
   BannerOverlay: () => {
@@ -20,6 +22,7 @@ jest.mock('./screens/DashboardScreen', () => ({
     useEffect(() => {
       mockDashboardMounts.count += 1;
     }, []);
+    if (mockDashboardFault.message !== null) throw new Error(mockDashboardFault.message);
     return <T testID="dashboard">dashboard</T>;
   },
 }));
@@ -49,6 +52,7 @@ async function connect(key: string) {
 
 beforeEach(() => {
   mockDashboardMounts.count = 0;
+  mockDashboardFault.message = null;
 });
 
 describe('QeldApp', () => {
@@ -182,5 +186,44 @@ describe('stateFromPath', () => {
     ['/ea-setup-x', undefined],
   ])('%s opens %j', (path, routes) => {
     expect(stateFromPath(path)?.routes.map((route) => route.name)).toEqual(routes);
+  });
+});
+
+describe('a screen that throws while it is drawn', () => {
+  const KEY = 'fault-key-0123456789';
+
+  it('shows the fault screen instead of a blank app, logs the fault masked and draws again on retry', async () => {
+    // React reports the caught fault on the console as well.
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockDashboardFault.message = `no figures for ${KEY}`;
+    const services = await renderApp(KEY);
+
+    expect(await screen.findByTestId('app-fault')).toBeOnTheScreen();
+    expect(screen.getByText('Что-то пошло не так')).toBeOnTheScreen();
+    expect(screen.queryByTestId('tab-home')).toBeNull();
+    const faults = services.logs.filter((line) => line.startsWith('Render fault: '));
+    expect(faults).toEqual([expect.stringContaining('Error: no figures for faul...6789')]);
+    expect(services.logs.join('\n')).not.toContain(KEY);
+
+    mockDashboardFault.message = null;
+    await fireEvent.press(screen.getByTestId('app-fault-retry'));
+    expect(await screen.findByTestId('dashboard')).toBeOnTheScreen();
+    expect(screen.queryByTestId('app-fault')).toBeNull();
+    jest.restoreAllMocks();
+  });
+
+  it('speaks the interface language', async () => {
+    jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    mockDashboardFault.message = 'broken';
+    const services = createTestServices({
+      apiKey: KEY,
+      routes: { 'GET *': { json: {} } },
+      preferences: { pref_app_language: 'en' },
+    });
+    await services.appState._load();
+    await renderApp(KEY, { services });
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByText('Retry')).toBeOnTheScreen();
+    jest.restoreAllMocks();
   });
 });

@@ -16,6 +16,7 @@ import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { ModalHost } from './components/ModalHost';
+import { RootErrorBoundary } from './components/RootErrorBoundary';
 import { SnackbarProvider } from './components/Snackbar';
 import { backButton } from './navigation/backButton';
 import { loginHold } from './navigation/loginHold';
@@ -159,16 +160,18 @@ export function QeldApp({
   const [resolved] = useState(() => services ?? createAppServices());
   return (
     <SafeAreaProvider>
-      <ServicesProvider services={resolved}>
-        <AppLockGate>
-          <SnackbarProvider>
-            <ModalHost>
-              <StatusBar style="light" />
-              <AppShell initialState={initialState} />
-            </ModalHost>
-          </SnackbarProvider>
-        </AppLockGate>
-      </ServicesProvider>
+      <RootErrorBoundary log={resolved.log} lang={() => resolved.appState.lang}>
+        <ServicesProvider services={resolved}>
+          <AppLockGate>
+            <SnackbarProvider>
+              <ModalHost>
+                <StatusBar style="light" />
+                <AppShell initialState={initialState} />
+              </ModalHost>
+            </SnackbarProvider>
+          </AppLockGate>
+        </ServicesProvider>
+      </RootErrorBoundary>
     </SafeAreaProvider>
   );
 }

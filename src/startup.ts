@@ -43,7 +43,7 @@ export async function runStartup(deps: StartupDependencies): Promise<void> {
     await deps.push.initializeApp();
     deps.push.setBackgroundMessageHandler(deps.backgroundHandler);
   } catch (error) {
-    deps.log(`QELD_DEBUG: Firebase init failed: ${errorText(error)}`);
+    deps.log(`QELD_DEBUG: Firebase init failed: ${errorText(error)}`, 'warn');
   }
   perfMark('push-ready');
 
@@ -55,7 +55,7 @@ export async function runStartup(deps: StartupDependencies): Promise<void> {
       'ApiService init',
     );
   } catch (error) {
-    deps.log(`QELD_DEBUG: ApiService init failed: ${errorText(error)}`);
+    deps.log(`QELD_DEBUG: ApiService init failed: ${errorText(error)}`, 'warn');
   }
   perfMark('key-loaded');
 
@@ -64,7 +64,7 @@ export async function runStartup(deps: StartupDependencies): Promise<void> {
     await deps.notifications.requestPermissions();
     await deps.notifications.initRemotePush(deps.apiClient as never);
   } catch (error) {
-    deps.log(`QELD_DEBUG: NotificationService init failed: ${errorText(error)}`);
+    deps.log(`QELD_DEBUG: NotificationService init failed: ${errorText(error)}`, 'warn');
   }
   perfMark('notifications-ready');
 }

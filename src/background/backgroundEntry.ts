@@ -52,10 +52,10 @@ export async function runBackgroundPass(
     await deps.notifications.init().catch(() => undefined);
     const outcome = await runNotificationPass(deps, { background: true });
     if (outcome.kind !== 'failed') return true;
-    log(`QELD_DEBUG: Background pass failed: ${errorText(outcome.error)}`);
+    log(`QELD_DEBUG: Background pass failed: ${errorText(outcome.error)}`, 'warn');
     return false;
   } catch (error) {
-    log(`QELD_DEBUG: Background pass failed: ${errorText(error)}`);
+    log(`QELD_DEBUG: Background pass failed: ${errorText(error)}`, 'warn');
     return false;
   }
 }
@@ -80,13 +80,13 @@ export function registerBackgroundWork({
     try {
       scheduler.define(BACKGROUND_PASS_TASK, () => runBackgroundPass(services, log));
     } catch (error) {
-      log(`QELD_DEBUG: Background task definition failed: ${errorText(error)}`);
+      log(`QELD_DEBUG: Background task definition failed: ${errorText(error)}`, 'warn');
     }
   }
   if (!push.available) return;
   try {
     push.setBackgroundMessageHandler((message) => _firebaseMessagingBackgroundHandler(message));
   } catch (error) {
-    log(`QELD_DEBUG: Firebase init failed: ${errorText(error)}`);
+    log(`QELD_DEBUG: Firebase init failed: ${errorText(error)}`, 'warn');
   }
 }

@@ -83,7 +83,7 @@ describe('the deals a pass posts', () => {
         },
       });
       const { api, notifications, preferences } = services;
-      notifications.suppressNextPollNotifications = away;
+      if (away) notifications.suppressNextPoll();
       await runNotificationPass({ api, notifications, preferences });
       const shown = (notifications.localNotifications as FakeLocalNotifications).shown;
       expect(shown.map((n) => n.lockScreenTitle)).toEqual(lockScreenTitles);

@@ -10,13 +10,14 @@ import {
   keyFingerprint,
   legacyBootstrapFlagKey,
 } from '../platform/storedNames';
+import type { AccountListAnswer } from '../models/terminalList';
 import type { PreferenceValues, Preferences } from '../platform/types';
 import { translate } from '../providers/translations';
-import { AccountList } from '../services/accountList';
-import { DRAWDOWN_SETTINGS } from '../services/drawdown';
-import { PRIVACY_SETTINGS, privacyFrom } from '../services/notificationPrivacy';
-import { PassPreferences } from '../services/passPreferences';
-import { QUIET_SETTINGS } from '../services/quietAccounts';
+import { AccountList } from '../services/notifications/accountList';
+import { DRAWDOWN_SETTINGS } from '../services/notifications/drawdown';
+import { PRIVACY_SETTINGS, privacyFrom } from '../services/notifications/privacy';
+import { PassPreferences } from '../services/notifications/passPreferences';
+import { QUIET_SETTINGS } from '../services/notifications/quietAccounts';
 import type { ApiService } from '../services/apiService';
 import type { NotificationService } from '../services/notificationService';
 
@@ -26,7 +27,7 @@ const SUMMARY_LINES = 5;
 
 export type PassApi = Pick<
   ApiService,
-  'apiKey' | 'pollNotifications' | 'getMobileNotificationsHead' | 'getTerminals' | 'redact'
+  'apiKey' | 'pollNotifications' | 'getMobileNotificationsHead' | 'getAccountList'
 >;
 
 export interface NotificationPassDependencies {
@@ -48,7 +49,7 @@ export interface NotificationPassDependencies {
    * The pass's requests for the account list and for the feed, when the screens follow them (the
    * shell's poll): each answer also reaches the screens. The client's own otherwise.
    */
-  getTerminals?: () => Promise<{ terminals: unknown }>;
+  getAccountList?: () => Promise<AccountListAnswer>;
   pollFeed?: (afterId: number, limit?: number, order?: string) => Promise<JsonObject[]>;
 }
 
@@ -121,7 +122,7 @@ async function pass(
     preferences: prefs,
     settingsLoaded,
     storedKey,
-    getTerminals,
+    getAccountList,
     pollFeed,
   }: NotificationPassDependencies,
   { background = false }: PassOptions,
@@ -165,7 +166,7 @@ async function pass(
   );
   const values = memory.settings;
 
-  const accounts = new AccountList(getTerminals ? { getTerminals, redact: api.redact } : api);
+  const accounts = new AccountList(getAccountList ? { getAccountList } : api);
   const poll = (afterId: number, limit?: number, order?: string) =>
     pollFeed ? pollFeed(afterId, limit, order) : api.pollNotifications(afterId, limit, order);
   const accountChecks = async () => {

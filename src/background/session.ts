@@ -32,7 +32,7 @@ export function observeSession(deps: SessionDependencies): () => void {
   let work: Promise<void> = Promise.resolve();
   const queue = (step: () => Promise<void>) => {
     work = work.then(step).catch((error: unknown) => {
-      deps.log(`QELD_DEBUG: Session change failed: ${errorText(error)}`);
+      deps.log(`QELD_DEBUG: Session change failed: ${errorText(error)}`, 'warn');
     });
   };
 

@@ -49,7 +49,7 @@ export async function loadBanner(deps: {
     return bannerFromAnswer(await deps.api.getBanner());
   } catch (error) {
     // The failure text may quote a member the service echoed, the key among them.
-    deps.log(`Banner error: ${maskHeldKeys(errorText(error))}`);
+    deps.log(`Banner error: ${maskHeldKeys(errorText(error))}`, 'warn');
     return null;
   }
 }

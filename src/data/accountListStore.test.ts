@@ -1,6 +1,6 @@
 import type { FakeAnswer } from '../testing/fakes';
 import { createTestServices } from '../testing/services';
-import type { AccountListAnswer } from './accountListStore';
+import type { AccountListAnswer } from '../models/terminalList';
 
 function setup(answer: FakeAnswer) {
   const services = createTestServices({ routes: { 'GET /terminals': answer } });
@@ -14,9 +14,8 @@ describe('the account-list store', () => {
     const { store, heard } = setup({
       json: { terminals: [{ id: 1, account_number: 5550001, balance: 10 }] },
     });
-    await expect(store.request()).resolves.toEqual({
-      terminals: [{ id: 1, account_number: 5550001, balance: 10 }],
-    });
+    const answer = await store.request();
+    expect(answer.entries).toEqual([{ id: 1, account_number: 5550001, balance: 10 }]);
     await Promise.resolve();
     expect(heard.map((list) => list.terminals?.map((t) => t.accountNumber))).toEqual([[5550001]]);
     expect(store.getSnapshot().data).toBe(heard[0]);

@@ -1,10 +1,10 @@
 import type { JsonObject } from '../lib/json';
-import { EventEntry } from '../models/models';
-import type { ApiService } from '../services/apiService';
+import type { EventEntry } from '../models/models';
+import { type ApiService, valueOf } from '../services/apiService';
 import { FEED_LIMIT, fetchFeed } from '../screens/events/feed';
 import { Resource } from './resource';
 
-type FeedApi = Pick<ApiService, 'fetchNotifications'>;
+type FeedApi = Pick<ApiService, 'requestNotifications'>;
 
 /** The entries with a readable positive id, newest first, each id once, at most the feed's limit. */
 export function newestFirst(entries: Iterable<EventEntry>): readonly EventEntry[] {
@@ -18,12 +18,10 @@ export function newestFirst(entries: Iterable<EventEntry>): readonly EventEntry[
 /** Items found after the feed was shown, merged into it; the same list when none is new. */
 export function mergeFeed(
   shown: readonly EventEntry[],
-  items: readonly JsonObject[],
+  entries: readonly EventEntry[],
 ): readonly EventEntry[] {
   const known = new Set(shown.map((entry) => entry.id));
-  const fresh = items
-    .map((item) => EventEntry.fromJson(item))
-    .filter((entry) => entry.id >= 1 && !known.has(entry.id));
+  const fresh = entries.filter((entry) => entry.id >= 1 && !known.has(entry.id));
   return fresh.length === 0 ? shown : newestFirst([...fresh, ...shown]);
 }
 
@@ -62,11 +60,17 @@ export class FeedStore extends Resource<readonly EventEntry[]> {
    * service is back: the feed is fetched again.
    */
   readonly poll = (afterId: number, limit?: number, order?: string): Promise<JsonObject[]> => {
-    const answer = this.api.fetchNotifications(afterId, limit, order);
-    void this.trackMerge(answer, mergeFeed).then(({ ok }) => {
+    const result = this.api.requestNotifications(afterId, limit, order);
+    const merged = this.trackMerge(result.then(valueOf), (shown, page) =>
+      mergeFeed(shown, page.entries),
+    );
+    void merged.then(({ ok }) => {
       const { data, loadFailed } = this.getSnapshot();
       if (ok && data === null && loadFailed && !this.fetching) void this.refresh();
     });
-    return answer.catch((): JsonObject[] => []);
+    return result.then(
+      (outcome) => (outcome.ok ? [...outcome.value.items] : []),
+      (): JsonObject[] => [],
+    );
   };
 }

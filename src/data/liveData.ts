@@ -7,7 +7,7 @@ import { ReportStores } from './reportStores';
 
 type LiveApi = Pick<
   ApiService,
-  'getTerminals' | 'fetchReportSummary' | 'fetchNotifications' | 'redact' | 'subscribeApiKey'
+  'getAccountList' | 'requestReportSummary' | 'requestNotifications' | 'subscribeApiKey'
 >;
 
 /** The beat every open screen keeps: the dashboard's 10-second reload. */

@@ -1,9 +1,8 @@
-import type { JsonObject } from '../lib/json';
-import type { ApiService } from '../services/apiService';
+import { type ApiService, type ReportSummary, valueOf } from '../services/apiService';
 import { Resource } from './resource';
 
-type ReportApi = Pick<ApiService, 'fetchReportSummary'>;
-type Report = Resource<Readonly<JsonObject>>;
+type ReportApi = Pick<ApiService, 'requestReportSummary'>;
+type Report = Resource<ReportSummary>;
 
 interface Entry {
   resource: Report;
@@ -51,7 +50,7 @@ export class ReportStores {
     let entry = this.entries.get(accountNumber);
     if (!entry) {
       const resource: Report = new Resource(this.now, () =>
-        this.api.fetchReportSummary(accountNumber),
+        this.api.requestReportSummary(accountNumber).then(valueOf),
       );
       entry = { resource, holders: 0 };
       this.entries.set(accountNumber, entry);

@@ -1,6 +1,6 @@
 import { textForm } from '../lib/json';
 import { holdsAnyKey, longestHeldKeyLength, maskHeldKeys } from './heldKeys';
-import type { DebugLog } from './types';
+import type { DebugLog, LogLevel } from './types';
 
 /** The longest stretch of a value a failure text quotes. */
 export const QUOTED_VALUE_MAX_LENGTH = 200;
@@ -34,12 +34,23 @@ export function boundedLogLine(line: string): string {
 }
 
 /**
- * Plain debug lines, no levels. Callers mask the key they know of at the source; the sink masks
- * every key this process has held, for the writers that knew of none (a late answer after a
- * log-out, a value the service echoed).
+ * The console writer of each level: the browser's console and Android's log keep the level as
+ * the entry's own (a filter, logcat's priority), so the line's text stays as it was written.
  */
-export const debugLog: DebugLog = (line) => {
-  console.log(boundedLogLine(line));
+const LEVEL_WRITERS = {
+  debug: 'debug',
+  info: 'log',
+  warn: 'warn',
+  error: 'error',
+} as const satisfies Record<LogLevel, keyof Console>;
+
+/**
+ * Debug lines with a level beside them. Callers mask the key they know of at the source; the sink
+ * masks every key this process has held, for the writers that knew of none (a late answer after
+ * a log-out, a value the service echoed).
+ */
+export const debugLog: DebugLog = (line, level = 'info') => {
+  console[LEVEL_WRITERS[level]](boundedLogLine(line));
 };
 
 const WRITERS = ['log', 'info', 'warn', 'error', 'debug'] as const;

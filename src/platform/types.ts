@@ -61,7 +61,14 @@ export interface SecureStore {
   onExternalChange?(listener: (key: string | null) => void): () => void;
 }
 
-export type DebugLog = (line: string) => void;
+/**
+ * How much a debug line matters: routine traces, notable events, failures the app recovers
+ * from, faults. It travels beside the line and is never written into it.
+ */
+export type LogLevel = 'debug' | 'info' | 'warn' | 'error';
+
+/** Writes one debug line; the level is 'info' when none is given. */
+export type DebugLog = (line: string, level?: LogLevel) => void;
 
 export interface Clipboard {
   setText(text: string): Promise<void>;

@@ -184,6 +184,14 @@ const ru = {
   // Live screens: kept figures that could not be refreshed, a refused notification choice
   stale_notice: 'Нет связи · данные от {time}',
   notification_choice_refused: 'Выбор уведомлений не сохранён: сервис его не принял',
+  // Failures said by their kind in the error views; the screen shown after a fault.
+  failure_timeout: 'Сервис не ответил вовремя',
+  failure_offline: 'Нет связи с сервисом. Проверьте интернет',
+  failure_refused: 'Сервис не принял API Key',
+  failure_service: 'Сервис ответил ошибкой {status}',
+  failure_unreadable: 'Ответ сервиса не удалось прочитать',
+  app_fault_title: 'Что-то пошло не так',
+  app_fault_desc: 'Экран не удалось показать. Попробуйте ещё раз',
 } as const;
 
 export type TranslationKey = keyof typeof ru;
@@ -369,6 +377,14 @@ const en = {
   // Live screens: kept figures that could not be refreshed, a refused notification choice
   stale_notice: 'No connection · figures from {time}',
   notification_choice_refused: 'Notification choice not saved: the service did not take it',
+  // Failures said by their kind in the error views; the screen shown after a fault.
+  failure_timeout: 'The service did not answer in time',
+  failure_offline: 'No connection to the service. Check the internet connection',
+  failure_refused: 'The service did not accept the API key',
+  failure_service: 'The service answered with error {status}',
+  failure_unreadable: "The service's answer could not be read",
+  app_fault_title: 'Something went wrong',
+  app_fault_desc: 'This screen could not be shown. Try again',
 } as const satisfies Record<TranslationKey, string>;
 
 export type Language = 'ru' | 'en';

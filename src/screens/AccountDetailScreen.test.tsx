@@ -132,13 +132,17 @@ describe('AccountDetailScreen', () => {
     expect(screen.getByText('Сегодня')).toBeOnTheScreen();
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a failed request', { status: 500, json: { detail: 'down' } }],
-    ['no answer', 'network-error'],
-    ['a report that is not an object', { json: { report: 'x' } }],
+  it.each<[string, FakeAnswer, string]>([
+    ['a failed request', { status: 500, json: { detail: 'down' } }, 'Сервис ответил ошибкой 500'],
+    ['no answer', 'network-error', 'Нет связи с сервисом. Проверьте интернет'],
+    [
+      'a report that is not an object',
+      { json: { report: 'x' } },
+      'Ответ сервиса не удалось прочитать',
+    ],
   ])(
     'a first load that meets %s shows the error view, no figures; retry loads',
-    async (_, failure) => {
+    async (_, failure, cause) => {
       let calls = 0;
       await setup({
         report: () => ((calls += 1) === 1 ? failure : { json: { report: { balance: 10 } } }),
@@ -146,6 +150,7 @@ describe('AccountDetailScreen', () => {
       });
       expect(await screen.findByTestId('detail-error')).toBeOnTheScreen();
       expect(screen.getByText('Ошибка загрузки')).toBeOnTheScreen();
+      expect(screen.getByTestId('detail-error-cause')).toHaveTextContent(cause);
       expect(screen.queryByTestId('detail-balance')).toBeNull();
       await fireEvent.press(screen.getByText('Повторить'));
       await screen.findByTestId('detail-report');

@@ -138,6 +138,9 @@ describe('AccountsScreen list', () => {
     });
     await renderWithServices(<AccountsScreen />, services);
     expect(await screen.findByTestId('accounts-error')).toBeOnTheScreen();
+    expect(screen.getByTestId('accounts-error-cause')).toHaveTextContent(
+      'Ответ сервиса не удалось прочитать',
+    );
   });
 
   it('opens the detail page for a tapped card', async () => {

@@ -123,7 +123,9 @@ export function AccountsScreen() {
         </View>
       );
     }
-    if (list.error !== null) return <AccountsError onRetry={() => void list._loadTerminals()} />;
+    if (list.error !== null) {
+      return <AccountsError error={list.error} onRetry={() => void list._loadTerminals()} />;
+    }
     return (
       <>
         {list.staleSince === null ? null : (

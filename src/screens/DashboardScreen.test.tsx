@@ -2,6 +2,9 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-
 import { FlatList } from 'react-native';
 
 import { serviceOrigin } from '../config';
+import type { JsonObject } from '../lib/json';
+import { chartYearsFromAnswer } from '../models/chartYears';
+import { ApiException } from '../services/apiException';
 import type { FakeAnswer, FakeRequest } from '../testing/fakes';
 import { createTestServices, renderWithServices } from '../testing/services';
 import { DashboardScreen } from './DashboardScreen';
@@ -184,9 +187,9 @@ describe('loading the accounts', () => {
     });
     // The second account has no account number: its report is asked by id.
     fixture.backend.reports[2] = { balance: 222 };
-    jest.spyOn(fixture.services.api, 'fetchReportSummary').mockImplementation(async (number) => {
-      if (number === 5003) throw new Error('report failed');
-      return (fixture.backend.reports[number ?? 0] as Record<string, unknown>) ?? {};
+    jest.spyOn(fixture.services.api, 'requestReportSummary').mockImplementation(async (number) => {
+      if (number === 5003) return { ok: false, error: new ApiException('report failed', 500) };
+      return { ok: true, value: (fixture.backend.reports[number ?? 0] as JsonObject) ?? {} };
     });
     await renderDashboard(fixture);
 
@@ -475,8 +478,13 @@ describe('reloads', () => {
     await renderDashboard(fixture);
     const chartAnswers: ((value: Record<string, unknown>) => void)[] = [];
     jest
-      .spyOn(fixture.services.api, 'getChartData')
-      .mockImplementation(() => new Promise((resolve) => chartAnswers.push(resolve)));
+      .spyOn(fixture.services.api, 'getChartYears')
+      .mockImplementation(
+        () =>
+          new Promise((resolve) =>
+            chartAnswers.push((answer) => resolve(chartYearsFromAnswer(answer))),
+          ),
+      );
 
     await tick();
     await tick();

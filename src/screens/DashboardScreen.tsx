@@ -19,6 +19,7 @@ import { AccountPager } from './dashboard/AccountPager';
 import { ChartSection } from './dashboard/ChartSection';
 import { yearsOffered } from './dashboard/chartSeries';
 import { DashboardHeader } from './dashboard/DashboardHeader';
+import { errorMessage } from './dashboard/dashboardState';
 import { StatsGauges } from './dashboard/StatsGauges';
 import { useDashboard } from './dashboard/useDashboard';
 import { YearPickerSheet } from './dashboard/YearPickerSheet';
@@ -83,6 +84,7 @@ export function DashboardScreen() {
     if (!state.isLoading) markFirstContent();
   }, [state.isLoading]);
 
+  const failureText = errorMessage(state);
   let body;
   if (state.isLoading) {
     body = (
@@ -95,11 +97,11 @@ export function DashboardScreen() {
         />
       </View>
     );
-  } else if (state.errorMessage !== null) {
+  } else if (failureText !== null) {
     body = (
       <View style={styles.centre}>
         <Text style={styles.error} testID="dashboard-error">
-          {state.errorMessage}
+          {failureText}
         </Text>
       </View>
     );

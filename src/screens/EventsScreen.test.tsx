@@ -139,24 +139,32 @@ describe('EventsScreen', () => {
     expect(errors).not.toHaveBeenCalled();
   });
 
-  it.each<[string, FakeAnswer]>([
-    ['a failed request', { status: 503 }],
-    ['no answer', 'network-error'],
-    ['an answer of the wrong shape', { json: { notifications: 'nope' } }],
-  ])('a first load that meets %s shows the error view, and retry loads', async (_, failure) => {
-    let calls = 0;
-    const services = createTestServices({
-      routes: {
-        'GET /mobile/notifications': () =>
-          (calls += 1) === 1 ? failure : { json: { notifications: feedItems.slice(0, 1) } },
-      },
-    });
-    await renderWithServices(<EventsScreen />, services);
-    expect(await screen.findByTestId('events-error')).toBeOnTheScreen();
-    expect(screen.queryByTestId('events-empty')).toBeNull();
-    await fireEvent.press(screen.getByTestId('events-error-retry'));
-    await waitFor(() => expect(rowIds()).toEqual(['3']));
-  });
+  it.each<[string, FakeAnswer, string]>([
+    ['a failed request', { status: 503 }, 'Сервис ответил ошибкой 503'],
+    ['no answer', 'network-error', 'Нет связи с сервисом. Проверьте интернет'],
+    [
+      'an answer of the wrong shape',
+      { json: { notifications: 'nope' } },
+      'Ответ сервиса не удалось прочитать',
+    ],
+  ])(
+    'a first load that meets %s shows the error view, and retry loads',
+    async (_, failure, cause) => {
+      let calls = 0;
+      const services = createTestServices({
+        routes: {
+          'GET /mobile/notifications': () =>
+            (calls += 1) === 1 ? failure : { json: { notifications: feedItems.slice(0, 1) } },
+        },
+      });
+      await renderWithServices(<EventsScreen />, services);
+      expect(await screen.findByTestId('events-error')).toBeOnTheScreen();
+      expect(screen.getByTestId('events-error-cause')).toHaveTextContent(cause);
+      expect(screen.queryByTestId('events-empty')).toBeNull();
+      await fireEvent.press(screen.getByTestId('events-error-retry'));
+      await waitFor(() => expect(rowIds()).toEqual(['3']));
+    },
+  );
 
   it('writes a failed reload to the debug log and keeps the list', async () => {
     let calls = 0;

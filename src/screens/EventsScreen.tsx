@@ -34,7 +34,7 @@ export function EventsScreen() {
 
   const _loadEvents = useCallback(async () => {
     const { ok } = await feed.load();
-    if (!ok) log(`[Events] Failed to load: ${errorText(feed.getSnapshot().error)}`);
+    if (!ok) log(`[Events] Failed to load: ${errorText(feed.getSnapshot().error)}`, 'warn');
   }, [feed, log]);
 
   // The first load; the poll's answers are merged into the feed from then on.
@@ -74,7 +74,9 @@ export function EventsScreen() {
       </View>
     );
   } else if (failed && events.length === 0) {
-    content = <ErrorView onRetry={() => void _loadEvents()} testID="events-error" />;
+    content = (
+      <ErrorView error={snapshot.error} onRetry={() => void _loadEvents()} testID="events-error" />
+    );
   } else if (_filteredEvents.length === 0) {
     content = (
       <View style={styles.centre} testID="events-empty">

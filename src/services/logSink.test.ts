@@ -23,12 +23,19 @@ const KEY = 'first-key-abcd-1234';
 const SECOND = 'second-key-wxyz-9876';
 
 let written: string[] = [];
+/** The console writer of each line written. */
+let writers: string[] = [];
 beforeEach(() => {
   forgetHeldKeys();
   written = [];
-  jest.spyOn(console, 'log').mockImplementation((line: unknown) => {
-    written.push(String(line));
-  });
+  writers = [];
+  // The sink writes each level through its own console writer.
+  for (const writer of ['debug', 'log', 'warn', 'error'] as const) {
+    jest.spyOn(console, writer).mockImplementation((...values: unknown[]) => {
+      written.push(String(values[0]));
+      writers.push(writer);
+    });
+  }
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -174,5 +181,53 @@ describe('a long value', () => {
       expect(line).not.toContain(KEY.slice(0, 8));
       expect(line).toMatch(/… \(\d+ characters\)$/);
     }
+  });
+});
+
+describe('levels', () => {
+  it('go beside the line, each through its console writer, the text as written and masked', () => {
+    client(() => ({ json: {} }));
+    debugLog('QELD_DEBUG: GET x', 'debug');
+    debugLog('QELD_DEBUG: ApiService init failed: x');
+    debugLog(`Error checking drawdown: ${KEY}`, 'warn');
+    debugLog('Render fault: Error: x', 'error');
+    expect(written).toEqual([
+      'QELD_DEBUG: GET x',
+      'QELD_DEBUG: ApiService init failed: x',
+      'Error checking drawdown: firs...1234',
+      'Render fault: Error: x',
+    ]);
+    expect(writers).toEqual(['debug', 'log', 'warn', 'error']);
+  });
+
+  it('keep the bound of a line at every level', () => {
+    debugLog('y'.repeat(2_000_001), 'warn');
+    expect(written).toEqual([`${'y'.repeat(500)}… (2000001 characters)`]);
+  });
+
+  it.each<[string, () => Promise<unknown>, string, string]>([
+    ['a request', async () => client(() => ({ json: {} }))._get('/x'), 'QELD_DEBUG: GET ', 'debug'],
+    [
+      'a failed drawdown check',
+      async () => {
+        const notifications = new NotificationService({
+          localNotifications: new FakeLocalNotifications(),
+          push: new FakePushClient(),
+          preferences: fakePreferences({ pref_drawdown_alerts: true }),
+          random: new FakeRandom(),
+          log: debugLog,
+          clock: new FakeClock(),
+          hasApiKey: async () => true,
+        });
+        await notifications.checkDrawdown(client(() => ({ status: 500 })));
+      },
+      'Error checking drawdown: ',
+      'warn',
+    ],
+  ])('%s writes its documented line at its level', async (_, work, start, writer) => {
+    await work().catch(() => undefined);
+    const at = written.findIndex((line) => line.startsWith(start));
+    expect(at).toBeGreaterThanOrEqual(0);
+    expect(writers[at]).toBe(writer);
   });
 });

@@ -315,7 +315,7 @@ describe('returning to the foreground', () => {
   it('writes the summary in the interface language', async () => {
     const h = harness({ preferences: { [CURSOR]: 10, pref_app_language: 'en' } });
     h.backend.feed = [11, 12, 13, 14, 15].map((id) => deal(id));
-    h.notifications.suppressNextPollNotifications = true;
+    h.notifications.suppressNextPoll();
     await h.cycle._pollNotifications();
     expect(h.local.shown.map((n) => n.title)).toEqual(['5 new deals']);
   });
@@ -343,7 +343,7 @@ describe('returning to the foreground', () => {
 
   it('leaves the flag alone when the cursor is zero', async () => {
     const h = harness();
-    h.notifications.suppressNextPollNotifications = true;
+    h.notifications.suppressNextPoll();
     h.backend.feed = [deal(3)];
     await h.cycle._pollNotifications();
     expect(h.notifications.suppressNextPollNotifications).toBe(true);

@@ -72,7 +72,7 @@ export class PollCycle {
    */
   didChangeAppLifecycleState(state: LifecycleState): void {
     if (state !== 'active') return;
-    this.deps.notifications.suppressNextPollNotifications = true;
+    this.deps.notifications.suppressNextPoll();
     void this._pollNotifications();
   }
 
@@ -84,7 +84,7 @@ export class PollCycle {
       notifications,
       preferences,
       settingsLoaded,
-      ...(live && { getTerminals: () => live.accountList.request(), pollFeed: live.feed.poll }),
+      ...(live && { getAccountList: () => live.accountList.request(), pollFeed: live.feed.poll }),
     });
   }
 

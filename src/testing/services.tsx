@@ -2,9 +2,9 @@ import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
 import { ModalHost } from '../components/ModalHost';
-import { AccountListAnswer } from '../data/accountListStore';
 import { createLiveData } from '../data/liveData';
 import type { JsonObject } from '../lib/json';
+import { AccountListAnswer } from '../models/terminalList';
 import { SnackbarProvider } from '../components/Snackbar';
 import { AppState } from '../providers/appState';
 import { ServicesProvider, type Services } from '../providers/services';
@@ -62,17 +62,18 @@ export function createTestServices(
   const preferences = fakePreferences(options.preferences);
   const secureStore = new FakeSecureStore();
   const { fetch, requests } = fakeFetch(options.routes ?? {}, TEST_BASE);
+  const clock = new FakeClock(options.now ? new Date(options.now) : undefined);
   const api = new ApiService({
     baseAddress: TEST_BASE,
     secureStore,
     preferences,
     fetch,
     log,
+    clock,
     timeoutMs: options.timeoutMs,
   });
   api.apiKey = options.apiKey ?? 'test-key-0123456789';
   const appState = new AppState({ preferences, session: api });
-  const clock = new FakeClock(options.now ? new Date(options.now) : undefined);
   // No push token: screens under test never register for push or send a registration request.
   const push = Object.assign(new FakePushClient(), { token: null });
   const notifications = new NotificationService({

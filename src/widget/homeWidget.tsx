@@ -99,7 +99,7 @@ export function registerHomeWidget(): void {
   try {
     registerWidgetTaskHandler(widgetTaskHandler());
   } catch (error) {
-    debugLog(`QELD_DEBUG: Widget handler not registered: ${errorText(error)}`);
+    debugLog(`QELD_DEBUG: Widget handler not registered: ${errorText(error)}`, 'warn');
   }
 }
 
@@ -118,7 +118,7 @@ export async function redrawHomeWidget(
       renderWidget: (info) => <AccountsWidgetView face={face} height={info.height} />,
     });
   } catch (error) {
-    debugLog(`QELD_DEBUG: Widget not redrawn: ${errorText(error)}`);
+    debugLog(`QELD_DEBUG: Widget not redrawn: ${errorText(error)}`, 'warn');
   }
 }
 

@@ -111,7 +111,7 @@ export class WidgetData {
 
   private run(step: () => Promise<void>): void {
     this.queue = this.queue.then(step).catch((error: unknown) => {
-      this.deps.log(`QELD_DEBUG: Widget data not stored: ${errorText(error)}`);
+      this.deps.log(`QELD_DEBUG: Widget data not stored: ${errorText(error)}`, 'warn');
     });
   }
 }

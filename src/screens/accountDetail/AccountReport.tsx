@@ -39,7 +39,7 @@ export function AccountReport({
 }) {
   const appState = useAppState();
   const { clock } = useServices();
-  const { loading, report, staleSince, refreshing, refresh, retry } = useReport(
+  const { loading, report, error, staleSince, refreshing, refresh, retry } = useReport(
     terminal.accountNumber,
   );
   // The age of the account's data and its market-hours status move on each minute.
@@ -66,7 +66,7 @@ export function AccountReport({
       </View>
     );
   }
-  if (report === null) return <ErrorView onRetry={retry} testID="detail-error" />;
+  if (report === null) return <ErrorView error={error} onRetry={retry} testID="detail-error" />;
 
   const figures = reportFigures(
     report,

@@ -35,6 +35,8 @@ export function useReport(accountNumber: number) {
   return {
     loading: snapshot.loading && report === null,
     report,
+    /** The failure of the latest fetch, while one has failed. */
+    error: snapshot.error,
     /** When the figures shown arrived, while a later fetch of them has failed. */
     staleSince: report !== null && snapshot.error !== null ? snapshot.dataAt : null,
     refreshing,

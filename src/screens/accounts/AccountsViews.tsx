@@ -56,8 +56,15 @@ export function AccountsEmpty({ onAdd }: { onAdd: () => void }) {
   );
 }
 
-export function AccountsError({ onRetry }: { onRetry: () => void }) {
-  return <ErrorView onRetry={onRetry} testID="accounts-error" retryTestID="accounts-retry" />;
+export function AccountsError({ error, onRetry }: { error: unknown; onRetry: () => void }) {
+  return (
+    <ErrorView
+      error={error}
+      onRetry={onRetry}
+      testID="accounts-error"
+      retryTestID="accounts-retry"
+    />
+  );
 }
 
 const styles = StyleSheet.create({

@@ -13,7 +13,7 @@ const TONE_COLORS = { up: colors.profit, down: colors.loss, hidden: colors.text 
 export interface OwnTotalsCardProps {
   terminals: readonly Terminal[];
   loading: boolean;
-  error: string | null;
+  error: unknown;
   now: Date;
 }
 

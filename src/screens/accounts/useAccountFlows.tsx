@@ -4,9 +4,9 @@ import { useModal } from '../../components/ModalHost';
 import { useMountedRef } from '../../hooks/useMountedRef';
 import { useSnackbar } from '../../components/Snackbar';
 import type { Terminal } from '../../models/models';
-import { ERROR_MESSAGE_PREFIX, renameDialogTexts } from '../../providers/fixedTexts';
+import { renameDialogTexts } from '../../providers/fixedTexts';
 import { useServices } from '../../providers/services';
-import { errorText } from '../../services/apiException';
+import { errorMessageText } from '../../services/apiException';
 import { parseAccountNumber } from './accountNumber';
 import { FollowAccountDialog } from './FollowAccountDialog';
 import { RemoveAccountDialog } from './RemoveAccountDialog';
@@ -31,7 +31,7 @@ export function useAccountFlows({
   }, [appState, _loadTerminals]);
 
   const reportFailure = useCallback(
-    (error: unknown) => snackbar(`${ERROR_MESSAGE_PREFIX}${errorText(error)}`),
+    (error: unknown) => snackbar(errorMessageText(error)),
     [snackbar],
   );
 

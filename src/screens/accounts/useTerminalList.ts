@@ -3,18 +3,19 @@ import { useCallback, useEffect, useState } from 'react';
 import { useShownSnapshot } from '../../data/useLive';
 import type { Terminal } from '../../models/models';
 import { useServices } from '../../providers/services';
-import { errorText } from '../../services/apiException';
 
 export interface TerminalListState {
   loading: boolean;
-  /** Text form of the failure the error view stands for; the error view is shown while it is set. */
-  error: string | null;
+  /** The failure the error view stands for; the error view is shown while it is set. */
+  error: unknown;
   terminals: readonly Terminal[];
   /** When the figures shown arrived, while a later refresh of them has failed. */
   staleSince: Date | null;
 }
 
 const NO_TERMINALS: readonly Terminal[] = [];
+/** An answer whose accounts do not read: a failure of its own, with nothing to say but that. */
+const MALFORMED = new TypeError('malformed account list');
 
 /**
  * The account list as the app's one store of it holds it, followed while the tab is in view:
@@ -56,7 +57,7 @@ export function useTerminalList() {
   const failed = loadFailed || malformed || (data === null && error !== null);
   const state: TerminalListState = {
     loading: snapshot.loading || flowLoading || (data === null && error === null),
-    error: failed ? errorText(error ?? 'malformed account list') : null,
+    error: failed ? (error ?? MALFORMED) : null,
     terminals: terminals ?? NO_TERMINALS,
     staleSince: !failed && error !== null ? snapshot.dataAt : null,
   };

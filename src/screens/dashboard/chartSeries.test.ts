@@ -1,9 +1,10 @@
+import { chartYearsFromAnswer } from '../../models/chartYears';
 import { ChartData } from '../../models/models';
 import {
   _buildCumulativeChartData,
   _buildFullYearChartData,
   fallbackYear,
-  parseChartAnswer,
+  chartSeriesFromYears,
   yearsOffered,
   type ChartByYear,
 } from './chartSeries';
@@ -63,7 +64,10 @@ describe('_buildCumulativeChartData', () => {
   });
 });
 
-describe('parseChartAnswer', () => {
+describe('the series of a chart answer', () => {
+  const parseChartAnswer = (answer: Record<string, unknown>) =>
+    chartSeriesFromYears(chartYearsFromAnswer(answer));
+
   it('reads year keys, ignores other keys and non-lists, and gives every month its key year', () => {
     const { chartByYear, cumulativeSeries } = parseChartAnswer({
       total: [monthObject(1)],

@@ -1,5 +1,5 @@
-import { copyObject, isJsonObject, parseDecimalInteger, textForm } from '../../lib/json';
-import { ChartData, type Redact, monthLabel } from '../../models/models';
+import type { ChartYear } from '../../models/chartYears';
+import { ChartData, monthLabel } from '../../models/models';
 
 /** For every year of a chart answer: its 12 month slots, January first. */
 export type ChartByYear = ReadonlyMap<number, readonly ChartData[]>;
@@ -35,27 +35,13 @@ export function _buildCumulativeChartData(months: readonly ChartData[]): ChartDa
 }
 
 /**
- * Turns a chart answer (year texts to lists of month objects) into the dashboard's series.
- * Keys that are not positive years and values that are not lists are skipped; a month that is
- * not an object, or that the record rejects, fails the whole answer.
+ * The dashboard's series of the years an answer holds: each year's 12 slots, and every month with
+ * data in one cumulative run.
  */
-export function parseChartAnswer(
-  answer: Readonly<Record<string, unknown>>,
-  redact?: Redact,
-): ChartSeries {
+export function chartSeriesFromYears(years: readonly ChartYear[]): ChartSeries {
   const chartByYear = new Map<number, readonly ChartData[]>();
   const monthsWithData: ChartData[] = [];
-  for (const [key, value] of Object.entries(answer)) {
-    if (!Array.isArray(value)) continue;
-    const year = parseDecimalInteger(key) ?? 0;
-    if (year <= 0) continue;
-    const months = value.map((element: unknown) => {
-      if (!isJsonObject(element)) {
-        const written = (redact ?? String)(textForm(element, 200));
-        throw new TypeError(`month of ${year} is not an object: ${written.slice(0, 200)}`);
-      }
-      return ChartData.fromJson(copyObject(element, { year }), undefined, redact);
-    });
+  for (const { year, months } of years) {
     monthsWithData.push(...months.filter((record) => record.hasData));
     chartByYear.set(year, _buildFullYearChartData(year, months));
   }

@@ -2,9 +2,9 @@ import type { Terminal } from '../../models/models';
 import type { AppState } from '../../providers/appState';
 import { startInterval } from '../../platform/intervals';
 import type { Browser, Clipboard, Clock, DebugLog } from '../../platform/types';
-import type { ApiService } from '../../services/apiService';
+import { type ApiService, valueOf } from '../../services/apiService';
 import { errorText } from '../../services/apiException';
-import { parseChartAnswer, type ChartSeries } from './chartSeries';
+import { chartSeriesFromYears, type ChartSeries } from './chartSeries';
 import {
   _updateStatsForCurrentTerminal,
   initialDashboardState,
@@ -23,7 +23,7 @@ export const AUTO_REFRESH_MS = 10_000;
 const MAX_TICKS_SKIPPED = 5;
 
 export interface DashboardDependencies {
-  api: AccountsApi & Pick<ApiService, 'getChartData'>;
+  api: AccountsApi & Pick<ApiService, 'getChartYears'>;
   appState: Pick<AppState, 'lang' | 'refreshCounter' | 'subscribe'>;
   clock: Clock;
   log: DebugLog;
@@ -65,7 +65,9 @@ export class DashboardController {
   }
 
   private newReportQueue(): ReportQueue {
-    return new ReportQueue((accountNumber) => this.deps.api.fetchReportSummary(accountNumber));
+    return new ReportQueue((accountNumber) =>
+      this.deps.api.requestReportSummary(accountNumber).then(valueOf),
+    );
   }
 
   readonly getState = (): DashboardState => this.state;
@@ -123,7 +125,7 @@ export class DashboardController {
 
   private async load(silent: boolean): Promise<void> {
     const load = ++this.loadsStarted;
-    if (!silent) this.set({ ...this.state, isLoading: true, errorMessage: null });
+    if (!silent) this.set({ ...this.state, isLoading: true, error: null });
     this.earlyChartFor = null;
     let terminals;
     try {
@@ -135,7 +137,7 @@ export class DashboardController {
       );
     } catch (error) {
       if (this.showsLoad(load)) {
-        this.set({ ...this.state, errorMessage: errorText(error), isLoading: false });
+        this.set({ ...this.state, error, isLoading: false });
       }
       return;
     }
@@ -153,9 +155,9 @@ export class DashboardController {
     const load = ++this.chartLoadsStarted;
     let series: ChartSeries;
     try {
-      series = parseChartAnswer(await this.deps.api.getChartData(terminalId), this.deps.api.redact);
+      series = chartSeriesFromYears(await this.deps.api.getChartYears(terminalId));
     } catch (error) {
-      this.deps.log(`Error loading chart data: ${errorText(error)}`);
+      this.deps.log(`Error loading chart data: ${errorText(error)}`, 'warn');
       if (this.showsChartLoad(load, terminalId)) this.set({ ...this.state, isLoading: false });
       return;
     }

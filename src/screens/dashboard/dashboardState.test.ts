@@ -1,3 +1,5 @@
+import { chartYearsFromAnswer } from '../../models/chartYears';
+import { AccountListAnswer } from '../../models/terminalList';
 import { ChartData, Terminal } from '../../models/models';
 import { DashboardController, type DashboardDependencies } from './dashboardController';
 import {
@@ -118,10 +120,13 @@ describe('silent reloads that bring nothing new', () => {
   function controllerWith(balance: () => number) {
     const deps = {
       api: {
-        getTerminals: async () => ({ terminals: [{ id: 1, account_number: 5001 }] }),
-        fetchReportSummary: async () => ({ balance: balance(), win_rate: 50 }),
-        getChartData: async () => ({ '2026': [{ month: 'Jan', month_num: 1, profit_pct: 1 }] }),
-        redact: (text: string) => text,
+        getAccountList: async () => new AccountListAnswer([{ id: 1, account_number: 5001 }], NOW),
+        requestReportSummary: async () => ({
+          ok: true,
+          value: { balance: balance(), win_rate: 50 },
+        }),
+        getChartYears: async () =>
+          chartYearsFromAnswer({ '2026': [{ month: 'Jan', month_num: 1, profit_pct: 1 }] }),
       },
       appState: { lang: 'en', refreshCounter: 0, subscribe: () => () => undefined },
       clock: { now: () => NOW },

@@ -1,11 +1,12 @@
 import type { ChartData, Terminal } from '../../models/models';
+import { errorText } from '../../services/apiException';
 import { fallbackYear, type ChartByYear, type ChartSeries } from './chartSeries';
 
 export interface DashboardState {
   /** A first or non-silent load is running: the whole body is a spinner. */
   isLoading: boolean;
-  /** Text of the last failed load; while set, the body shows only this. */
-  errorMessage: string | null;
+  /** The failure of the last load, null once one succeeded; while set, the body shows its text. */
+  error: unknown;
   currentWinRate: number;
   currentProfitFactor: number;
   currentSharpeRatio: number;
@@ -21,7 +22,7 @@ export interface DashboardState {
 export function initialDashboardState(now: Date): DashboardState {
   return {
     isLoading: true,
-    errorMessage: null,
+    error: null,
     currentWinRate: 0,
     currentProfitFactor: 0,
     currentSharpeRatio: 0,
@@ -70,8 +71,16 @@ export function keepUnchanged<T extends object>(
 }
 
 /** Two dashboard states whose every field holds the same value: nothing on screen would change. */
+/** The text the body shows for the state's failure (as the client writes it), null for none. */
+export function errorMessage(state: Pick<DashboardState, 'error'>): string | null {
+  return state.error === null ? null : errorText(state.error);
+}
+
 export function sameDashboardState(a: DashboardState, b: DashboardState): boolean {
-  return (Object.keys(a) as (keyof DashboardState)[]).every((key) => Object.is(a[key], b[key]));
+  return (Object.keys(a) as (keyof DashboardState)[]).every((key) =>
+    // A reload that fails as the last one did shows the same text: nothing to draw.
+    key === 'error' ? errorMessage(a) === errorMessage(b) : Object.is(a[key], b[key]),
+  );
 }
 
 /**
@@ -88,7 +97,7 @@ export function withAccounts(
   if (terminals.length > before && before !== 0) currentIndex = terminals.length - 1;
   else if (currentIndex >= terminals.length) currentIndex = 0;
   const kept = keepUnchanged(state.terminals, terminals, (terminal) => terminal.id);
-  return { ...state, currentIndex, terminals: kept, errorMessage: null };
+  return { ...state, currentIndex, terminals: kept, error: null };
 }
 
 /** The gauges follow the account on screen; with no accounts they keep their values. */

@@ -1,9 +1,9 @@
-import type { JsonObject } from '../../lib/json';
+import type { ReportSummary } from '../../services/apiService';
 
 /** Report requests on their way at once: about what a phone or browser sends to one host. */
 export const REPORTS_AT_ONCE = 6;
 
-type FetchReport = (accountNumber: number | null) => Promise<JsonObject>;
+type FetchReport = (accountNumber: number | null) => Promise<ReportSummary>;
 
 /**
  * The report summaries of the dashboard's loads. A few requests are on their way at once and the
@@ -18,7 +18,7 @@ interface Waiting {
 }
 
 export class ReportQueue {
-  private readonly asked = new Map<number, Promise<JsonObject>>();
+  private readonly asked = new Map<number, Promise<ReportSummary>>();
   /** In line for a slot, first at `head` (taking from the front of a long array is not free). */
   private waiting: Waiting[] = [];
   private head = 0;
@@ -30,7 +30,7 @@ export class ReportQueue {
     private readonly limit = REPORTS_AT_ONCE,
   ) {}
 
-  readonly get = (accountNumber: number | null): Promise<JsonObject> => {
+  readonly get = (accountNumber: number | null): Promise<ReportSummary> => {
     // No number, no request: the client answers an empty report at once.
     if (accountNumber === null || accountNumber === 0) return this.fetchReport(accountNumber);
     const known = this.asked.get(accountNumber);
@@ -80,8 +80,8 @@ export class ReportQueue {
 
   private async inTurn(
     accountNumber: number,
-    work: () => Promise<JsonObject>,
-  ): Promise<JsonObject> {
+    work: () => Promise<ReportSummary>,
+  ): Promise<ReportSummary> {
     if (this.running < this.limit) {
       this.running += 1;
     } else {

@@ -13,10 +13,9 @@ export function useDashboard() {
       // The account list comes through the app's store of it, so every screen showing the list
       // follows these reloads; the reports and charts are the dashboard's own.
       api: {
-        getTerminals: () => live.accountList.request(),
-        fetchReportSummary: (accountNumber) => api.fetchReportSummary(accountNumber),
-        getChartData: (terminalId) => api.getChartData(terminalId),
-        redact: api.redact,
+        getAccountList: () => live.accountList.request(),
+        requestReportSummary: (accountNumber) => api.requestReportSummary(accountNumber),
+        getChartYears: (terminalId) => api.getChartYears(terminalId),
       },
       // The other open screens refresh on the same beat.
       onTick: live.ticks.tick,

@@ -1,4 +1,5 @@
 import { EventEntry } from '../../models/models';
+import { FeedPage } from '../../models/feedPage';
 import { AppTheme } from '../../theme/appTheme';
 import { eventAppearance } from './eventAppearance';
 import { EVENT_FILTERS, matches, type EventFilter } from './eventFilter';
@@ -89,13 +90,13 @@ describe('_timeText', () => {
 
 describe('fetchFeed', () => {
   const api = (items: Record<string, unknown>[]) => ({
-    fetchNotifications: jest.fn(async () => items),
+    requestNotifications: jest.fn(async () => ({ ok: true as const, value: new FeedPage(items) })),
   });
 
   it('asks for the newest 500 and sorts by id, highest first', async () => {
     const source = api([{ id: 3 }, { id: 9 }, { id: '5' }]);
     const feed = await fetchFeed(source);
-    expect(source.fetchNotifications).toHaveBeenCalledWith(0, 500, 'desc');
+    expect(source.requestNotifications).toHaveBeenCalledWith(0, 500, 'desc');
     expect(feed.map((e) => e.id)).toEqual([9, 5, 3]);
   });
 

@@ -1,5 +1,5 @@
-import { EventEntry } from '../../models/models';
-import type { ApiService } from '../../services/apiService';
+import type { EventEntry } from '../../models/models';
+import { type ApiService, valueOf } from '../../services/apiService';
 
 /** The most entries the feed asks for, and the most the events tab keeps. */
 export const FEED_LIMIT = 500;
@@ -9,11 +9,8 @@ export const FEED_LIMIT = 500;
  * load fails, so that the screen never shows it as an empty feed.
  */
 export async function fetchFeed(
-  api: Pick<ApiService, 'fetchNotifications'>,
+  api: Pick<ApiService, 'requestNotifications'>,
 ): Promise<EventEntry[]> {
-  const items = await api.fetchNotifications(0, FEED_LIMIT, 'desc');
-  return items
-    .map((item) => EventEntry.fromJson(item))
-    .filter((entry) => entry.id >= 1)
-    .sort((a, b) => b.id - a.id);
+  const { entries } = valueOf(await api.requestNotifications(0, FEED_LIMIT, 'desc'));
+  return entries.filter((entry) => entry.id >= 1).sort((a, b) => b.id - a.id);
 }

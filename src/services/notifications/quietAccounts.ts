@@ -1,15 +1,15 @@
-import { _shouldShowDisplayName } from '../lib/displayName';
-import { freshnessText } from '../lib/freshness';
-import { _isMarketClosed } from '../lib/marketHours';
-import type { Redact, Terminal } from '../models/models';
-import { terminalFromElement } from '../models/terminalList';
-import { timeSlices } from '../lib/timeSlices';
-import { PREF_QUIET_ALERTS } from '../platform/storedNames';
-import type { Clock, DebugLog, PreferenceValues, Preferences } from '../platform/types';
-import { type Language, type Translate, translate } from '../providers/translations';
-import { errorText } from './apiException';
+import { _shouldShowDisplayName } from '../../lib/displayName';
+import { freshnessText } from '../../lib/freshness';
+import { _isMarketClosed } from '../../lib/marketHours';
+import type { Terminal } from '../../models/models';
+import type { AccountListAnswer } from '../../models/terminalList';
+import { timeSlices } from '../../lib/timeSlices';
+import { PREF_QUIET_ALERTS } from '../../platform/storedNames';
+import type { Clock, DebugLog, PreferenceValues, Preferences } from '../../platform/types';
+import { type Language, type Translate, translate } from '../../providers/translations';
+import { errorText } from '../apiException';
 import { languageSetting } from './drawdown';
-import { type NotificationPrivacy, PRIVACY_SETTINGS, privacyFrom } from './notificationPrivacy';
+import { type NotificationPrivacy, PRIVACY_SETTINGS, privacyFrom } from './privacy';
 import { PassPreferences } from './passPreferences';
 
 export type QuietChange = 'stopped' | 'back';
@@ -117,11 +117,12 @@ export function quietNotifications(
   return [...single, ...summaries];
 }
 
-/** The list of one pass, fetched at most once and only when a check asks for it. */
+/**
+ * The list of one pass, fetched at most once and only when a check asks for it; its records
+ * mask the client's key in the failure text of an element that is no account.
+ */
 export interface AccountSource {
-  get(): Promise<unknown[]>;
-  /** Masks the client's key in the failure text of an element that is no account. */
-  readonly redact?: Redact;
+  get(): Promise<Pick<AccountListAnswer, 'entries' | 'terminalAt'>>;
 }
 
 export interface QuietAccountsDependencies {
@@ -164,16 +165,17 @@ export async function checkQuietAccounts(
   try {
     const memory = deps.memory ?? (await PassPreferences.read(deps.preferences, QUIET_SETTINGS));
     if (!switchedOn(memory.settings)) return;
-    const list = await accounts.get();
+    const answer = await accounts.get();
+    const list = answer.entries;
     const now = clock.now();
     const terminals: Terminal[] = [];
     const giveWay = timeSlices();
-    for (const [index, element] of list.entries()) {
+    for (let index = 0; index < list.length; index += 1) {
       await giveWay();
       try {
-        terminals.push(terminalFromElement(element, index, now, accounts.redact));
+        terminals.push(answer.terminalAt(index, now));
       } catch (error) {
-        log(`Error checking quiet accounts: ${errorText(error)}`);
+        log(`Error checking quiet accounts: ${errorText(error)}`, 'warn');
       }
     }
     const known = new Map<string, boolean>();
@@ -190,10 +192,10 @@ export async function checkQuietAccounts(
     for (const { title, body } of quietNotifications(alerts, lang, now)) {
       if (!(await holds())) return;
       await deps.notify(title, body, privacyFrom(memory.settings)).catch((error: unknown) => {
-        log(`Error checking quiet accounts: ${errorText(error)}`);
+        log(`Error checking quiet accounts: ${errorText(error)}`, 'warn');
       });
     }
   } catch (error) {
-    log(`Error checking quiet accounts: ${errorText(error)}`);
+    log(`Error checking quiet accounts: ${errorText(error)}`, 'warn');
   }
 }

@@ -1,13 +1,13 @@
-import type { FakeAnswer } from '../testing/fakes';
+import type { FakeAnswer } from '../../testing/fakes';
 import {
   FakeClock,
   FakeLocalNotifications,
   FakePushClient,
   FakeRandom,
   storeTyped,
-} from '../testing/fakes';
-import { createTestServices } from '../testing/services';
-import { NotificationService } from './notificationService';
+} from '../../testing/fakes';
+import { createTestServices } from '../../testing/services';
+import { NotificationService } from '../notificationService';
 
 const KEY = 'key-eeee-5555';
 

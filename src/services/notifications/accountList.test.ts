@@ -1,9 +1,13 @@
-import { createTestServices } from '../testing/services';
+import { createTestServices } from '../../testing/services';
+import { AccountListAnswer } from '../../models/terminalList';
 import { AccountList } from './accountList';
+
+const NOW = new Date('2026-03-04T12:00:00Z');
 
 function list(answer: () => Promise<{ terminals: unknown }>) {
   const getTerminals = jest.fn(answer);
-  return { accounts: new AccountList({ getTerminals }), getTerminals };
+  const getAccountList = async () => new AccountListAnswer((await getTerminals()).terminals, NOW);
+  return { accounts: new AccountList({ getAccountList }), getTerminals };
 }
 
 describe('the pass’s account list', () => {
@@ -12,13 +16,14 @@ describe('the pass’s account list', () => {
     expect(getTerminals).not.toHaveBeenCalled();
     const [first, second] = await Promise.all([accounts.get(), accounts.get()]);
     // Elements are handed on as sent: each check judges them one by one.
-    expect(first).toEqual([{ id: 1 }, 'oops']);
+    expect(first.entries).toEqual([{ id: 1 }, 'oops']);
     expect(second).toBe(first);
     expect(getTerminals).toHaveBeenCalledTimes(1);
   });
 
   it.each([undefined, null])('reads %p as no accounts', async (terminals) => {
-    await expect(list(async () => ({ terminals })).accounts.get()).resolves.toEqual([]);
+    const answer = await list(async () => ({ terminals })).accounts.get();
+    expect(answer.entries).toEqual([]);
   });
 
   it('fails every check on a list that is not one, or a failed request', async () => {

@@ -1,5 +1,6 @@
-import { FakeClock, fakePreferences } from '../testing/fakes';
-import { PREF_QUIET_ALERTS, reportingKey } from '../platform/storedNames';
+import { FakeClock, fakePreferences } from '../../testing/fakes';
+import { PREF_QUIET_ALERTS, reportingKey } from '../../platform/storedNames';
+import { AccountListAnswer } from '../../models/terminalList';
 import { checkQuietAccounts, type AccountSource } from './quietAccounts';
 
 const REPORTING_PREFIX = reportingKey('');
@@ -31,7 +32,7 @@ function fixture(stored: Record<string, boolean | number | string> = {}) {
     const source: AccountSource = {
       get: async () => {
         fetches += 1;
-        return list;
+        return new AccountListAnswer(list, clock.now());
       },
     };
     const before = posted.length;
@@ -293,7 +294,9 @@ describe('checkQuietAccounts', () => {
       log: (l: string) => logs.push(l),
       notify,
     };
-    const source = { get: async () => [account(1, false, WEDNESDAY)] };
+    const source = {
+      get: async () => new AccountListAnswer([account(1, false, WEDNESDAY)], new Date(WEDNESDAY)),
+    };
     await checkQuietAccounts(source, deps);
     await checkQuietAccounts(source, deps);
     expect(notify).toHaveBeenCalledTimes(1);

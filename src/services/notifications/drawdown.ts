@@ -1,16 +1,17 @@
-import { type JsonObject, isJsonObject, isPresent, textForm } from '../lib/json';
-import { timeSlices } from '../lib/timeSlices';
-import { quotedValue } from '../platform/debugLog';
-import { maskHeldKeys } from '../platform/heldKeys';
+import { type JsonObject, isJsonObject, isPresent, textForm } from '../../lib/json';
+import type { AccountListAnswer } from '../../models/terminalList';
+import { timeSlices } from '../../lib/timeSlices';
+import { quotedValue } from '../../platform/debugLog';
+import { maskHeldKeys } from '../../platform/heldKeys';
 import {
   PREF_APP_LANGUAGE,
   PREF_DRAWDOWN_ALERTS,
   PREF_DRAWDOWN_STEP,
-} from '../platform/storedNames';
-import type { DebugLog, PreferenceValues, Preferences } from '../platform/types';
-import { type Language, translate } from '../providers/translations';
-import { errorText } from './apiException';
-import { type NotificationPrivacy, PRIVACY_SETTINGS, privacyFrom } from './notificationPrivacy';
+} from '../../platform/storedNames';
+import type { DebugLog, PreferenceValues, Preferences } from '../../platform/types';
+import { type Language, translate } from '../../providers/translations';
+import { errorText } from '../apiException';
+import { type NotificationPrivacy, PRIVACY_SETTINGS, privacyFrom } from './privacy';
 import { PassPreferences, integerId } from './passPreferences';
 
 // Quotients such as 0.29 / 0.01 or 29 * 0.01 * 100 land just below the whole number in binary
@@ -155,21 +156,21 @@ export interface DrawdownCheckDependencies {
  * stored. Alerts are posted before their levels are stored.
  */
 export async function checkDrawdownAlerts(
-  accounts: { get(): Promise<unknown[]> },
+  accounts: { get(): Promise<Pick<AccountListAnswer, 'entries'>> },
   deps: DrawdownCheckDependencies,
 ): Promise<void> {
   const holds = deps.sessionHolds ?? (async () => true);
   const fail = (error: unknown) =>
     // The failure text may quote a value the service echoed, the key among them.
-    deps.log(`Error checking drawdown: ${maskHeldKeys(errorText(error))}`);
+    deps.log(`Error checking drawdown: ${maskHeldKeys(errorText(error))}`, 'warn');
   let memory = deps.memory;
-  let listed: unknown[] | null = null;
+  let listed: readonly unknown[] | null = null;
   try {
     memory ??= await PassPreferences.read(deps.preferences, DRAWDOWN_SETTINGS);
     const { settings } = memory;
     if (settings.getBool(PREF_DRAWDOWN_ALERTS) !== true) return;
     const step = settings.getReal(PREF_DRAWDOWN_STEP) ?? DEFAULT_DRAWDOWN_STEP;
-    listed = await accounts.get();
+    listed = (await accounts.get()).entries;
     const alerts: DrawdownAlert[] = [];
     const giveWay = deps.giveWay ?? timeSlices();
     let failure: { error: unknown } | null = null;

@@ -1,9 +1,10 @@
 import { Icon } from './Icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../providers/services';
+import { useT } from '../providers/appStateHooks';
 import { OutlinedButton } from '../screens/accounts/OutlinedButton';
 import { AppTheme } from '../theme/appTheme';
+import { AppText } from './AppText';
 
 const { colors, spacing } = AppTheme.darkTheme;
 
@@ -17,14 +18,16 @@ export function ErrorView({
   testID: string;
   retryTestID?: string;
 }) {
-  const appState = useAppState();
+  const t = useT();
   return (
     <View style={styles.centred} testID={testID}>
       <Icon name="error-outline" size={56} color={colors.error} />
-      <Text style={styles.message}>{appState.t('error_loading')}</Text>
+      <AppText variant="subheading" weight="bold" style={styles.message}>
+        {t('error_loading')}
+      </AppText>
       <OutlinedButton
         icon="refresh"
-        label={appState.t('retry')}
+        label={t('retry')}
         onPress={onRetry}
         testID={retryTestID}
       />
@@ -41,5 +44,5 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
     backgroundColor: colors.background,
   },
-  message: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  message: { textAlign: 'center' },
 });

@@ -25,12 +25,7 @@ export function ErrorView({
       <AppText variant="subheading" weight="bold" style={styles.message}>
         {t('error_loading')}
       </AppText>
-      <OutlinedButton
-        icon="refresh"
-        label={t('retry')}
-        onPress={onRetry}
-        testID={retryTestID}
-      />
+      <OutlinedButton icon="refresh" label={t('retry')} onPress={onRetry} testID={retryTestID} />
     </View>
   );
 }

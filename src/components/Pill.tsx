@@ -45,11 +45,7 @@ export function StatusBadge({
 }) {
   const t = useT();
   return (
-    <Pill
-      color={colors[status]}
-      text={t(statusCaptionKey[status])}
-      testID={`status-${status}`}
-    />
+    <Pill color={colors[status]} text={t(statusCaptionKey[status])} testID={`status-${status}`} />
   );
 }
 

@@ -70,9 +70,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {hidden ? (
-        <LockScreen state={state} onUnlock={() => void lock.unlock()} />
-      ) : null}
+      {hidden ? <LockScreen state={state} onUnlock={() => void lock.unlock()} /> : null}
     </AppLockContext.Provider>
   );
 }

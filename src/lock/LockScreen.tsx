@@ -21,12 +21,7 @@ export function LockScreen({ state, onUnlock }: { state: LockState; onUnlock: ()
   return (
     <View style={styles.screen} testID="app-lock-screen">
       <Icon name="lock-outline" size={56} color={colors.gold} />
-      <AppText
-        variant="titleLarge"
-        weight="bold"
-        style={styles.centred}
-        accessibilityRole="header"
-      >
+      <AppText variant="titleLarge" weight="bold" style={styles.centred} accessibilityRole="header">
         {t('app_locked')}
       </AppText>
       {asking && state.lastFailed ? (

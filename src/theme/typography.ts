@@ -44,13 +44,7 @@ export interface TextVariantStyle {
 
 /** The colours a text takes: the palette's text colours and the accents texts are drawn in. */
 export type TextTone =
-  | 'primary'
-  | 'secondary'
-  | 'tertiary'
-  | 'accent'
-  | 'secondaryAccent'
-  | 'onAccent'
-  | 'error';
+  'primary' | 'secondary' | 'tertiary' | 'accent' | 'secondaryAccent' | 'onAccent' | 'error';
 
 export function buildTextVariants(): Record<TextVariant, TextVariantStyle> {
   const { text, secondaryText, tertiaryText } = palette;

@@ -42,12 +42,7 @@ function DashboardAccountCardView({ terminal, now }: DashboardAccountCardProps) 
         <View style={[styles.identity, { minWidth: figureMinWidth(number, NUMBER_STYLE) }]}>
           <FitText {...NUMBER}>{number}</FitText>
           {terminal.displayName !== number ? (
-            <AppText
-              variant="bodySmall"
-              style={styles.name}
-              numberOfLines={1}
-              ellipsizeMode="tail"
-            >
+            <AppText variant="bodySmall" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {terminal.displayName}
             </AppText>
           ) : null}

@@ -33,19 +33,12 @@ export function DashboardHeader({ title, onShare, onOpen }: DashboardHeaderProps
         icon={hidden ? 'visibility-off' : 'visibility'}
         label={t(hidden ? 'show_amounts' : 'hide_amounts')}
         onPress={() =>
-          void appState
-            .setHideAmounts(!hidden)
-            .catch(() => showMessage(t('setting_not_saved')))
+          void appState.setHideAmounts(!hidden).catch(() => showMessage(t('setting_not_saved')))
         }
         selected={hidden}
         testID="dashboard-hide-amounts"
       />
-      <IconButton
-        icon="share"
-        label={t('share_link')}
-        onPress={onShare}
-        testID="dashboard-share"
-      />
+      <IconButton icon="share" label={t('share_link')} onPress={onShare} testID="dashboard-share" />
       <IconButton
         icon="public"
         label={t('open_website')}

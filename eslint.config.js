@@ -37,8 +37,8 @@ module.exports = defineConfig([
     },
   },
   {
-    // Colours come from the theme (AppTheme.darkTheme): its palette and raw colour values stay
-    // inside src/theme. Tests may spell out the colour they expect.
+    // Colours and font sizes come from the theme (AppTheme.darkTheme): its palette, raw colour
+    // values and the type scale's sizes stay inside src/theme. Tests may spell out what they expect.
     files: ['src/**'],
     ignores: ['src/theme/**', 'src/**/*.test.ts', 'src/**/*.test.tsx'],
     rules: {
@@ -51,6 +51,12 @@ module.exports = defineConfig([
         {
           selector: 'Literal[value=/^(#[0-9A-Fa-f]{3,8}|rgba?\\(.*)$/]',
           message: 'A raw colour: take it from AppTheme.darkTheme.',
+        },
+        {
+          selector:
+            'ObjectExpression > Property:matches([key.name="fontSize"], [key.value="fontSize"])',
+          message:
+            'A font size: draw the text with AppText (or FitText) and a variant of the type scale; other texts take textStyle() or typeface() from src/theme/appTheme.ts.',
         },
       ],
     },

@@ -32,7 +32,8 @@ import { pushClient } from './platform/push';
 import { setDocumentLanguage } from './platform/documentLanguage';
 import { containSideSwipes } from './platform/sideSwipes';
 import { PRODUCT_NAME } from './providers/fixedTexts';
-import { ServicesProvider, useAppState, useServices, type Services } from './providers/services';
+import { useLang, useT } from './providers/appStateHooks';
+import { ServicesProvider, useServices, type Services } from './providers/services';
 import { debugLog } from './platform/debugLog';
 import { LoginScreen } from './screens/LoginScreen';
 import { ApiService } from './services/apiService';
@@ -107,11 +108,12 @@ function useLoggedIn(): boolean {
 
 /** The application shell: home chosen by whether a key is held, banner laid over everything. */
 function AppShell({ initialState }: { initialState?: InitialState }) {
-  // Subscribed so that a language change re-renders the shell (and names the back arrow).
-  const appState = useAppState();
+  // A language change re-renders the shell (and names the back arrow).
+  const lang = useLang();
+  const t = useT();
   const loggedIn = useLoggedIn();
   const theme = AppTheme.darkTheme;
-  useEffect(() => setDocumentLanguage(appState.lang), [appState.lang]);
+  useEffect(() => setDocumentLanguage(lang), [lang]);
   return (
     // The app is one landmark on the web: every screen is its main content.
     <View style={styles.root} role="main">
@@ -129,7 +131,7 @@ function AppShell({ initialState }: { initialState?: InitialState }) {
             headerStyle: { backgroundColor: theme.components.titleBar.backgroundColor },
             headerTintColor: theme.components.titleBar.contentColor,
             headerTitleStyle: theme.components.titleBar.titleStyle,
-            headerLeft: backButton(appState.t('back'), navigation.goBack),
+            headerLeft: backButton(t('back'), navigation.goBack),
           })}
         >
           {/* The home comes first: it is the stack's first route whenever the key changes. */}

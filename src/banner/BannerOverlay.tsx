@@ -6,7 +6,8 @@ import { isWebAddress } from '../platform/browser';
 import { PREF_BANNER_DISMISSED_AT } from '../platform/storedNames';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { useContentHidden } from '../lock/appLockContext';
-import { useAppState, useServices } from '../providers/services';
+import { useT } from '../providers/appStateHooks';
+import { useServices } from '../providers/services';
 import { AppTheme, withOpacity } from '../theme/appTheme';
 import { touchTarget } from '../theme/touchTarget';
 import { fitInBox, imageAddress } from './bannerImage';
@@ -23,7 +24,7 @@ const SIDE_MARGIN = spacing.xxl;
 /** The service's promotional banner, laid over the whole app; closed for an hour once dismissed. */
 export function BannerOverlay() {
   const services = useServices();
-  const appState = useAppState();
+  const t = useT();
   const { browser, clock, preferences } = services;
   const { width: windowWidth, height: windowHeight } = useWindowDimensions();
   const [banner, setBanner] = useState<BannerContent | null>(null);
@@ -92,14 +93,14 @@ export function BannerOverlay() {
       visible={!locked}
       animationType="fade"
       onRequestClose={() => void _dismiss()}
-      aria-label={appState.t('banner_label')}
+      aria-label={t('banner_label')}
     >
       <View style={StyleSheet.absoluteFill} testID="banner-overlay">
         <Pressable
           style={[StyleSheet.absoluteFill, styles.backdrop]}
           onPress={() => void _dismiss()}
           accessibilityRole="button"
-          accessibilityLabel={appState.t('close_banner')}
+          accessibilityLabel={t('close_banner')}
           testID="banner-backdrop"
         />
         <View style={styles.centre} pointerEvents="box-none">
@@ -108,7 +109,7 @@ export function BannerOverlay() {
               onPress={() => void _dismiss()}
               style={styles.close}
               accessibilityRole="button"
-              accessibilityLabel={appState.t('close')}
+              accessibilityLabel={t('close')}
               testID="banner-close"
             >
               <Icon name="cancel" size={32} color={colors.text} />
@@ -116,7 +117,7 @@ export function BannerOverlay() {
             <Pressable
               onPress={() => void _openLink()}
               accessibilityRole="link"
-              accessibilityLabel={appState.t('open_banner')}
+              accessibilityLabel={t('open_banner')}
               testID="banner-image"
             >
               <Image

@@ -1,12 +1,13 @@
 import { Icon } from './Icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../providers/services';
+import { useT } from '../providers/appStateHooks';
 import { OutlinedButton } from '../screens/accounts/OutlinedButton';
 import { AppTheme } from '../theme/appTheme';
+import { AppText } from './AppText';
 import { failureWords } from './failureWords';
 
-const { colors, spacing, text } = AppTheme.darkTheme;
+const { colors, spacing } = AppTheme.darkTheme;
 
 /**
  * A load that failed with nothing to show instead: says so, says what went wrong in the app's
@@ -24,23 +25,20 @@ export function ErrorView({
   testID: string;
   retryTestID?: string;
 }) {
-  const appState = useAppState();
+  const t = useT();
   const words = error === undefined || error === null ? null : failureWords(error);
   return (
     <View style={styles.centred} testID={testID}>
       <Icon name="error-outline" size={56} color={colors.error} />
-      <Text style={styles.message}>{appState.t('error_loading')}</Text>
+      <AppText variant="subheading" weight="bold" style={styles.message}>
+        {t('error_loading')}
+      </AppText>
       {words === null ? null : (
-        <Text style={styles.cause} testID={`${testID}-cause`}>
-          {appState.t(words.key, words.params)}
-        </Text>
+        <AppText tone="secondary" style={styles.message} testID={`${testID}-cause`}>
+          {t(words.key, words.params)}
+        </AppText>
       )}
-      <OutlinedButton
-        icon="refresh"
-        label={appState.t('retry')}
-        onPress={onRetry}
-        testID={retryTestID}
-      />
+      <OutlinedButton icon="refresh" label={t('retry')} onPress={onRetry} testID={retryTestID} />
     </View>
   );
 }
@@ -54,6 +52,5 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
     backgroundColor: colors.background,
   },
-  message: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
-  cause: { ...text.bodyMedium, color: colors.secondaryText, textAlign: 'center' },
+  message: { textAlign: 'center' },
 });

@@ -1,8 +1,10 @@
-import { StyleSheet, Text, type TextProps } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
 
+import { textStyle } from '../theme/appTheme';
+import type { AppTextStyleProps } from './AppText';
 import { FIT_MIN_SCALE, figureMinWidth, textOf } from './fitText';
 
-export interface FitTextProps extends TextProps {
+export interface FitTextProps extends TextProps, AppTextStyleProps {
   /** The smallest share of its size the figure may shrink to. */
   minimumScale?: number;
 }
@@ -12,7 +14,16 @@ export interface FitTextProps extends TextProps {
  * its size) rather than lose a digit, and it keeps the width that takes, so the texts beside it
  * give way first. Android scales the text itself; the width kept is estimated from the text.
  */
-export function FitText({ style, children, minimumScale = FIT_MIN_SCALE, ...rest }: FitTextProps) {
+export function FitText({
+  variant = 'bodyMedium',
+  tone,
+  weight,
+  style: ownStyle,
+  children,
+  minimumScale = FIT_MIN_SCALE,
+  ...rest
+}: FitTextProps) {
+  const style: StyleProp<TextStyle> = [textStyle(variant, tone, weight), ownStyle];
   const minWidth = (figureMinWidth(textOf(children), style) * minimumScale) / FIT_MIN_SCALE;
   return (
     <Text

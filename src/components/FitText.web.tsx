@@ -1,6 +1,7 @@
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
 
+import { textStyle } from '../theme/appTheme';
 import { FitGroupContext } from './FitGroup';
 import { FIT_MIN_SCALE, fitStyleOf, fittedFontSize, textOf } from './fitText';
 import type { FitTextProps } from './FitText';
@@ -48,8 +49,17 @@ function observe(element: Element, measure: () => void): () => void {
  * its parent offers), and when the layout grants less the size follows the box. New figures in
  * a box that holds them cost no layout or render of their own.
  */
-export function FitText({ style, children, minimumScale = FIT_MIN_SCALE, ...rest }: FitTextProps) {
-  const { fontSize: base } = fitStyleOf(style);
+export function FitText({
+  variant = 'bodyMedium',
+  tone,
+  weight: weightName,
+  style: ownStyle,
+  children,
+  minimumScale = FIT_MIN_SCALE,
+  ...rest
+}: FitTextProps) {
+  const style: StyleProp<TextStyle> = [textStyle(variant, tone, weightName), ownStyle];
+  const { size: base } = fitStyleOf(style);
   const flat = StyleSheet.flatten(style) ?? {};
   const weight = String(flat.fontWeight ?? 'normal');
   // A box whose width the style sets already (a share of a row) keeps it.
@@ -105,6 +115,8 @@ export function FitText({ style, children, minimumScale = FIT_MIN_SCALE, ...rest
       {...rest}
       {...FIGURE_MARK}
       ref={node}
+      // The one size drawn outside the type scale: the variant's, shrunk to the box it measured.
+      // eslint-disable-next-line no-restricted-syntax
       style={[style, size === base ? null : { fontSize: size }, width]}
       numberOfLines={1}
     >

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
 import { AppTheme, withOpacity } from '../theme/appTheme';
+import { AppText } from './AppText';
 
-const { colors, text, spacing } = AppTheme.darkTheme;
+const { spacing } = AppTheme.darkTheme;
 
 export interface MetricRingProps {
   /** Text in the centre. */
@@ -70,16 +71,21 @@ export function MetricRing({
           ) : null}
         </Svg>
         <View style={[StyleSheet.absoluteFill, styles.centre]}>
-          <Text
-            style={[styles.value, value.length > 5 && styles.longValue]}
+          {/* Rating words ("Средний", "Medium") must fit inside the ring where font scaling is
+              not available (web): they take the smaller size. */}
+          <AppText
+            variant={value.length > 5 ? 'bodySmall' : 'bodyMedium'}
+            tone="primary"
+            weight="bold"
             numberOfLines={1}
             adjustsFontSizeToFit
           >
             {value}
-          </Text>
+          </AppText>
         </View>
       </View>
-      <Text
+      <AppText
+        variant="bodySmall"
         style={[
           styles.label,
           labelLines !== undefined && {
@@ -90,7 +96,7 @@ export function MetricRing({
         numberOfLines={labelLines}
       >
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -98,9 +104,5 @@ export function MetricRing({
 const styles = StyleSheet.create({
   column: { alignItems: 'center' },
   centre: { alignItems: 'center', justifyContent: 'center', paddingHorizontal: spacing.sm },
-  value: { color: colors.text, fontWeight: '700', fontSize: 14 },
-  // Rating words ("Средний", "Medium") must fit inside the ring where font scaling is not
-  // available (web).
-  longValue: { fontSize: 12 },
-  label: { ...text.bodySmall, marginTop: spacing.sm, textAlign: 'center' },
+  label: { marginTop: spacing.sm, textAlign: 'center' },
 });

@@ -1,8 +1,9 @@
 import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
 import { useContentHidden } from '../lock/appLockContext';
 import { rememberFocus } from '../platform/focusScope';
+import { AppText } from './AppText';
 import { ModalBackdrop } from './ModalBackdrop';
 import { AppTheme } from '../theme/appTheme';
 
@@ -119,7 +120,9 @@ export function DialogFrame({
 }) {
   return (
     <View style={styles.dialog} accessibilityRole="alert">
-      <Text style={styles.dialogTitle}>{title}</Text>
+      <AppText variant="pageTitle" weight="semibold">
+        {title}
+      </AppText>
       {children ? <View style={styles.dialogContent}>{children}</View> : null}
       <View style={styles.actions}>
         {actions.map((action) => (
@@ -130,14 +133,13 @@ export function DialogFrame({
             accessibilityRole="button"
             testID={action.testID}
           >
-            <Text
-              style={[
-                styles.actionText,
-                { color: action.color ?? components.textButton.textColor },
-              ]}
+            <AppText
+              variant="lead"
+              weight="semibold"
+              style={{ color: action.color ?? components.textButton.textColor }}
             >
               {action.label}
-            </Text>
+            </AppText>
           </Pressable>
         ))}
       </View>
@@ -171,7 +173,6 @@ const styles = StyleSheet.create({
     width: '100%',
     alignSelf: 'center',
   },
-  dialogTitle: { color: colors.text, fontSize: 20, fontWeight: '600' },
   dialogContent: { marginTop: spacing.lg },
   actions: {
     flexDirection: 'row',
@@ -180,7 +181,6 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   action: { minHeight: 48, justifyContent: 'center', paddingHorizontal: spacing.md },
-  actionText: { fontSize: 15, fontWeight: '600' },
   sheet: {
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,

@@ -1,9 +1,10 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { useLang, useT } from '../providers/appStateHooks';
 import { followingBadgeText } from '../providers/fixedTexts';
-import { useAppState } from '../providers/services';
 import { listStatusColors, statusCaptionKey, type TerminalStatus } from '../lib/terminalStatus';
 import { AppTheme, withOpacity } from '../theme/appTheme';
+import { AppText } from './AppText';
 
 const { spacing } = AppTheme.darkTheme;
 
@@ -12,9 +13,9 @@ export function Pill({ color, text, testID }: { color: string; text: string; tes
   return (
     <View style={[styles.pill, { backgroundColor: withOpacity(color, 0.15) }]} testID={testID}>
       <View style={[styles.dot, { backgroundColor: color }]} />
-      <Text style={[styles.text, { color }]} numberOfLines={1}>
+      <AppText variant="labelSmall" weight="semibold" style={{ color }} numberOfLines={1}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -25,11 +26,11 @@ export function _buildFollowingBadge() {
 }
 
 export function FollowingBadge() {
-  const appState = useAppState();
+  const lang = useLang();
   return (
     <Pill
       color={AppTheme.darkTheme.colors.gold}
-      text={followingBadgeText(appState.lang)}
+      text={followingBadgeText(lang)}
       testID="following-badge"
     />
   );
@@ -42,13 +43,9 @@ export function StatusBadge({
   status: TerminalStatus;
   colors?: Record<TerminalStatus, string>;
 }) {
-  const appState = useAppState();
+  const t = useT();
   return (
-    <Pill
-      color={colors[status]}
-      text={appState.t(statusCaptionKey[status])}
-      testID={`status-${status}`}
-    />
+    <Pill color={colors[status]} text={t(statusCaptionKey[status])} testID={`status-${status}`} />
   );
 }
 
@@ -62,5 +59,4 @@ const styles = StyleSheet.create({
     alignSelf: 'flex-start',
   },
   dot: { width: 6, height: 6, borderRadius: 3, marginRight: 5 },
-  text: { fontSize: 11, fontWeight: '600' },
 });

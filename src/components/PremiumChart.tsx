@@ -1,9 +1,10 @@
 import { memo, useCallback, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
 import Svg, { Circle, Path, Polygon, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
 import type { ChartData } from '../models/models';
 import { emptyChartText } from '../providers/fixedTexts';
+import { AppText } from './AppText';
 import {
   _ChartPainter,
   BAR_CORNER_RADIUS,
@@ -38,9 +39,9 @@ export function PremiumChart({ series, chartType, displayYear }: PremiumChartPro
   if (series.length === 0) {
     return (
       <View style={styles.empty}>
-        <Text style={styles.emptyText} testID={`chart-empty-${chartType}`}>
+        <AppText style={styles.emptyText} testID={`chart-empty-${chartType}`}>
           {emptyChartText(chartType, displayYear)}
-        </Text>
+        </AppText>
       </View>
     );
   }
@@ -178,5 +179,5 @@ function dashPath(dashes: readonly Segment[]): string {
 const styles = StyleSheet.create({
   canvas: { flex: 1, alignSelf: 'stretch' },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  emptyText: { color: chartColors.label, fontSize: 14 },
+  emptyText: { color: chartColors.label },
 });

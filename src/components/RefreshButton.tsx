@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useAppState } from '../providers/services';
+import { useT } from '../providers/appStateHooks';
 import { AppTheme } from '../theme/appTheme';
 import { TOUCH_TARGET } from '../theme/touchTarget';
 import { Icon } from './Icon';
@@ -9,13 +9,13 @@ const { colors } = AppTheme.darkTheme;
 
 /** The round gold refresh button of a screen's header. */
 export function RefreshButton({ onPress, testID }: { onPress: () => void; testID: string }) {
-  const appState = useAppState();
+  const t = useT();
   return (
     <Pressable
       onPress={onPress}
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
       accessibilityRole="button"
-      accessibilityLabel={appState.t('refresh')}
+      accessibilityLabel={t('refresh')}
       testID={testID}
     >
       <Icon name="refresh" size={22} color={colors.black} />

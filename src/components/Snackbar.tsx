@@ -7,9 +7,10 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { AppTheme } from '../theme/appTheme';
+import { AppText } from './AppText';
 
 const { components, spacing } = AppTheme.darkTheme;
 
@@ -45,7 +46,7 @@ export function SnackbarProvider({ children }: { children: ReactNode }) {
             accessibilityLiveRegion="polite"
             testID="snackbar"
           >
-            <Text style={styles.text}>{message.text}</Text>
+            <AppText style={styles.text}>{message.text}</AppText>
           </View>
         ) : null}
       </View>
@@ -69,5 +70,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.lg,
     paddingVertical: 14,
   },
-  text: { color: components.snackBar.text, fontSize: 14 },
+  text: { color: components.snackBar.text },
 });

@@ -1,10 +1,12 @@
 import { useCallback, useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
 import { useMountedRef } from '../hooks/useMountedRef';
 import { figuresTimeText } from '../lib/figuresTime';
-import { useAppState, useServices } from '../providers/services';
+import { useT } from '../providers/appStateHooks';
+import { useServices } from '../providers/services';
 import { AppTheme, withOpacity } from '../theme/appTheme';
+import { AppText } from './AppText';
 import { Icon } from './Icon';
 
 const { colors, spacing } = AppTheme.darkTheme;
@@ -22,7 +24,7 @@ export function StaleNotice({
   onRetry: () => Promise<unknown>;
   testID: string;
 }) {
-  const appState = useAppState();
+  const t = useT();
   const { clock } = useServices();
   const mountedRef = useMountedRef();
   const [retrying, setRetrying] = useState(false);
@@ -32,24 +34,26 @@ export function StaleNotice({
       if (mountedRef.current) setRetrying(false);
     });
   }, [mountedRef, onRetry]);
-  const text = appState.t('stale_notice', { time: figuresTimeText(since, clock.now()) });
+  const text = t('stale_notice', { time: figuresTimeText(since, clock.now()) });
   return (
     <View style={styles.notice} testID={testID} accessibilityLiveRegion="polite">
       <Icon name="wifi-off" size={16} color={colors.orange} />
-      <Text style={styles.text} testID={`${testID}-text`}>
+      <AppText variant="note" tone="primary" style={styles.text} testID={`${testID}-text`}>
         {text}
-      </Text>
+      </AppText>
       {retrying ? (
         <ActivityIndicator size="small" color={colors.gold} style={styles.retry} />
       ) : (
         <Pressable
           onPress={retry}
           accessibilityRole="button"
-          accessibilityLabel={appState.t('retry')}
+          accessibilityLabel={t('retry')}
           style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
           testID={`${testID}-retry`}
         >
-          <Text style={styles.retryText}>{appState.t('retry')}</Text>
+          <AppText variant="note" tone="accent" weight="bold">
+            {t('retry')}
+          </AppText>
         </Pressable>
       )}
     </View>
@@ -67,8 +71,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     backgroundColor: withOpacity(colors.orange, 0.12),
   },
-  text: { flex: 1, color: colors.text, fontSize: 13, paddingVertical: 10 },
+  text: { flex: 1, paddingVertical: 10 },
   retry: { minWidth: 48, minHeight: 44, paddingHorizontal: spacing.md, justifyContent: 'center' },
-  retryText: { color: colors.gold, fontSize: 13, fontWeight: '700' },
   pressed: { opacity: 0.7 },
 });

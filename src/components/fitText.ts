@@ -9,7 +9,8 @@ export const FIT_MIN_SCALE = 0.6;
 const DEFAULT_FONT_SIZE = 14;
 
 export interface FitStyle {
-  fontSize: number;
+  /** The font size the style draws at. */
+  size: number;
   bold: boolean;
 }
 
@@ -17,7 +18,7 @@ export function fitStyleOf(style: StyleProp<TextStyle>): FitStyle {
   const flat = StyleSheet.flatten(style) ?? {};
   const weight = String(flat.fontWeight ?? '400');
   return {
-    fontSize: flat.fontSize ?? DEFAULT_FONT_SIZE,
+    size: flat.fontSize ?? DEFAULT_FONT_SIZE,
     bold: weight === 'bold' || Number(weight) >= 600,
   };
 }
@@ -34,8 +35,8 @@ export function textOf(children: ReactNode): string {
  * least, so that the texts beside it give way first.
  */
 export function figureMinWidth(text: string, style: StyleProp<TextStyle>): number {
-  const { fontSize, bold } = fitStyleOf(style);
-  return Math.ceil(estimatedTextWidth(text, fontSize, bold) * FIT_MIN_SCALE);
+  const { size, bold } = fitStyleOf(style);
+  return Math.ceil(estimatedTextWidth(text, size, bold) * FIT_MIN_SCALE);
 }
 
 /** The font size that fits `natural` (measured at `base`) into `box`, at least the smallest share. */

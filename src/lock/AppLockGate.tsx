@@ -2,7 +2,7 @@ import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { loginHold } from '../navigation/loginHold';
-import { useAppState, useServices, type Services } from '../providers/services';
+import { useServices, type Services } from '../providers/services';
 import { followWidgetSettings } from '../widget/homeWidget';
 import { AppLock } from './appLock';
 import { AppLockContext } from './appLockContext';
@@ -30,7 +30,8 @@ function loggedIn(api: Services['api']) {
  */
 export function AppLockGate({ children }: { children: ReactNode }) {
   const services = useServices();
-  const appState = useAppState();
+  // The lock and the widget read the state when they need it; the gate draws nothing of it.
+  const { appState } = services;
   const [lock] = useState(
     () =>
       new AppLock({
@@ -69,9 +70,7 @@ export function AppLockGate({ children }: { children: ReactNode }) {
       >
         {children}
       </View>
-      {hidden ? (
-        <LockScreen state={state} onUnlock={() => void lock.unlock()} t={appState.t} />
-      ) : null}
+      {hidden ? <LockScreen state={state} onUnlock={() => void lock.unlock()} /> : null}
     </AppLockContext.Provider>
   );
 }

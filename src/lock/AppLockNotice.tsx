@@ -1,20 +1,20 @@
 import { useEffect } from 'react';
 
 import { useSnackbar } from '../components/Snackbar';
-import { useAppState } from '../providers/services';
+import { useT } from '../providers/appStateHooks';
 import { useAppLock, useLockState } from './appLockContext';
 
 /** Says once, at the bottom of the screen, that the lock turned itself off. */
 export function AppLockNotice() {
   const lock = useAppLock();
   const state = useLockState();
-  const appState = useAppState();
+  const t = useT();
   const showSnackbar = useSnackbar();
   const due = state?.turnedOffNotice === true;
   useEffect(() => {
     if (!due || lock === null) return;
-    showSnackbar(appState.t('app_lock_turned_off'));
+    showSnackbar(t('app_lock_turned_off'));
     lock.noticeShown();
-  }, [due, lock, showSnackbar, appState]);
+  }, [due, lock, showSnackbar, t]);
   return null;
 }

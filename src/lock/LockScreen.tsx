@@ -1,25 +1,19 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../components/AppText';
 import { Icon } from '../components/Icon';
-import type { Translate } from '../providers/translations';
+import { useT } from '../providers/appStateHooks';
 import { AppTheme } from '../theme/appTheme';
 import type { LockState } from './lockState';
 
-const { colors, components, text, spacing } = AppTheme.darkTheme;
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 /**
  * What shows instead of the app while it is locked, or covered in the background. Only the locked
  * screen offers the button: a covered app uncovers by itself when it comes back soon enough.
  */
-export function LockScreen({
-  state,
-  onUnlock,
-  t,
-}: {
-  state: LockState;
-  onUnlock: () => void;
-  t: Translate;
-}) {
+export function LockScreen({ state, onUnlock }: { state: LockState; onUnlock: () => void }) {
+  const t = useT();
   const asking = state.phase === 'locked';
   // Until the switch is read nothing is known: a plain screen, so that a phone without the lock
   // never flashes a lock screen at start-up.
@@ -27,13 +21,18 @@ export function LockScreen({
   return (
     <View style={styles.screen} testID="app-lock-screen">
       <Icon name="lock-outline" size={56} color={colors.gold} />
-      <Text style={styles.title} accessibilityRole="header">
+      <AppText variant="titleLarge" weight="bold" style={styles.centred} accessibilityRole="header">
         {t('app_locked')}
-      </Text>
+      </AppText>
       {asking && state.lastFailed ? (
-        <Text style={styles.failed} accessibilityLiveRegion="polite" testID="app-lock-failed">
+        <AppText
+          tone="error"
+          style={styles.centred}
+          accessibilityLiveRegion="polite"
+          testID="app-lock-failed"
+        >
           {t('unlock_failed')}
-        </Text>
+        </AppText>
       ) : null}
       {asking ? (
         <Pressable
@@ -48,7 +47,9 @@ export function LockScreen({
           {state.authenticating ? (
             <ActivityIndicator color={colors.onAccent} />
           ) : (
-            <Text style={styles.buttonText}>{t('unlock')}</Text>
+            <AppText variant="bodyLarge" tone="onAccent" weight="bold">
+              {t('unlock')}
+            </AppText>
           )}
         </Pressable>
       ) : null}
@@ -69,8 +70,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.xxl,
     gap: spacing.lg,
   },
-  title: { ...text.headline, fontSize: 22, textAlign: 'center' },
-  failed: { color: colors.error, fontSize: 14, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   button: {
     minWidth: 200,
     minHeight: 48,
@@ -82,5 +82,4 @@ const styles = StyleSheet.create({
     marginTop: spacing.md,
   },
   busy: { opacity: 0.7 },
-  buttonText: { color: colors.onAccent, fontSize: 16, fontWeight: '700' },
 });

@@ -52,7 +52,11 @@ export function useServices(): Services {
   return services;
 }
 
-/** The shared application state; re-renders the caller on every notification. */
+/**
+ * The shared application state; re-renders the caller on every notification. A view that reads
+ * the language or the hiding of amounts takes useT, useLang or useHideAmounts instead, and one
+ * that only acts on the state takes it from useServices.
+ */
 export function useAppState(): AppState {
   const { appState } = useServices();
   useSyncExternalStore(appState.subscribe, appState.getVersion, appState.getVersion);

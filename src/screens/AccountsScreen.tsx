@@ -19,7 +19,8 @@ import { useMinuteClock } from '../hooks/useMinuteClock';
 import { useWhenShown } from '../hooks/useWhenShown';
 import type { Terminal } from '../models/models';
 import { accountDetailParams } from '../navigation/routes';
-import { useAppState, useServices } from '../providers/services';
+import { useHideAmounts, useLang, useT } from '../providers/appStateHooks';
+import { useServices } from '../providers/services';
 import { AppTheme } from '../theme/appTheme';
 import { AccountListCard } from './accounts/AccountListCard';
 import { OwnTotalsCard } from './accounts/OwnTotalsCard';
@@ -46,7 +47,9 @@ const PULL_DOWN_WORKS = Platform.OS !== 'web';
 
 /** The accounts tab: own and followed accounts, and the one place the list is changed. */
 export function AccountsScreen() {
-  const appState = useAppState();
+  const t = useT();
+  const lang = useLang();
+  const hideAmounts = useHideAmounts();
   const { clock } = useServices();
   const navigation = useNavigation();
   const insets = useSafeAreaInsets();
@@ -59,7 +62,6 @@ export function AccountsScreen() {
   const { _addAccount, _renameTerminal, _deleteTerminal } = useAccountFlows(list);
   const rows = useMemo(() => accountRows(list.terminals), [list.terminals]);
   const { width } = useWindowDimensions();
-  const { t, lang, hideAmounts } = appState;
   // One layout for every card: the narrowest screens put the pills under the texts.
   const pillsBelow = useMemo(
     () =>
@@ -91,7 +93,7 @@ export function AccountsScreen() {
         return (
           <View style={item.afterOwn ? styles.followedCaption : undefined}>
             <SectionCaption
-              text={appState.t(own ? 'my_accounts' : 'followed_accounts')}
+              text={t(own ? 'my_accounts' : 'followed_accounts')}
               testID={own ? 'caption-own' : 'caption-followed'}
             />
           </View>
@@ -108,7 +110,7 @@ export function AccountsScreen() {
         />
       );
     },
-    [appState, now, _openAccountDetail, onRename, onDelete, pillsBelow],
+    [t, now, _openAccountDetail, onRename, onDelete, pillsBelow],
   );
 
   const body = () => {
@@ -116,7 +118,7 @@ export function AccountsScreen() {
       return (
         <View style={styles.centred} testID="accounts-loading">
           <ActivityIndicator
-            accessibilityLabel={appState.t('loading')}
+            accessibilityLabel={t('loading')}
             size="large"
             color={components.progress}
           />
@@ -139,7 +141,6 @@ export function AccountsScreen() {
           data={rows}
           keyExtractor={accountRowKey}
           renderItem={renderRow}
-          extraData={appState.getVersion()}
           ListHeaderComponent={
             <>
               <AccountsHeader onAdd={onAdd} onRefresh={PULL_DOWN_WORKS ? undefined : onRefresh} />

@@ -1,19 +1,14 @@
 import { useCallback, useContext, useEffect, useMemo } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
+import { AppText } from '../components/AppText';
 import { useModal } from '../components/ModalHost';
 import { useMinuteClock } from '../hooks/useMinuteClock';
 import { markFirstContent } from '../navigation/firstContent';
 import { YEAR_PICKER_TITLE } from '../providers/fixedTexts';
-import { useAppState, useServices } from '../providers/services';
+import { useT } from '../providers/appStateHooks';
+import { useServices } from '../providers/services';
 import { AppTheme } from '../theme/appTheme';
 import { AccountPager } from './dashboard/AccountPager';
 import { ChartSection } from './dashboard/ChartSection';
@@ -28,14 +23,13 @@ const { colors, components, spacing } = AppTheme.darkTheme;
 
 /** The home tab: every account in a pager, its charts and its statistics gauges. */
 export function DashboardScreen() {
-  const appState = useAppState();
+  const t = useT();
   const { clock } = useServices();
   const { controller, state } = useDashboard();
   // Card ages and the market-hours status move on each minute, and are taken afresh with new data.
   const now = useMinuteClock(clock, state.terminals);
   const showModal = useModal();
   const insets = useContext(SafeAreaInsetsContext);
-  const { t, lang } = appState;
 
   const onPickYear = useCallback(async () => {
     const { chartByYear, selectedYear } = controller.getState();
@@ -100,9 +94,9 @@ export function DashboardScreen() {
   } else if (failureText !== null) {
     body = (
       <View style={styles.centre}>
-        <Text style={styles.error} testID="dashboard-error">
+        <AppText variant="lead" tone="error" style={styles.error} testID="dashboard-error">
           {failureText}
-        </Text>
+        </AppText>
       </View>
     );
   } else {
@@ -127,7 +121,6 @@ export function DashboardScreen() {
           currentIndex={state.currentIndex}
           onPageChange={onPageChange}
           now={now}
-          t={t}
         />
         <ChartSection
           chartByYear={state.chartByYear}
@@ -136,10 +129,8 @@ export function DashboardScreen() {
           chartPage={state.chartPage}
           onChartPageChange={onChartPageChange}
           onPickYear={onPickYearPress}
-          lang={lang}
-          t={t}
         />
-        <StatsGauges stats={stats} lang={lang} t={t} />
+        <StatsGauges stats={stats} />
         <View style={styles.endSpace} />
       </ScrollView>
     );
@@ -155,7 +146,7 @@ export function DashboardScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: spacing.xxl },
-  error: { color: colors.error, fontSize: 15, textAlign: 'center' },
+  error: { textAlign: 'center' },
   content: { flexGrow: 1 },
   endSpace: { height: 100 },
 });

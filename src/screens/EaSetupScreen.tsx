@@ -1,16 +1,18 @@
 import { Icon } from '../components/Icon';
 import { StackActions, useNavigation } from '@react-navigation/native';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppText } from '../components/AppText';
 import { GoldGradient } from '../components/GoldGradient';
 import { useSnackbar } from '../components/Snackbar';
 import { homeFor } from '../navigation/routes';
-import { useAppState, useServices } from '../providers/services';
+import { useT } from '../providers/appStateHooks';
+import { useServices } from '../providers/services';
 import { AppTheme, withOpacity } from '../theme/appTheme';
 import { touchTarget } from '../theme/touchTarget';
 
-const { colors, components, text, spacing } = AppTheme.darkTheme;
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 const STAGES = [
   { text: '1. Получи токен', status: 'Сгенерирован', done: true },
@@ -45,12 +47,15 @@ function _buildProgressLine(done: boolean) {
 function _buildProgressLabel(text: string, status: string, done: boolean) {
   return (
     <View style={styles.stageLabel} key={text}>
-      <Text style={[styles.stageText, { color: done ? colors.text : colors.tertiaryText }]}>
+      <AppText weight="semibold" tone={done ? 'primary' : 'tertiary'}>
         {text}
-      </Text>
-      <Text style={[styles.stageStatus, { color: done ? colors.profit : colors.tertiaryText }]}>
+      </AppText>
+      <AppText
+        variant="bodySmall"
+        style={[styles.stageStatus, { color: done ? colors.profit : colors.tertiaryText }]}
+      >
         {status}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -84,12 +89,14 @@ function _buildStep(number: number, text: string, done: boolean) {
         </GoldGradient>
       ) : (
         <View style={[styles.stepCircle, { backgroundColor: colors.border }]}>
-          <Text style={styles.stepNumber}>{number}</Text>
+          <AppText variant="bodySmall" tone="tertiary" weight="bold">
+            {number}
+          </AppText>
         </View>
       )}
-      <Text style={[styles.stepText, { color: done ? colors.text : colors.secondaryText }]}>
+      <AppText tone={done ? 'primary' : 'secondary'} style={styles.stepText}>
         {text}
-      </Text>
+      </AppText>
     </View>
   );
 }
@@ -98,7 +105,9 @@ function _buildPrimaryButton() {
   return (
     <GoldGradient style={styles.downloadBlock} borderRadius={14}>
       <Icon name="download" size={20} color={components.filledButton.textColor} />
-      <Text style={styles.primaryText}>Скачать EA</Text>
+      <AppText variant="bodyLarge" weight="bold" style={styles.primaryText}>
+        Скачать EA
+      </AppText>
     </GoldGradient>
   );
 }
@@ -107,7 +116,9 @@ function _buildOutlineButton() {
   return (
     <View style={[styles.downloadBlock, styles.outlineBlock]}>
       <Icon name="download" size={20} color={components.icon} />
-      <Text style={styles.outlineText}>Download EA (English)</Text>
+      <AppText variant="lead" tone="secondaryAccent" weight="semibold">
+        Download EA (English)
+      </AppText>
     </View>
   );
 }
@@ -117,7 +128,7 @@ export function EaSetupScreen() {
   const navigation = useNavigation();
   const { api, clipboard } = useServices();
   // Only the names screen readers speak follow the language; the page itself is fixed.
-  const appState = useAppState();
+  const t = useT();
   const showMessage = useSnackbar();
 
   const copyToken = async () => {
@@ -135,13 +146,13 @@ export function EaSetupScreen() {
             else navigation.dispatch(StackActions.replace(homeFor(api.apiKey !== '')));
           }}
           accessibilityRole="button"
-          accessibilityLabel={appState.t('back')}
+          accessibilityLabel={t('back')}
           testID="ea-setup-back"
           style={styles.back}
         >
           <Icon name="arrow-back" size={24} color={components.icon} />
         </Pressable>
-        <Text style={styles.title}>Подключить советник</Text>
+        <AppText variant="pageTitle">Подключить советник</AppText>
       </View>
       <ScrollView contentContainerStyle={styles.content}>
         {_buildProgressSection()}
@@ -150,8 +161,12 @@ export function EaSetupScreen() {
           <GoldGradient style={styles.headerTile} borderRadius={18}>
             <Icon name="precision-manufacturing" size={34} color={colors.onAccent} />
           </GoldGradient>
-          <Text style={styles.headerTitle}>MetaTrader 5</Text>
-          <Text style={styles.headerSubtitle}>Скачайте советник для вашего терминала</Text>
+          <AppText variant="titleLarge" weight="bold" style={styles.headerTitle}>
+            MetaTrader 5
+          </AppText>
+          <AppText tone="secondary" style={styles.headerSubtitle}>
+            Скачайте советник для вашего терминала
+          </AppText>
         </View>
 
         {_buildPrimaryButton()}
@@ -160,20 +175,24 @@ export function EaSetupScreen() {
         <View style={[styles.card, styles.instructionCard]}>
           <View style={styles.instructionHeading}>
             <Icon name="info-outline" size={20} color={components.icon} />
-            <Text style={styles.instructionTitle}>Инструкция</Text>
+            <AppText variant="bodyLarge" weight="bold">
+              Инструкция
+            </AppText>
           </View>
           {STEPS.map((step, index) => _buildStep(index + 1, step.text, step.done))}
         </View>
 
-        <Text style={styles.caption}>Ваш токен</Text>
+        <AppText variant="bodyLarge" weight="bold">
+          Ваш токен
+        </AppText>
         <View style={styles.tokenBox}>
-          <Text style={styles.token} selectable>
+          <AppText variant="bodyLarge" tone="secondaryAccent" style={styles.token} selectable>
             {SAMPLE_TOKEN}
-          </Text>
+          </AppText>
           <Pressable
             onPress={() => void copyToken()}
             accessibilityRole="button"
-            accessibilityLabel={appState.t('copy_token')}
+            accessibilityLabel={t('copy_token')}
             testID="copy-token"
             style={styles.copyTarget}
           >
@@ -187,7 +206,9 @@ export function EaSetupScreen() {
           <View style={styles.qrArea}>
             <Icon name="qr-code-2" size={120} color={colors.gold} />
           </View>
-          <Text style={styles.qrCaption}>Сканируйте QR-код</Text>
+          <AppText variant="bodySmall" style={styles.qrCaption}>
+            Сканируйте QR-код
+          </AppText>
         </View>
       </ScrollView>
     </SafeAreaView>
@@ -200,7 +221,6 @@ const styles = StyleSheet.create({
   safe: { flex: 1, backgroundColor: colors.background },
   titleBar: { flexDirection: 'row', alignItems: 'center', gap: spacing.lg, padding: spacing.lg },
   back: touchTarget(24, 24),
-  title: { color: colors.text, fontSize: 20, fontWeight: '700' },
   content: { padding: spacing.lg, paddingBottom: 40, gap: spacing.lg },
   progress: { flexDirection: 'row', gap: 14, paddingVertical: spacing.xs },
   rail: { alignItems: 'center', paddingTop: spacing.xs },
@@ -212,8 +232,7 @@ const styles = StyleSheet.create({
   line: { width: 2, height: 30 },
   stageLabels: { flex: 1, gap: 6 },
   stageLabel: { height: 38 },
-  stageText: { fontSize: 14, fontWeight: '600' },
-  stageStatus: { fontSize: 12, marginTop: 2 },
+  stageStatus: { marginTop: 2 },
   card: {
     ...components.card,
     borderRadius: 20,
@@ -221,8 +240,8 @@ const styles = StyleSheet.create({
   },
   centred: { alignItems: 'center' },
   headerTile: { width: 64, height: 64, alignItems: 'center', justifyContent: 'center' },
-  headerTitle: { color: colors.text, fontSize: 22, fontWeight: '700', marginTop: spacing.md },
-  headerSubtitle: { color: colors.secondaryText, fontSize: 14, textAlign: 'center', marginTop: 6 },
+  headerTitle: { marginTop: spacing.md },
+  headerSubtitle: { textAlign: 'center', marginTop: 6 },
   downloadBlock: {
     height: 52,
     flexDirection: 'row',
@@ -231,11 +250,9 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
   },
   outlineBlock: { borderRadius: 14, borderWidth: 1, borderColor: colors.secondaryGold },
-  primaryText: { color: components.filledButton.textColor, fontSize: 16, fontWeight: '700' },
-  outlineText: { color: colors.secondaryGold, fontSize: 15, fontWeight: '600' },
+  primaryText: { color: components.filledButton.textColor },
   instructionCard: { borderColor: withOpacity(colors.secondaryGold, 0.3), gap: 14 },
   instructionHeading: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  instructionTitle: { color: colors.text, fontSize: 16, fontWeight: '700' },
   step: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   stepCircle: {
     width: 24,
@@ -244,9 +261,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  stepNumber: { color: colors.tertiaryText, fontWeight: '700', fontSize: 12 },
-  stepText: { fontSize: 14, flex: 1 },
-  caption: { color: colors.text, fontSize: 16, fontWeight: '700' },
+  stepText: { flex: 1 },
   tokenBox: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -257,7 +272,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     paddingLeft: spacing.lg,
   },
-  token: { flex: 1, color: colors.secondaryGold, fontFamily: monospace, fontSize: 16 },
+  token: { flex: 1, fontFamily: monospace },
   copyTarget: touchTarget(36, 36),
   copyButton: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
   qrArea: {
@@ -268,5 +283,5 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  qrCaption: { ...text.bodySmall, marginTop: 10 },
+  qrCaption: { marginTop: 10 },
 });

@@ -1,8 +1,9 @@
 import { Icon } from '../components/Icon';
 import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../components/AppText';
 import { ErrorView } from '../components/ErrorView';
 import { RefreshButton } from '../components/RefreshButton';
 import { StaleNotice } from '../components/StaleNotice';
@@ -10,7 +11,8 @@ import { useShownSnapshot } from '../data/useLive';
 import type { EventEntry } from '../models/models';
 import { usePullRefresh } from '../hooks/usePullRefresh';
 import { useWhenShown } from '../hooks/useWhenShown';
-import { useAppState, useServices } from '../providers/services';
+import { useT } from '../providers/appStateHooks';
+import { useServices } from '../providers/services';
 import { errorText } from '../services/apiException';
 import { AppTheme } from '../theme/appTheme';
 import { EventRow } from './events/EventRow';
@@ -19,13 +21,13 @@ import { FilterBar } from './events/FilterBar';
 import { rowKeys } from './events/rowKeys';
 import { useAgeRefresh } from './events/useAgeRefresh';
 
-const { colors, components, text, spacing } = AppTheme.darkTheme;
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 const NO_EVENTS: readonly EventEntry[] = [];
 
 /** The events tab: the service's feed, newest first, narrowed by kind. */
 export function EventsScreen() {
-  const appState = useAppState();
+  const t = useT();
   const { clock, log, live } = useServices();
   const insets = useSafeAreaInsets();
   const { feed } = live;
@@ -66,7 +68,7 @@ export function EventsScreen() {
     content = (
       <View style={styles.centre}>
         <ActivityIndicator
-          accessibilityLabel={appState.t('loading')}
+          accessibilityLabel={t('loading')}
           color={components.progress}
           size="large"
           testID="events-loading"
@@ -81,8 +83,12 @@ export function EventsScreen() {
     content = (
       <View style={styles.centre} testID="events-empty">
         <Icon name="inbox" size={64} color={colors.tertiaryText} />
-        <Text style={styles.emptyTitle}>{appState.t('events_empty')}</Text>
-        <Text style={styles.emptyText}>{appState.t('events_empty_desc')}</Text>
+        <AppText variant="subheading" tone="secondary" weight="semibold" style={styles.emptyTitle}>
+          {t('events_empty')}
+        </AppText>
+        <AppText variant="noteParagraph" tone="tertiary" style={styles.emptyText}>
+          {t('events_empty_desc')}
+        </AppText>
       </View>
     );
   } else {
@@ -113,12 +119,12 @@ export function EventsScreen() {
   return (
     <View style={[styles.screen, { paddingTop: insets.top }]} testID="EventsScreen">
       <View style={styles.header}>
-        <Text style={styles.title} accessibilityRole="header">
-          {appState.t('events_title')}
-        </Text>
+        <AppText variant="headline" accessibilityRole="header">
+          {t('events_title')}
+        </AppText>
         <RefreshButton onPress={() => void _loadEvents()} testID="events-refresh" />
       </View>
-      <FilterBar selected={selectedFilter} onSelect={setSelectedFilter} t={appState.t} />
+      <FilterBar selected={selectedFilter} onSelect={setSelectedFilter} />
       {snapshot.error !== null && snapshot.dataAt !== null && events.length > 0 ? (
         <StaleNotice since={snapshot.dataAt} onRetry={_loadEvents} testID="events-stale" />
       ) : null}
@@ -141,7 +147,6 @@ const styles = StyleSheet.create({
     paddingTop: spacing.lg,
     paddingBottom: spacing.md,
   },
-  title: { ...text.headline },
   content: { flex: 1, marginTop: spacing.md },
   centre: {
     flex: 1,
@@ -149,19 +154,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     paddingHorizontal: spacing.xxxl,
   },
-  emptyTitle: {
-    color: colors.secondaryText,
-    fontSize: 17,
-    fontWeight: '600',
-    marginTop: spacing.md,
-  },
-  emptyText: {
-    color: colors.tertiaryText,
-    fontSize: 13,
-    textAlign: 'center',
-    marginTop: 6,
-    lineHeight: 18,
-  },
+  emptyTitle: { marginTop: spacing.md },
+  emptyText: { textAlign: 'center', marginTop: 6 },
   list: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxl },
   separator: { height: 8 },
 });

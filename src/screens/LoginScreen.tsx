@@ -6,40 +6,47 @@ import {
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import logo from '../../assets/images/qeld_logo.jpg';
+import { AppText } from '../components/AppText';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { GoldGradient } from '../components/GoldGradient';
 import { serviceOrigin } from '../config';
 import { PRODUCT_NAME } from '../providers/fixedTexts';
-import { useAppState, useServices } from '../providers/services';
+import { useLang, useT } from '../providers/appStateHooks';
+import { useServices } from '../providers/services';
 import { loginHold } from '../navigation/loginHold';
 import { ApiException } from '../services/apiException';
 import { ApiService } from '../services/apiService';
-import { AppTheme } from '../theme/appTheme';
+import { AppTheme, typeface } from '../theme/appTheme';
 import { websiteAddress } from '../lib/websiteAddress';
 
-const { colors, components, text, spacing } = AppTheme.darkTheme;
+const { colors, components, spacing } = AppTheme.darkTheme;
 const { input, outlinedButton } = components;
 
 function _instructionRow(number: string, text: string) {
   return (
     <View style={styles.instructionRow} key={number}>
-      <Text style={styles.instructionNumber}>{number})</Text>
-      <Text style={styles.instructionText}>{text}</Text>
+      <AppText variant="lead" tone="secondary" weight="semibold">
+        {number})
+      </AppText>
+      <AppText variant="leadParagraph" style={styles.instructionText}>
+        {text}
+      </AppText>
     </View>
   );
 }
 
 /** Connects the app with the user's personal API key. */
 export function LoginScreen() {
-  const appState = useAppState();
-  const { api, notifications, browser, live } = useServices();
+  const t = useT();
+  const lang = useLang();
+  // The connection's own texts are looked up when they are shown, after its awaits.
+  const { api, notifications, browser, live, appState } = useServices();
   const [apiKeyInput, setApiKeyInput] = useState('');
   const [isConnecting, setIsConnecting] = useState(false);
   const [errorText, setErrorText] = useState('');
@@ -92,7 +99,7 @@ export function LoginScreen() {
   }, [mountedRef, apiKeyInput, api, appState, notifications, live]);
 
   const _openWebsite = () => {
-    void browser.open(websiteAddress(serviceOrigin, appState.lang)).catch(() => undefined);
+    void browser.open(websiteAddress(serviceOrigin, lang)).catch(() => undefined);
   };
 
   return (
@@ -101,13 +108,17 @@ export function LoginScreen() {
         <View style={styles.logoBacking}>
           <Image source={logo} style={styles.logo} accessibilityIgnoresInvertColors />
         </View>
-        <Text style={styles.title}>{PRODUCT_NAME}</Text>
-        <Text style={styles.subtitle}>{appState.t('login_subtitle')}</Text>
+        <AppText variant="headline" style={styles.centred}>
+          {PRODUCT_NAME}
+        </AppText>
+        <AppText variant="lead" tone="secondary" style={styles.subtitle}>
+          {t('login_subtitle')}
+        </AppText>
 
         <View style={styles.card}>
-          {_instructionRow('1', appState.t('login_instruction_1'))}
-          {_instructionRow('2', appState.t('login_instruction_2'))}
-          {_instructionRow('3', appState.t('login_instruction_3'))}
+          {_instructionRow('1', t('login_instruction_1'))}
+          {_instructionRow('2', t('login_instruction_2'))}
+          {_instructionRow('3', t('login_instruction_3'))}
         </View>
 
         <View style={[styles.field, focused && styles.fieldFocused]} testID="api-key-field">
@@ -117,7 +128,7 @@ export function LoginScreen() {
             style={styles.input}
             value={apiKeyInput}
             onChangeText={onChangeText}
-            placeholder={appState.t('api_key_hint')}
+            placeholder={t('api_key_hint')}
             placeholderTextColor={input.hint}
             autoCorrect={false}
             autoComplete="off"
@@ -133,7 +144,7 @@ export function LoginScreen() {
           <Pressable
             onPress={() => setKeyVisible((visible) => !visible)}
             accessibilityRole="button"
-            accessibilityLabel={appState.t(keyVisible ? 'hide_api_key' : 'show_api_key')}
+            accessibilityLabel={t(keyVisible ? 'hide_api_key' : 'show_api_key')}
             testID="toggle-key-visibility"
             style={styles.keyToggle}
           >
@@ -145,14 +156,16 @@ export function LoginScreen() {
           </Pressable>
         </View>
         {errorText !== '' ? (
-          <Text style={styles.error} testID="login-error">
+          <AppText variant="note" tone="error" style={styles.error} testID="login-error">
             {errorText}
-          </Text>
+          </AppText>
         ) : null}
 
         <Pressable style={styles.websiteButton} onPress={_openWebsite} accessibilityRole="button">
           <Icon name="open-in-new" size={18} color={outlinedButton.textColor} />
-          <Text style={styles.websiteText}>{appState.t('open_website_register')}</Text>
+          <AppText variant="lead" weight="semibold" style={styles.websiteText}>
+            {t('open_website_register')}
+          </AppText>
         </Pressable>
 
         <Pressable
@@ -160,25 +173,29 @@ export function LoginScreen() {
           disabled={isConnecting}
           accessibilityRole="button"
           // Named also while the spinner stands in for its text.
-          accessibilityLabel={appState.t('connect_api_key')}
+          accessibilityLabel={t('connect_api_key')}
           accessibilityState={{ disabled: isConnecting, busy: isConnecting }}
           testID="connect-button"
         >
           <GoldGradient style={styles.connectButton} borderRadius={14}>
             {isConnecting ? (
               <ActivityIndicator
-                accessibilityLabel={appState.t('connecting')}
+                accessibilityLabel={t('connecting')}
                 color={colors.black}
                 size="small"
                 testID="connect-spinner"
               />
             ) : (
-              <Text style={styles.connectText}>{appState.t('connect_api_key')}</Text>
+              <AppText variant="bodyLarge" weight="bold" style={styles.connectText}>
+                {t('connect_api_key')}
+              </AppText>
             )}
           </GoldGradient>
         </Pressable>
 
-        <Text style={styles.note}>{appState.t('api_key_same_as_site')}</Text>
+        <AppText variant="bodySmall" style={styles.note}>
+          {t('api_key_same_as_site')}
+        </AppText>
       </ScrollView>
     </SafeAreaView>
   );
@@ -197,8 +214,8 @@ const styles = StyleSheet.create({
     marginBottom: spacing.xl,
   },
   logo: { width: '100%', height: '100%', borderRadius: 52 },
-  title: { ...text.headline, textAlign: 'center' },
-  subtitle: { color: colors.secondaryText, fontSize: 15, textAlign: 'center', marginTop: 6 },
+  centred: { textAlign: 'center' },
+  subtitle: { textAlign: 'center', marginTop: 6 },
   card: {
     ...components.card,
     padding: spacing.lg,
@@ -215,8 +232,7 @@ const styles = StyleSheet.create({
     marginVertical: -14,
     marginRight: -14,
   },
-  instructionNumber: { color: colors.secondaryText, fontWeight: '600', fontSize: 15 },
-  instructionText: { color: colors.text, fontSize: 15, flex: 1, lineHeight: 21 },
+  instructionText: { flex: 1 },
   field: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -238,13 +254,13 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     color: colors.text,
-    fontSize: 15,
+    ...typeface('lead'),
     height: '100%',
     // The gold border of the field is the focus ring; no browser outline inside it on web.
     outlineStyle: 'solid',
     outlineWidth: 0,
   },
-  error: { color: colors.error, fontSize: 13, marginTop: spacing.sm },
+  error: { marginTop: spacing.sm },
   websiteButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -256,13 +272,13 @@ const styles = StyleSheet.create({
     height: 52,
     marginTop: spacing.xl,
   },
-  websiteText: { color: outlinedButton.textColor, fontSize: 15, fontWeight: '600' },
+  websiteText: { color: outlinedButton.textColor },
   connectButton: {
     height: 54,
     alignItems: 'center',
     justifyContent: 'center',
     marginTop: spacing.md,
   },
-  connectText: { color: colors.black, fontSize: 16, fontWeight: '700' },
-  note: { ...text.bodySmall, textAlign: 'center', marginTop: 18 },
+  connectText: { color: colors.black },
+  note: { textAlign: 'center', marginTop: 18 },
 });

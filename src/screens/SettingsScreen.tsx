@@ -1,12 +1,14 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { AppText } from '../components/AppText';
 import { useModal } from '../components/ModalHost';
 import { useSnackbar } from '../components/Snackbar';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { APP_VERSION_TEXT, russianOrEnglish } from '../providers/fixedTexts';
-import { useAppState, useServices } from '../providers/services';
+import { useHideAmounts, useLang, useT } from '../providers/appStateHooks';
+import { useServices } from '../providers/services';
 import { takeNotificationSettingsLoad } from '../shell/settingsSync';
 import { AppTheme } from '../theme/appTheme';
 import { AlertDeliveryLine } from './settings/AlertDeliveryLine';
@@ -25,15 +27,17 @@ import { AboutSheet, LanguageSheet, LogoutDialog } from './settings/SettingsShee
 import { ActionTile, SectionTitle, SwitchTile } from './settings/SettingsTiles';
 import { useQuietAlertsSwitch } from './settings/useQuietAlertsSwitch';
 
-const { colors, text, spacing } = AppTheme.darkTheme;
+const { colors, spacing } = AppTheme.darkTheme;
 
 /** A language chosen in the sheet is applied this long after the sheet has closed. */
 const LANGUAGE_CHANGE_DELAY_MS = 50;
 
 /** The settings tab: notification switches mirrored to the service, language, about, log-out. */
 export function SettingsScreen() {
-  const appState = useAppState();
-  const { api, preferences } = useServices();
+  const t = useT();
+  const lang = useLang();
+  const hideAmounts = useHideAmounts();
+  const { api, preferences, appState } = useServices();
   const quietAlerts = useQuietAlertsSwitch(preferences);
   const showModal = useModal();
   const showMessage = useSnackbar();
@@ -97,14 +101,15 @@ export function SettingsScreen() {
   const _showLanguageSelector = async () => {
     const code = await showModal<string>({
       kind: 'sheet',
-      label: appState.t('settings_lang'),
-      render: (close) => <LanguageSheet current={appState.lang} t={appState.t} onChoose={close} />,
+      label: t('settings_lang'),
+      render: (close) => <LanguageSheet current={lang} onChoose={close} />,
     });
     if (code === undefined || !mountedRef.current) return;
     if (languageTimer.current !== null) clearTimeout(languageTimer.current);
     languageTimer.current = setTimeout(() => {
       languageTimer.current = null;
       if (!mountedRef.current) return;
+      // Said in the language just chosen: it applies from the moment it was set.
       appState.setLang(code).catch(() => showMessage(appState.t('setting_not_saved')));
     }, LANGUAGE_CHANGE_DELAY_MS);
   };
@@ -112,15 +117,15 @@ export function SettingsScreen() {
   const _showAboutSheet = () =>
     showModal<void>({
       kind: 'sheet',
-      label: appState.t('settings_about'),
-      render: (close) => <AboutSheet t={appState.t} onDone={() => close()} />,
+      label: t('settings_about'),
+      render: (close) => <AboutSheet onDone={() => close()} />,
     });
 
   const _logout = async () => {
     const answer = await showModal<boolean>({
       kind: 'dialog',
-      label: appState.t('logout'),
-      render: (close) => <LogoutDialog t={appState.t} onAnswer={close} />,
+      label: t('logout'),
+      render: (close) => <LogoutDialog onAnswer={close} />,
     });
     if (answer !== true || !mountedRef.current) return;
     try {
@@ -136,16 +141,16 @@ export function SettingsScreen() {
       contentContainerStyle={[styles.content, { paddingTop: insets.top + 16 }]}
       testID="SettingsScreen"
     >
-      <Text style={styles.title} accessibilityRole="header">
-        {appState.t('nav_settings')}
-      </Text>
+      <AppText variant="headline" accessibilityRole="header">
+        {t('nav_settings')}
+      </AppText>
 
-      <SectionTitle>{appState.t('notifications_section')}</SectionTitle>
+      <SectionTitle>{t('notifications_section')}</SectionTitle>
       <View style={styles.group}>
         <SwitchTile
           icon="show-chart"
-          title={appState.t('trade_signals')}
-          subtitle={appState.t('trade_signals_desc')}
+          title={t('trade_signals')}
+          subtitle={t('trade_signals_desc')}
           value={switches.tradeSignals}
           disabled={isLoading}
           onValueChange={(value) => void _setTradeSignals(value)}
@@ -153,8 +158,8 @@ export function SettingsScreen() {
         />
         <SwitchTile
           icon="south-east"
-          title={appState.t('drawdown_alerts')}
-          subtitle={appState.t('drawdown_desc')}
+          title={t('drawdown_alerts')}
+          subtitle={t('drawdown_desc')}
           value={switches.drawdownAlerts}
           disabled={isLoading}
           onValueChange={(value) => void _setDrawdownAlerts(value)}
@@ -162,29 +167,25 @@ export function SettingsScreen() {
         />
         <SwitchTile
           icon="wifi-off"
-          title={appState.t('quiet_alerts')}
-          subtitle={appState.t('quiet_alerts_desc')}
+          title={t('quiet_alerts')}
+          subtitle={t('quiet_alerts_desc')}
           value={quietAlerts.value}
           disabled={!quietAlerts.loaded}
           onValueChange={(value) => void quietAlerts.change(value)}
           testID="switch-quiet-alerts"
         />
-        <NotificationPermissionTile
-          state={permission.state}
-          onAllow={permission.request}
-          t={appState.t}
-        />
+        <NotificationPermissionTile state={permission.state} onAllow={permission.request} />
       </View>
       <AlertDeliveryLine />
 
-      <SectionTitle>{appState.t('privacy_section')}</SectionTitle>
+      <SectionTitle>{t('privacy_section')}</SectionTitle>
       <View style={styles.group}>
         {/* The same choice as the dashboard's eye: both follow the application state. */}
         <SwitchTile
           icon="visibility-off"
-          title={appState.t('hide_amounts')}
-          subtitle={appState.t('hide_amounts_desc')}
-          value={appState.hideAmounts}
+          title={t('hide_amounts')}
+          subtitle={t('hide_amounts_desc')}
+          value={hideAmounts}
           disabled={false}
           onValueChange={(value) => void appState.setHideAmounts(value).catch(() => undefined)}
           testID="switch-hide-amounts"
@@ -192,19 +193,19 @@ export function SettingsScreen() {
         <AppLockTile />
       </View>
 
-      <SectionTitle>{appState.t('actions_section')}</SectionTitle>
+      <SectionTitle>{t('actions_section')}</SectionTitle>
       <View style={styles.group}>
         <ActionTile
           icon="language"
-          title={appState.t('settings_lang')}
-          subtitle={appState.t(russianOrEnglish(appState.lang, 'lang_ru', 'lang_en'))}
+          title={t('settings_lang')}
+          subtitle={t(russianOrEnglish(lang, 'lang_ru', 'lang_en'))}
           onPress={() => void _showLanguageSelector()}
           showChevron
           testID="settings-language"
         />
         <ActionTile
           icon="info-outline"
-          title={appState.t('settings_about')}
+          title={t('settings_about')}
           subtitle={APP_VERSION_TEXT}
           onPress={() => void _showAboutSheet()}
           testID="settings-about"
@@ -217,7 +218,9 @@ export function SettingsScreen() {
         accessibilityRole="button"
         testID="settings-logout"
       >
-        <Text style={styles.logoutText}>{appState.t('logout')}</Text>
+        <AppText variant="bodyLarge" tone="error" weight="bold">
+          {t('logout')}
+        </AppText>
       </Pressable>
     </ScrollView>
   );
@@ -226,7 +229,6 @@ export function SettingsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.background },
   content: { paddingHorizontal: spacing.lg, paddingBottom: spacing.xxxl },
-  title: { ...text.headline },
   group: { gap: 10 },
   logout: {
     marginTop: spacing.xxxl,
@@ -235,5 +237,4 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     alignItems: 'center',
   },
-  logoutText: { color: colors.error, fontSize: 16, fontWeight: '700' },
 });

@@ -1,14 +1,15 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef } from 'react';
-import { Text } from 'react-native';
 
 import type { RootScreenProps } from '../navigation/routes';
 import { pendingScreenCode } from '../navigation/screenCode';
 // The tabs not on the first view: on the web each comes from a bundle of its own.
 import { AccountsScreen, EventsScreen, SettingsScreen } from '../navigation/splitScreens';
-import { useAppState, useServices } from '../providers/services';
+import { useT } from '../providers/appStateHooks';
+import { useServices } from '../providers/services';
 import type { TranslationKey } from '../providers/translations';
 import { DashboardScreen } from '../screens/DashboardScreen';
+import { AppText } from '../components/AppText';
 import { Icon, type IconName as GlyphName } from '../components/Icon';
 import { useMountedRef } from '../hooks/useMountedRef';
 import { AppTheme } from '../theme/appTheme';
@@ -69,7 +70,7 @@ const tabs: readonly {
 
 /** Logged-in home: four tabs, all created at once and kept alive, over the app's background work. */
 export function MainScreen(_props: RootScreenProps<'Main'>) {
-  const appState = useAppState();
+  const t = useT();
   const { api, notifications } = useServices();
 
   useEffect(() => {
@@ -128,9 +129,13 @@ export function MainScreen(_props: RootScreenProps<'Main'>) {
           options={{
             tabBarButtonTestID: `tab-${tab.name.toLowerCase()}`,
             tabBarLabel: ({ focused, color }) => (
-              <Text style={{ color, fontSize: 11, fontWeight: focused ? '600' : '400' }}>
-                {appState.t(tab.labelKey)}
-              </Text>
+              <AppText
+                variant="labelSmall"
+                weight={focused ? 'semibold' : 'regular'}
+                style={{ color }}
+              >
+                {t(tab.labelKey)}
+              </AppText>
             ),
             tabBarIcon: ({ focused, color, size }) => {
               const name = focused ? tab.selectedIcon : tab.icon;

@@ -2,8 +2,23 @@ import type { Theme } from '@react-navigation/native';
 import type { TextStyle, ViewStyle } from 'react-native';
 
 import { palette, withOpacity } from './colors';
+import {
+  buildTextTones,
+  buildTextVariants,
+  type TextTone,
+  type TextVariant,
+  type TextVariantStyle,
+} from './typography';
 
 export { withOpacity } from './colors';
+export {
+  fontWeights,
+  textStyle,
+  typeface,
+  type FontWeightName,
+  type TextTone,
+  type TextVariant,
+} from './typography';
 
 /**
  * The steps of the app's padding, margins and gaps (the values the layouts already used). Sizes
@@ -52,19 +67,10 @@ export interface AppThemeValue {
     /** The dimmed layer behind a dialog or a bottom sheet. */
     scrim: string;
   };
-  text: Record<
-    | 'headline'
-    | 'titleLarge'
-    | 'titleMedium'
-    | 'titleSmall'
-    | 'bodyLarge'
-    | 'bodyMedium'
-    | 'bodySmall'
-    | 'labelLarge'
-    | 'labelMedium'
-    | 'labelSmall',
-    TextStyle
-  >;
+  /** The type scale: `AppText variant="…"`; see typography.ts. */
+  text: Record<TextVariant, TextVariantStyle>;
+  /** The colours of `AppText tone="…"`. */
+  textTones: Record<TextTone, string>;
 }
 
 function buildDarkTheme(): AppThemeValue {
@@ -140,18 +146,8 @@ function buildDarkTheme(): AppThemeValue {
       snackBar: { background: palette.snackBar, text: palette.text },
       scrim: withOpacity(palette.black, 0.6),
     },
-    text: {
-      headline: { color: palette.text, fontWeight: '700', fontSize: 28 },
-      titleLarge: { color: palette.text, fontWeight: '600', fontSize: 22 },
-      titleMedium: { color: palette.text, fontWeight: '600', fontSize: 16 },
-      titleSmall: { color: palette.text, fontWeight: '500', fontSize: 14 },
-      bodyLarge: { color: palette.text, fontSize: 16 },
-      bodyMedium: { color: palette.text, fontSize: 14 },
-      bodySmall: { color: palette.secondaryText, fontSize: 12 },
-      labelLarge: { color: palette.text, fontWeight: '500', fontSize: 14 },
-      labelMedium: { color: palette.secondaryText, fontSize: 12 },
-      labelSmall: { color: palette.tertiaryText, fontSize: 11 },
-    },
+    text: buildTextVariants(),
+    textTones: buildTextTones(),
   };
 }
 

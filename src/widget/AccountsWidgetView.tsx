@@ -3,7 +3,7 @@
 import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
 
 import { listStatusColors } from '../lib/terminalStatus';
-import { AppTheme } from '../theme/appTheme';
+import { AppTheme, typeface } from '../theme/appTheme';
 import { faceDescription, type WidgetFace, type WidgetTotalsTexts } from './widgetFace';
 
 /** The receiver's name in the Android build (app.config.ts), by which the library draws it. */
@@ -39,14 +39,13 @@ function Figure({
         text={label}
         maxLines={1}
         truncate="END"
-        style={{ fontSize: 11, color: color(palette.secondaryText), height: 14 }}
+        style={{ ...typeface('labelSmall'), color: color(palette.secondaryText), height: 14 }}
       />
       <TextWidget
         text={value}
         maxLines={1}
         style={{
-          fontSize: 15,
-          fontWeight: '700',
+          ...typeface('lead', 'bold'),
           height: 20,
           width: 'match_parent',
           // A long figure shrinks rather than losing a digit.
@@ -89,14 +88,14 @@ export function AccountsWidgetView({ face, height }: { face: WidgetFace; height:
         {face.kind === 'locked' ? (
           <TextWidget
             text={face.title}
-            style={{ fontSize: 15, fontWeight: '700', color: color(palette.gold) }}
+            style={{ ...typeface('lead', 'bold'), color: color(palette.gold) }}
           />
         ) : null}
         <TextWidget
           text={face.message}
           maxLines={2}
           style={{
-            fontSize: 14,
+            ...typeface('bodyMedium'),
             textAlign: 'center',
             marginTop: face.kind === 'locked' ? 4 : 0,
             color: color(face.kind === 'locked' ? palette.secondaryText : palette.text),
@@ -118,14 +117,14 @@ export function AccountsWidgetView({ face, height }: { face: WidgetFace; height:
         <TextWidget
           text={face.title}
           maxLines={1}
-          style={{ fontSize: 13, fontWeight: '700', color: color(palette.gold) }}
+          style={{ ...typeface('note', 'bold'), color: color(palette.gold) }}
         />
         <FlexWidget style={{ flex: 1 }} />
         {face.count === null ? null : (
           <TextWidget
             text={face.count}
             maxLines={1}
-            style={{ fontSize: 12, color: color(palette.secondaryText) }}
+            style={{ ...typeface('bodySmall'), color: color(palette.secondaryText) }}
           />
         )}
       </FlexWidget>
@@ -134,7 +133,7 @@ export function AccountsWidgetView({ face, height }: { face: WidgetFace; height:
         <TextWidget
           text={face.noAccounts}
           maxLines={1}
-          style={{ fontSize: 14, marginTop: 6, color: color(palette.text) }}
+          style={{ ...typeface('bodyMedium'), marginTop: 6, color: color(palette.text) }}
         />
       )}
       {rows.map((row) => (
@@ -160,13 +159,13 @@ export function AccountsWidgetView({ face, height }: { face: WidgetFace; height:
             text={row.accountNumber}
             maxLines={1}
             truncate="END"
-            style={{ fontSize: 12, fontWeight: '600', color: color(palette.text) }}
+            style={{ ...typeface('bodySmall', 'semibold'), color: color(palette.text) }}
           />
           <FlexWidget style={{ flex: 1 }} />
           <TextWidget
             text={row.balance}
             maxLines={1}
-            style={{ fontSize: 12, color: color(palette.text) }}
+            style={{ ...typeface('bodySmall'), color: color(palette.text) }}
           />
         </FlexWidget>
       ))}
@@ -175,14 +174,14 @@ export function AccountsWidgetView({ face, height }: { face: WidgetFace; height:
         <TextWidget
           text={face.age}
           maxLines={1}
-          style={{ fontSize: 11, color: color(palette.secondaryText) }}
+          style={{ ...typeface('labelSmall'), color: color(palette.secondaryText) }}
         />
         {face.missing === null ? null : (
           <TextWidget
             text={` · ${face.missing}`}
             maxLines={1}
             truncate="END"
-            style={{ fontSize: 11, color: color(palette.orange) }}
+            style={{ ...typeface('labelSmall'), color: color(palette.orange) }}
           />
         )}
       </FlexWidget>

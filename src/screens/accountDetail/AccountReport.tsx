@@ -15,7 +15,8 @@ import { freshnessText } from '../../lib/freshness';
 import { terminalStatus } from '../../lib/terminalStatus';
 import { useMinuteClock } from '../../hooks/useMinuteClock';
 import type { Terminal } from '../../models/models';
-import { useAppState, useServices } from '../../providers/services';
+import { useHideAmounts, useLang, useT } from '../../providers/appStateHooks';
+import { useServices } from '../../providers/services';
 import { AppTheme } from '../../theme/appTheme';
 import { BalanceCard } from './BalanceCard';
 import { DetailCard, FigureRow } from './DetailCard';
@@ -37,7 +38,9 @@ export function AccountReport({
   /** Puts a control at the right of the page's title bar. */
   setHeaderRight?: (render: (() => ReactNode) | undefined) => void;
 }) {
-  const appState = useAppState();
+  const t = useT();
+  const lang = useLang();
+  const hideAmounts = useHideAmounts();
   const { clock } = useServices();
   const { loading, report, error, staleSince, refreshing, refresh, retry } = useReport(
     terminal.accountNumber,
@@ -59,7 +62,7 @@ export function AccountReport({
     return (
       <View style={styles.centred} testID="detail-loading">
         <ActivityIndicator
-          accessibilityLabel={appState.t('loading')}
+          accessibilityLabel={t('loading')}
           size="large"
           color={components.progress}
         />
@@ -68,12 +71,7 @@ export function AccountReport({
   }
   if (report === null) return <ErrorView error={error} onRetry={retry} testID="detail-error" />;
 
-  const figures = reportFigures(
-    report,
-    terminal.isCentAccount,
-    appState.lang,
-    appState.hideAmounts,
-  );
+  const figures = reportFigures(report, terminal.isCentAccount, lang, hideAmounts);
   return (
     <View style={styles.screen}>
       {staleSince === null ? null : (
@@ -97,14 +95,14 @@ export function AccountReport({
         <BalanceCard
           terminal={terminal}
           status={terminalStatus(terminal.isOnlineAt(now), now)}
-          freshness={freshnessText(terminal.lastHeartbeat, now, appState.t)}
+          freshness={freshnessText(terminal.lastHeartbeat, now, t)}
           figures={figures}
         />
         <DetailCard testID="detail-period-card">
           {figures.periods.map((period) => (
             <FigureRow
               key={period.labelKey}
-              label={appState.t(period.labelKey)}
+              label={t(period.labelKey)}
               value={period.figure.text}
               color={period.figure.color}
               testID={`detail-period-${period.labelKey}`}
@@ -116,7 +114,7 @@ export function AccountReport({
           {figures.further.map((stat) => (
             <FigureRow
               key={stat.labelKey}
-              label={appState.t(stat.labelKey)}
+              label={t(stat.labelKey)}
               value={stat.value}
               testID={`detail-stat-${stat.labelKey}`}
             />

@@ -1,18 +1,21 @@
 import { Icon } from '../../components/Icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { FitText } from '../../components/FitText';
 import { figureMinWidth } from '../../components/fitText';
 import { StatusBadge } from '../../components/Pill';
 import { _shouldShowDisplayName } from '../../lib/displayName';
 import { detailStatusColors, type TerminalStatus } from '../../lib/terminalStatus';
 import type { Terminal } from '../../models/models';
-import { useAppState } from '../../providers/services';
-import { AppTheme } from '../../theme/appTheme';
+import { useT } from '../../providers/appStateHooks';
+import { AppTheme, textStyle, type TextVariant } from '../../theme/appTheme';
 import { cardStyle } from './DetailCard';
 import type { ReportFigures } from './reportFigures';
 
 const { colors, spacing } = AppTheme.darkTheme;
+
+const NUMBER_STYLE = textStyle('pageTitle');
 
 export function BalanceCard({
   terminal,
@@ -26,7 +29,7 @@ export function BalanceCard({
   freshness: string | null;
   figures: ReportFigures;
 }) {
-  const appState = useAppState();
+  const t = useT();
   const number = String(terminal.accountNumber);
   return (
     <View style={styles.card} testID="detail-balance-card">
@@ -35,21 +38,32 @@ export function BalanceCard({
           <Icon name="account-balance" size={24} color={colors.onAccent} />
         </View>
         {/* The number keeps room for its smallest size; the age beside it wraps first. */}
-        <View style={[styles.names, { minWidth: figureMinWidth(number, styles.number) }]}>
-          <FitText style={styles.number}>{number}</FitText>
+        <View style={[styles.names, { minWidth: figureMinWidth(number, NUMBER_STYLE) }]}>
+          <FitText variant="pageTitle">{number}</FitText>
           {_shouldShowDisplayName(terminal.displayName, terminal.accountNumber) ? (
-            <Text style={styles.name} numberOfLines={1} testID="detail-display-name">
+            <AppText
+              variant="note"
+              style={styles.name}
+              numberOfLines={1}
+              testID="detail-display-name"
+            >
               {terminal.displayName}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         <View style={styles.status}>
           <StatusBadge status={status} colors={detailStatusColors} />
           {freshness === null ? null : (
             <View style={styles.freshnessLine}>
-              <Text style={styles.freshness} numberOfLines={2} testID="detail-freshness">
+              <AppText
+                variant="labelSmall"
+                tone="secondary"
+                style={styles.freshness}
+                numberOfLines={2}
+                testID="detail-freshness"
+              >
                 {freshness}
-              </Text>
+              </AppText>
             </View>
           )}
         </View>
@@ -58,22 +72,31 @@ export function BalanceCard({
       {/* Labels on one line, values on one baseline below, whatever the sizes of the two values. */}
       <View style={styles.metrics}>
         <View style={styles.metricRow}>
-          <Text style={[styles.label, styles.metric]} numberOfLines={1}>
-            {appState.t('balance')}
-          </Text>
-          <Text style={[styles.label, styles.metric, styles.right]} numberOfLines={1}>
-            {appState.t('equity')}
-          </Text>
+          <AppText variant="note" style={styles.metric} numberOfLines={1}>
+            {t('balance')}
+          </AppText>
+          <AppText variant="note" style={[styles.metric, styles.right]} numberOfLines={1}>
+            {t('equity')}
+          </AppText>
         </View>
         <View style={[styles.metricRow, styles.valueRow]}>
-          <BalanceMetric value={figures.balance} size={24} testID="detail-balance" />
-          <BalanceMetric value={figures.equity} size={18} alignRight testID="detail-equity" />
+          <BalanceMetric value={figures.balance} variant="figureLarge" testID="detail-balance" />
+          <BalanceMetric
+            value={figures.equity}
+            variant="figureMedium"
+            alignRight
+            testID="detail-equity"
+          />
         </View>
       </View>
 
       <View style={styles.profitRow}>
-        <Text style={styles.label}>{appState.t('profit')}</Text>
-        <FitText style={[styles.profit, { color: figures.profit.color }]} testID="detail-profit">
+        <AppText variant="note">{t('profit')}</AppText>
+        <FitText
+          weight="bold"
+          style={[styles.profit, { color: figures.profit.color }]}
+          testID="detail-profit"
+        >
           {figures.profit.text}
         </FitText>
       </View>
@@ -84,20 +107,17 @@ export function BalanceCard({
 /** One value of the balance card's pair, in its half of the row, cut with an ellipsis. */
 function BalanceMetric({
   value,
-  size,
+  variant,
   alignRight = false,
   testID,
 }: {
   value: string;
-  size: number;
+  variant: TextVariant;
   alignRight?: boolean;
   testID: string;
 }) {
   return (
-    <FitText
-      style={[styles.metric, styles.metricValue, { fontSize: size }, alignRight && styles.right]}
-      testID={testID}
-    >
+    <FitText variant={variant} style={[styles.metric, alignRight && styles.right]} testID={testID}>
       {value}
     </FitText>
   );
@@ -115,24 +135,21 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   names: { flex: 1, marginHorizontal: spacing.md },
-  number: { color: colors.text, fontSize: 20, fontWeight: '700' },
-  name: { color: colors.secondaryText, fontSize: 13, marginTop: 2 },
+  name: { marginTop: 2 },
   status: { alignItems: 'flex-end', flexShrink: 1 },
   // The age adds nothing to the column's width: under the pill it wraps rather than widen it.
   freshnessLine: { width: 0, minWidth: '100%', marginTop: spacing.xs },
-  freshness: { color: colors.secondaryText, fontSize: 11, textAlign: 'right' },
+  freshness: { textAlign: 'right' },
   metrics: { gap: spacing.xs },
   metricRow: { flexDirection: 'row', gap: spacing.md },
   valueRow: { alignItems: 'baseline' },
   metric: { flex: 1 },
   right: { textAlign: 'right' },
-  label: { color: colors.secondaryText, fontSize: 13 },
-  metricValue: { color: colors.text, fontWeight: '700' },
   profitRow: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     gap: spacing.md,
   },
-  profit: { fontSize: 14, fontWeight: '700', flexShrink: 1 },
+  profit: { flexShrink: 1 },
 });

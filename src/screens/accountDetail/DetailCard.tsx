@@ -1,6 +1,7 @@
 import { Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { FitText } from '../../components/FitText';
 import { AppTheme } from '../../theme/appTheme';
 
@@ -34,10 +35,10 @@ export function FigureRow({
 }) {
   return (
     <View style={styles.row}>
-      <Text style={styles.label} numberOfLines={1}>
+      <AppText tone="secondary" style={styles.label} numberOfLines={1}>
         {label}
-      </Text>
-      <FitText style={[styles.value, { color }]} testID={testID}>
+      </AppText>
+      <FitText weight="bold" style={[styles.value, { color }]} testID={testID}>
         {value}
       </FitText>
     </View>
@@ -57,6 +58,6 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   // The value shrinks to fit first; the label gives way only past that.
-  label: { color: colors.secondaryText, fontSize: 14, flexShrink: 0.01 },
-  value: { fontSize: 14, fontWeight: '700', textAlign: 'right' },
+  label: { flexShrink: 0.01 },
+  value: { textAlign: 'right' },
 });

@@ -1,14 +1,14 @@
 import { StyleSheet, View } from 'react-native';
 
 import { MetricRing } from '../../components/MetricRing';
-import { useAppState } from '../../providers/services';
+import { useT } from '../../providers/appStateHooks';
 import type { RingFigure } from './reportFigures';
 import { AppTheme } from '../../theme/appTheme';
 
 const { spacing } = AppTheme.darkTheme;
 
 export function StatsCircles({ rings }: { rings: RingFigure[] }) {
-  const appState = useAppState();
+  const t = useT();
   return (
     <View style={styles.row}>
       {rings.map((ring) => (
@@ -17,7 +17,7 @@ export function StatsCircles({ rings }: { rings: RingFigure[] }) {
             value={ring.value}
             fraction={ring.fraction}
             color={ring.color}
-            label={appState.t(ring.labelKey)}
+            label={t(ring.labelKey)}
             // Some labels break in two ("Профит\nФактор"): every label keeps two lines.
             labelLines={2}
             testID={`detail-ring-${ring.labelKey}`}

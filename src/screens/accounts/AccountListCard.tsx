@@ -1,6 +1,7 @@
 import { Icon } from '../../components/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { FitText } from '../../components/FitText';
 import { IconButton } from '../../components/IconButton';
 import { FollowingBadge, StatusBadge } from '../../components/Pill';
@@ -10,11 +11,11 @@ import { freshnessText } from '../../lib/freshness';
 import { _formatCurrency, centAdjusted } from '../../lib/numberText';
 import { statusCaptionKey, terminalStatus } from '../../lib/terminalStatus';
 import type { Terminal } from '../../models/models';
-import { useAppState } from '../../providers/services';
+import { useHideAmounts, useLang, useT } from '../../providers/appStateHooks';
 import { AppTheme, withOpacity } from '../../theme/appTheme';
-import { BADGES_MIN_WIDTH } from './cardLayout';
+import { BADGES_MIN_WIDTH, BALANCE_TEXT, NUMBER_TEXT } from './cardLayout';
 
-const { colors, components, text, spacing } = AppTheme.darkTheme;
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 /**
  * The pencil is drawn small beside the number; its touch area is the 48 units square a finger
@@ -46,35 +47,38 @@ export function AccountListCard({
   onDelete,
   pillsBelow = false,
 }: AccountListCardProps) {
-  const appState = useAppState();
+  const t = useT();
+  const lang = useLang();
+  const hideAmounts = useHideAmounts();
   const digits = String(terminal.accountNumber);
-  const freshness = freshnessText(terminal.lastHeartbeat, now, appState.t);
+  const freshness = freshnessText(terminal.lastHeartbeat, now, t);
   const status = terminalStatus(terminal.isOnlineAt(now), now);
   const showName = _shouldShowDisplayName(terminal.displayName, terminal.accountNumber);
   const balance = _formatCurrency(
     centAdjusted(terminal.balance, terminal.isCentAccount),
-    appState.hideAmounts,
+    hideAmounts,
   );
   const spoken = [
     digits,
     showName ? terminal.displayName : null,
     balance,
-    appState.t(statusCaptionKey[status]),
+    t(statusCaptionKey[status]),
     freshness,
-    terminal.isOwner ? null : followingBadgeText(appState.lang),
+    terminal.isOwner ? null : followingBadgeText(lang),
   ]
     .filter((part) => part !== null)
     .join(', ');
   const freshnessLine =
     freshness === null ? null : (
       <View style={pillsBelow ? null : styles.freshnessLine}>
-        <Text
+        <AppText
+          variant="caption"
           style={styles.freshness}
           numberOfLines={pillsBelow ? 1 : 2}
           testID={`account-freshness-${digits}`}
         >
           {freshness}
-        </Text>
+        </AppText>
       </View>
     );
   return (
@@ -96,6 +100,7 @@ export function AccountListCard({
       <View style={styles.texts} pointerEvents="box-none">
         <View style={styles.numberLine} pointerEvents="box-none">
           <FitText
+            {...NUMBER_TEXT}
             style={styles.number}
             pointerEvents="none"
             importantForAccessibility="no-hide-descendants"
@@ -108,18 +113,23 @@ export function AccountListCard({
             size={16}
             box={RENAME_BOX}
             color={colors.gold}
-            label={appState.t('rename_account', { account: digits })}
+            label={t('rename_account', { account: digits })}
             onPress={() => onRename(terminal)}
             testID={`rename-${digits}`}
           />
         </View>
         <View pointerEvents="none" importantForAccessibility="no-hide-descendants">
           {showName ? (
-            <Text style={styles.name} numberOfLines={1} testID={`account-name-${digits}`}>
+            <AppText
+              variant="bodySmall"
+              style={styles.name}
+              numberOfLines={1}
+              testID={`account-name-${digits}`}
+            >
               {terminal.displayName}
-            </Text>
+            </AppText>
           ) : null}
-          <FitText style={styles.balance} testID={`account-balance-${digits}`}>
+          <FitText {...BALANCE_TEXT} style={styles.balance} testID={`account-balance-${digits}`}>
             {balance}
           </FitText>
         </View>
@@ -129,7 +139,7 @@ export function AccountListCard({
         size={20}
         box={DELETE_BOX}
         color={colors.error}
-        label={appState.t(terminal.isOwner ? 'delete_account_named' : 'unfollow_account', {
+        label={t(terminal.isOwner ? 'delete_account_named' : 'unfollow_account', {
           account: digits,
         })}
         onPress={() => onDelete(terminal)}
@@ -179,9 +189,9 @@ const styles = StyleSheet.create({
   },
   texts: { flex: 1, marginLeft: spacing.md, marginRight: spacing.xs },
   numberLine: { flexDirection: 'row', alignItems: 'center', gap: spacing.xs },
-  number: { flexShrink: 1, color: colors.text, fontSize: 16, fontWeight: '700' },
-  name: { ...text.bodySmall, marginTop: 2 },
-  balance: { ...text.bodyMedium, marginTop: spacing.xs },
+  number: { flexShrink: 1 },
+  name: { marginTop: 2 },
+  balance: { marginTop: spacing.xs },
   // A common width keeps the icon buttons of all cards in one column.
   badges: {
     alignItems: 'flex-end',
@@ -202,5 +212,5 @@ const styles = StyleSheet.create({
   },
   // The age adds nothing to the column's width: under the pill it wraps rather than widen it.
   freshnessLine: { width: 0, minWidth: '100%' },
-  freshness: { color: colors.secondaryText, fontSize: 10, textAlign: 'right' },
+  freshness: { textAlign: 'right' },
 });

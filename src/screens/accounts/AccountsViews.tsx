@@ -1,13 +1,14 @@
+import { AppText } from '../../components/AppText';
 import { ErrorView } from '../../components/ErrorView';
 import { RefreshButton } from '../../components/RefreshButton';
 import { Icon } from '../../components/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useAppState } from '../../providers/services';
+import { useT } from '../../providers/appStateHooks';
 import { AppTheme } from '../../theme/appTheme';
 import { OutlinedButton } from './OutlinedButton';
 
-const { colors, text, spacing } = AppTheme.darkTheme;
+const { colors, spacing } = AppTheme.darkTheme;
 
 /** The title and the add button; `onRefresh` adds a refresh button where pull-down is missing. */
 export function AccountsHeader({
@@ -17,17 +18,17 @@ export function AccountsHeader({
   onAdd: () => void;
   onRefresh?: () => void;
 }) {
-  const appState = useAppState();
+  const t = useT();
   return (
     <View style={styles.header}>
-      <Text style={styles.title} numberOfLines={1}>
-        {appState.t('nav_accounts')}
-      </Text>
+      <AppText variant="headline" style={styles.title} numberOfLines={1}>
+        {t('nav_accounts')}
+      </AppText>
       {onRefresh ? <RefreshButton onPress={onRefresh} testID="accounts-refresh" /> : null}
       <Pressable
         onPress={onAdd}
         accessibilityRole="button"
-        accessibilityLabel={appState.t('add_account')}
+        accessibilityLabel={t('add_account')}
         testID="add-account"
         style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
       >
@@ -39,19 +40,21 @@ export function AccountsHeader({
 
 export function SectionCaption({ text, testID }: { text: string; testID?: string }) {
   return (
-    <Text style={styles.caption} testID={testID}>
+    <AppText variant="note" weight="semibold" style={styles.caption} testID={testID}>
       {text}
-    </Text>
+    </AppText>
   );
 }
 
 export function AccountsEmpty({ onAdd }: { onAdd: () => void }) {
-  const appState = useAppState();
+  const t = useT();
   return (
     <View style={styles.centred} testID="accounts-empty">
       <Icon name="account-balance-wallet" size={64} color={colors.secondaryGold} />
-      <Text style={styles.message}>{appState.t('no_accounts')}</Text>
-      <OutlinedButton icon="add" label={appState.t('add_account')} onPress={onAdd} />
+      <AppText variant="subheading" weight="bold" style={styles.message}>
+        {t('no_accounts')}
+      </AppText>
+      <OutlinedButton icon="add" label={t('add_account')} onPress={onAdd} />
     </View>
   );
 }
@@ -76,7 +79,7 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     paddingBottom: spacing.xl,
   },
-  title: { ...text.headline, flex: 1 },
+  title: { flex: 1 },
   addButton: {
     width: 48,
     height: 48,
@@ -86,13 +89,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: 0.75 },
-  caption: {
-    color: colors.secondaryText,
-    fontSize: 13,
-    fontWeight: '600',
-    marginBottom: 10,
-    marginLeft: spacing.xs,
-  },
+  caption: { marginBottom: 10, marginLeft: spacing.xs },
   centred: {
     flex: 1,
     alignItems: 'center',
@@ -100,5 +97,5 @@ const styles = StyleSheet.create({
     gap: spacing.lg,
     padding: spacing.xxl,
   },
-  message: { color: colors.text, fontSize: 17, fontWeight: '700', textAlign: 'center' },
+  message: { textAlign: 'center' },
 });

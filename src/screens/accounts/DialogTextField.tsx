@@ -1,7 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, Text, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
 
-import { AppTheme } from '../../theme/appTheme';
+import { AppText } from '../../components/AppText';
+import { AppTheme, typeface } from '../../theme/appTheme';
 
 const { colors, spacing } = AppTheme.darkTheme;
 
@@ -30,7 +31,11 @@ export function DialogTextField({
   const [focused, setFocused] = useState(false);
   return (
     <View>
-      {label ? <Text style={styles.label}>{label}</Text> : null}
+      {label ? (
+        <AppText variant="note" style={styles.label}>
+          {label}
+        </AppText>
+      ) : null}
       <TextInput
         value={value}
         onChangeText={onChangeText}
@@ -51,12 +56,12 @@ export function DialogTextField({
 }
 
 const styles = StyleSheet.create({
-  label: { color: input.hint, fontSize: 13, marginBottom: spacing.sm },
+  label: { color: input.hint, marginBottom: spacing.sm },
   field: {
     backgroundColor: input.fill,
     borderRadius: 12,
     color: colors.text,
-    fontSize: 16,
+    ...typeface('bodyLarge'),
     minHeight: 48,
     paddingHorizontal: 14,
     paddingVertical: spacing.md,

@@ -1,7 +1,7 @@
 import { useState } from 'react';
 
 import { DialogFrame } from '../../components/ModalHost';
-import { useAppState } from '../../providers/services';
+import { useT } from '../../providers/appStateHooks';
 import { AppTheme } from '../../theme/appTheme';
 import { DialogTextField } from './DialogTextField';
 
@@ -9,16 +9,16 @@ const { colors } = AppTheme.darkTheme;
 
 /** Asks for an MT5 account number; closes with the text typed, or null when there is none. */
 export function FollowAccountDialog({ close }: { close: (text: string | null) => void }) {
-  const appState = useAppState();
+  const t = useT();
   const [text, setText] = useState('');
   const confirm = () => close(text === '' ? null : text);
   return (
     <DialogFrame
-      title={appState.t('follow_account')}
+      title={t('follow_account')}
       actions={[
-        { label: appState.t('cancel'), onPress: () => close(null), color: colors.secondaryText },
+        { label: t('cancel'), onPress: () => close(null), color: colors.secondaryText },
         {
-          label: appState.t('add_account'),
+          label: t('add_account'),
           onPress: confirm,
           color: colors.gold,
           testID: 'follow-confirm',
@@ -28,7 +28,7 @@ export function FollowAccountDialog({ close }: { close: (text: string | null) =>
       <DialogTextField
         value={text}
         onChangeText={setText}
-        label={appState.t('account_number')}
+        label={t('account_number')}
         keyboardType="numeric"
         onSubmit={confirm}
         testID="follow-account-number"

@@ -1,6 +1,7 @@
 import { Icon, type IconName } from '../../components/Icon';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { AppTheme } from '../../theme/appTheme';
 
 const { spacing } = AppTheme.darkTheme;
@@ -26,7 +27,9 @@ export function OutlinedButton({
       style={({ pressed }) => [styles.button, pressed && styles.pressed]}
     >
       <Icon name={icon} size={18} color={outlinedButton.textColor} />
-      <Text style={styles.label}>{label}</Text>
+      <AppText variant="lead" weight="semibold" style={styles.label}>
+        {label}
+      </AppText>
     </Pressable>
   );
 }
@@ -43,5 +46,5 @@ const styles = StyleSheet.create({
     paddingVertical: 10,
   },
   pressed: { opacity: 0.7 },
-  label: { color: outlinedButton.textColor, fontSize: 15, fontWeight: '600' },
+  label: { color: outlinedButton.textColor },
 });

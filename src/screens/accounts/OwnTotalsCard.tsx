@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { FitText } from '../../components/FitText';
 import type { Terminal } from '../../models/models';
-import { useAppState } from '../../providers/services';
+import { useHideAmounts, useT } from '../../providers/appStateHooks';
 import { AppTheme } from '../../theme/appTheme';
 import { ownTotals, ownTotalsTexts } from './ownTotals';
 
@@ -30,10 +31,15 @@ function Figure({
 }) {
   return (
     <View style={styles.figure}>
-      <Text style={styles.label} numberOfLines={1}>
+      <AppText variant="labelSmall" tone="secondary" numberOfLines={1}>
         {label}
-      </Text>
-      <FitText style={[styles.value, color ? { color } : null]} testID={testID}>
+      </AppText>
+      <FitText
+        variant="lead"
+        weight="bold"
+        style={[styles.value, color ? { color } : null]}
+        testID={testID}
+      >
         {value}
       </FitText>
     </View>
@@ -45,34 +51,40 @@ function Figure({
  * list the tab shows, so it follows the same loads; nothing while a load runs or has failed.
  */
 export function OwnTotalsCard({ terminals, loading, error, now }: OwnTotalsCardProps) {
-  const appState = useAppState();
+  const t = useT();
+  const hidden = useHideAmounts();
   if (loading || error !== null) return null;
   const totals = ownTotals(terminals);
   if (totals === null) return null;
-  const texts = ownTotalsTexts(totals, { hidden: appState.hideAmounts, now, t: appState.t });
+  const texts = ownTotalsTexts(totals, { hidden, now, t });
   const notes = [texts.freshness, texts.missing].filter((note) => note !== null);
   return (
     <View style={styles.card} testID="own-totals">
       <View style={styles.titleRow}>
-        <Text style={styles.title} numberOfLines={1}>
-          {appState.t('own_totals')}
-        </Text>
-        <Text style={styles.count} testID="own-totals-count">
+        <AppText variant="note" weight="semibold" style={styles.title} numberOfLines={1}>
+          {t('own_totals')}
+        </AppText>
+        <AppText variant="labelMedium" testID="own-totals-count">
           {texts.accounts}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.figures}>
-        <Figure label={appState.t('balance')} value={texts.balance} testID="own-totals-balance" />
-        <Figure label={appState.t('equity')} value={texts.equity} testID="own-totals-equity" />
+        <Figure label={t('balance')} value={texts.balance} testID="own-totals-balance" />
+        <Figure label={t('equity')} value={texts.equity} testID="own-totals-equity" />
         <Figure
-          label={appState.t('today')}
+          label={t('today')}
           value={texts.profitToday}
           color={TONE_COLORS[texts.profitTone]}
           testID="own-totals-today"
         />
       </View>
       {notes.length > 0 ? (
-        <Text style={styles.notes} testID="own-totals-notes">
+        <AppText
+          variant="labelSmall"
+          tone="secondary"
+          style={styles.notes}
+          testID="own-totals-notes"
+        >
           {texts.freshness}
           {texts.freshness !== null && texts.missing !== null ? ' · ' : null}
           {texts.missing === null ? null : (
@@ -80,7 +92,7 @@ export function OwnTotalsCard({ terminals, loading, error, now }: OwnTotalsCardP
               {texts.missing}
             </Text>
           )}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -95,12 +107,10 @@ const styles = StyleSheet.create({
     marginBottom: spacing.lg,
   },
   titleRow: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  title: { flex: 1, color: colors.secondaryText, fontSize: 13, fontWeight: '600' },
-  count: { color: colors.secondaryText, fontSize: 12 },
+  title: { flex: 1 },
   figures: { flexDirection: 'row', marginTop: spacing.sm, gap: spacing.sm },
   figure: { flex: 1 },
-  label: { color: colors.secondaryText, fontSize: 11 },
-  value: { color: colors.text, fontSize: 15, fontWeight: '700', marginTop: 2 },
-  notes: { color: colors.secondaryText, fontSize: 11, marginTop: spacing.sm },
+  value: { marginTop: 2 },
+  notes: { marginTop: spacing.sm },
   missing: { color: colors.orange },
 });

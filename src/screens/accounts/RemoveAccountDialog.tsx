@@ -1,7 +1,6 @@
-import { StyleSheet, Text } from 'react-native';
-
+import { AppText } from '../../components/AppText';
 import { DialogFrame } from '../../components/ModalHost';
-import { useAppState } from '../../providers/services';
+import { useT } from '../../providers/appStateHooks';
 import { AppTheme } from '../../theme/appTheme';
 
 const { colors } = AppTheme.darkTheme;
@@ -16,13 +15,13 @@ export function RemoveAccountDialog({
   displayName: string;
   close: (confirmed: boolean) => void;
 }) {
-  const appState = useAppState();
-  const action = appState.t(actionKey);
+  const t = useT();
+  const action = t(actionKey);
   return (
     <DialogFrame
       title={action}
       actions={[
-        { label: appState.t('cancel'), onPress: () => close(false), color: colors.secondaryText },
+        { label: t('cancel'), onPress: () => close(false), color: colors.secondaryText },
         {
           label: action,
           onPress: () => close(true),
@@ -31,11 +30,7 @@ export function RemoveAccountDialog({
         },
       ]}
     >
-      <Text style={styles.question}>{`${action} ${displayName}?`}</Text>
+      <AppText variant="leadParagraph" tone="secondary">{`${action} ${displayName}?`}</AppText>
     </DialogFrame>
   );
 }
-
-const styles = StyleSheet.create({
-  question: { color: colors.secondaryText, fontSize: 15, lineHeight: 21 },
-});

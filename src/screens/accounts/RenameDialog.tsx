@@ -2,7 +2,7 @@ import { useState } from 'react';
 
 import { DialogFrame } from '../../components/ModalHost';
 import { renameDialogTexts } from '../../providers/fixedTexts';
-import { useAppState } from '../../providers/services';
+import { useT } from '../../providers/appStateHooks';
 import { AppTheme } from '../../theme/appTheme';
 import { DialogTextField } from './DialogTextField';
 
@@ -16,7 +16,7 @@ export function RenameDialog({
   initialName: string;
   close: (name?: string) => void;
 }) {
-  const appState = useAppState();
+  const t = useT();
   const [name, setName] = useState(initialName);
   return (
     <DialogFrame
@@ -34,7 +34,7 @@ export function RenameDialog({
       <DialogTextField
         value={name}
         onChangeText={setName}
-        accessibilityLabel={appState.t('new_name')}
+        accessibilityLabel={t('new_name')}
         onSubmit={() => close(name)}
         testID="rename-name"
       />

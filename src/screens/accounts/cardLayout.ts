@@ -2,6 +2,7 @@ import { figureMinWidth } from '../../components/fitText';
 import { estimatedTextWidth } from '../../lib/figureWidth';
 import { _formatCurrency, centAdjusted } from '../../lib/numberText';
 import type { Terminal } from '../../models/models';
+import { textStyle, typeface } from '../../theme/appTheme';
 
 // The card's parts, as AccountListCard lays them out (units).
 const LIST_PADDING = 16;
@@ -10,8 +11,13 @@ const TILE = 44 + 12;
 const RENAME = 24 + 4;
 const DELETE = 40 + 4 + 4;
 const PILL_FRAME = 8 + 8 + 6 + 5;
-const NUMBER_STYLE = { fontSize: 16, fontWeight: '700' } as const;
-const BALANCE_STYLE = { fontSize: 14 } as const;
+/** The types of a card's number and balance, which the widths below are estimated in. */
+export const NUMBER_TEXT = { variant: 'bodyLarge', weight: 'bold' } as const;
+export const BALANCE_TEXT = { variant: 'bodyMedium' } as const;
+const NUMBER_STYLE = textStyle(NUMBER_TEXT.variant, undefined, NUMBER_TEXT.weight);
+const BALANCE_STYLE = textStyle(BALANCE_TEXT.variant);
+/** A pill's caption: small and bold. */
+const PILL_TEXT_SIZE = typeface('labelSmall').fontSize;
 /** The badges' column is at least this wide, so that the buttons of all cards line up. */
 export const BADGES_MIN_WIDTH = 106;
 
@@ -36,7 +42,9 @@ export function pillsOnTheirOwnLine(windowWidth: number, widest: WidestTexts): b
   );
   const pills = Math.max(
     BADGES_MIN_WIDTH,
-    ...widest.captions.map((caption) => PILL_FRAME + estimatedTextWidth(caption, 11, true)),
+    ...widest.captions.map(
+      (caption) => PILL_FRAME + estimatedTextWidth(caption, PILL_TEXT_SIZE, true),
+    ),
   );
   return TILE + texts + DELETE + pills > inner;
 }

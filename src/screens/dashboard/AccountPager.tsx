@@ -1,7 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { Terminal } from '../../models/models';
-import type { Translate } from '../../providers/translations';
+import { useT } from '../../providers/appStateHooks';
 import { DashboardAccountCard } from './DashboardAccountCard';
 import { HorizontalPager } from './HorizontalPager';
 import { PageDots } from './PageDots';
@@ -13,14 +13,12 @@ export interface AccountPagerProps {
   currentIndex: number;
   onPageChange: (page: number) => void;
   now: Date;
-  t: Translate;
 }
 
 /** One card per account, swiped sideways, with page dots; nothing at all without accounts. */
-export function AccountPager({ terminals, currentIndex, onPageChange, now, t }: AccountPagerProps) {
-  const renderPage = (terminal: Terminal) => (
-    <DashboardAccountCard terminal={terminal} now={now} t={t} />
-  );
+export function AccountPager({ terminals, currentIndex, onPageChange, now }: AccountPagerProps) {
+  const t = useT();
+  const renderPage = (terminal: Terminal) => <DashboardAccountCard terminal={terminal} now={now} />;
   if (terminals.length === 0) return null;
   const position = t('account_position', { n: currentIndex + 1, count: terminals.length });
   return (

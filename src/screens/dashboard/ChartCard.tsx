@@ -1,7 +1,8 @@
 import { Icon } from '../../components/Icon';
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import type { ChartType } from '../../components/chartPainter';
 import { pageCard } from './pageCard';
 import { PremiumChart } from '../../components/PremiumChart';
@@ -9,7 +10,7 @@ import type { ChartData } from '../../models/models';
 import { AppTheme } from '../../theme/appTheme';
 import { touchTarget } from '../../theme/touchTarget';
 
-const { colors, text, spacing } = AppTheme.darkTheme;
+const { colors, spacing } = AppTheme.darkTheme;
 
 export interface ChartCardProps {
   title: string;
@@ -35,9 +36,9 @@ function ChartCardView({
   return (
     <View style={styles.card} testID={`chart-card-${chartType}`}>
       <View style={styles.topRow}>
-        <Text style={styles.title} numberOfLines={1}>
+        <AppText variant="titleMedium" style={styles.title} numberOfLines={1}>
           {title}
-        </Text>
+        </AppText>
         {showYearPicker ? (
           <Pressable
             onPress={onPickYear}
@@ -45,7 +46,9 @@ function ChartCardView({
             accessibilityRole="button"
             testID={`year-button-${chartType}`}
           >
-            <Text style={styles.year}>{String(selectedYear)}</Text>
+            <AppText variant="lead" tone="accent" weight="bold">
+              {String(selectedYear)}
+            </AppText>
             <Icon name="keyboard-arrow-down" size={20} color={colors.gold} />
           </Pressable>
         ) : null}
@@ -75,9 +78,8 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
     minHeight: 28,
   },
-  title: { flexShrink: 1, ...text.titleMedium },
+  title: { flexShrink: 1 },
   // The year and its arrow are 20 units high; the touch area reaches 48 over the chart's top.
   yearButton: { ...touchTarget(53, 20), flexDirection: 'row' },
-  year: { color: colors.gold, fontSize: 15, fontWeight: '700' },
   chart: { flex: 1, marginTop: spacing.sm },
 });

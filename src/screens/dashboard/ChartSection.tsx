@@ -2,7 +2,8 @@ import { StyleSheet, View } from 'react-native';
 
 import type { ChartType } from '../../components/chartPainter';
 import type { ChartData } from '../../models/models';
-import type { Translate, TranslationKey } from '../../providers/translations';
+import { useLang, useT } from '../../providers/appStateHooks';
+import type { TranslationKey } from '../../providers/translations';
 import { ChartCard } from './ChartCard';
 import { chartSummary } from './chartSummary';
 import { yearSeries, type ChartByYear } from './chartSeries';
@@ -31,8 +32,6 @@ export interface ChartSectionProps {
   chartPage: number;
   onChartPageChange: (page: number) => void;
   onPickYear: () => void;
-  lang: string;
-  t: Translate;
 }
 
 /** Profitability and drawdown of the selected year, and the cumulative line of all years. */
@@ -43,9 +42,9 @@ export function ChartSection({
   chartPage,
   onChartPageChange,
   onPickYear,
-  lang,
-  t,
 }: ChartSectionProps) {
+  const lang = useLang();
+  const t = useT();
   const ofYear = yearSeries(chartByYear, selectedYear);
   const renderPage = (card: ChartCardKind) => {
     const series = card.yearly ? ofYear : cumulativeSeries;

@@ -1,7 +1,8 @@
 import { Icon } from '../../components/Icon';
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { FitGroup } from '../../components/FitGroup';
 import { FitText } from '../../components/FitText';
 import { figureMinWidth } from '../../components/fitText';
@@ -10,22 +11,25 @@ import { pageCard } from './pageCard';
 import { terminalStatus } from '../../lib/terminalStatus';
 import { freshnessText } from '../../lib/freshness';
 import type { Terminal } from '../../models/models';
-import { useAppState } from '../../providers/services';
-import type { Translate } from '../../providers/translations';
-import { AppTheme } from '../../theme/appTheme';
+import { useHideAmounts, useT } from '../../providers/appStateHooks';
+import { AppTheme, textStyle } from '../../theme/appTheme';
 import { balanceText, periodRows } from './accountFigures';
 
-const { colors, text, spacing } = AppTheme.darkTheme;
+const { colors, spacing } = AppTheme.darkTheme;
+
+/** The account number's type, by which its box keeps room for its smallest size. */
+const NUMBER = { variant: 'bodyLarge', weight: 'bold' } as const;
+const NUMBER_STYLE = textStyle(NUMBER.variant, undefined, NUMBER.weight);
 
 export interface DashboardAccountCardProps {
   terminal: Terminal;
   now: Date;
-  t: Translate;
 }
 
 /** One page of the account pager: who the account is, its status, balance and recent profit. */
-function DashboardAccountCardView({ terminal, now, t }: DashboardAccountCardProps) {
-  const { hideAmounts } = useAppState();
+function DashboardAccountCardView({ terminal, now }: DashboardAccountCardProps) {
+  const t = useT();
+  const hideAmounts = useHideAmounts();
   const number = String(terminal.accountNumber);
   const freshness = freshnessText(terminal.lastHeartbeat, now, t);
   return (
@@ -35,12 +39,12 @@ function DashboardAccountCardView({ terminal, now, t }: DashboardAccountCardProp
           <Icon name="account-balance" size={20} color={colors.black} />
         </View>
         {/* The number keeps room for its smallest size; the pills beside it wrap first. */}
-        <View style={[styles.identity, { minWidth: figureMinWidth(number, styles.number) }]}>
-          <FitText style={styles.number}>{number}</FitText>
+        <View style={[styles.identity, { minWidth: figureMinWidth(number, NUMBER_STYLE) }]}>
+          <FitText {...NUMBER}>{number}</FitText>
           {terminal.displayName !== number ? (
-            <Text style={styles.name} numberOfLines={1} ellipsizeMode="tail">
+            <AppText variant="bodySmall" style={styles.name} numberOfLines={1} ellipsizeMode="tail">
               {terminal.displayName}
-            </Text>
+            </AppText>
           ) : null}
         </View>
         <View style={styles.status}>
@@ -51,23 +55,36 @@ function DashboardAccountCardView({ terminal, now, t }: DashboardAccountCardProp
           </View>
           {freshness === null ? null : (
             <View style={styles.freshnessLine}>
-              <Text style={styles.freshness} numberOfLines={1} testID="freshness">
+              <AppText
+                variant="caption"
+                style={styles.freshness}
+                numberOfLines={1}
+                testID="freshness"
+              >
                 {freshness}
-              </Text>
+              </AppText>
             </View>
           )}
         </View>
       </View>
       <View style={styles.bottomRow}>
-        <FitText style={styles.balance} testID="balance">
+        <FitText variant="figureLarge" style={styles.balance} testID="balance">
           {balanceText(terminal, hideAmounts)}
         </FitText>
         <View style={styles.periods}>
           <FitGroup>
             {periodRows(terminal, hideAmounts).map((row) => (
               <View key={row.labelKey} style={styles.periodRow} testID={`period-${row.labelKey}`}>
-                <Text style={styles.periodLabel}>{t(row.labelKey)}</Text>
-                <FitText style={[styles.periodValue, { color: row.color }]}>{row.text}</FitText>
+                <AppText variant="labelSmall" tone="secondary" style={styles.periodLabel}>
+                  {t(row.labelKey)}
+                </AppText>
+                <FitText
+                  variant="labelSmall"
+                  weight="semibold"
+                  style={[styles.periodValue, { color: row.color }]}
+                >
+                  {row.text}
+                </FitText>
               </View>
             ))}
           </FitGroup>
@@ -92,8 +109,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   identity: { flex: 1, marginLeft: 10, marginRight: spacing.sm },
-  number: { color: colors.text, fontSize: 16, fontWeight: '700' },
-  name: { ...text.bodySmall, marginTop: 1 },
+  name: { marginTop: 1 },
   pills: {
     flexDirection: 'row',
     flexWrap: 'wrap',
@@ -105,7 +121,7 @@ const styles = StyleSheet.create({
   status: { alignItems: 'flex-end', flexShrink: 1 },
   // The age adds nothing to the column's width: it takes what the pills leave it.
   freshnessLine: { width: 0, minWidth: '100%', marginTop: 3 },
-  freshness: { color: colors.secondaryText, fontSize: 10, textAlign: 'right' },
+  freshness: { textAlign: 'right' },
   bottomRow: {
     flex: 1,
     flexDirection: 'row',
@@ -113,15 +129,9 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   // The large balance gives up its size first; the small period figures keep theirs longer.
-  balance: {
-    flexShrink: 4,
-    color: colors.text,
-    fontSize: 24,
-    fontWeight: '700',
-    marginRight: 10,
-  },
+  balance: { flexShrink: 4, marginRight: 10 },
   periods: { alignItems: 'flex-end', flexShrink: 1 },
   periodRow: { flexDirection: 'row', alignItems: 'baseline', marginTop: 2, maxWidth: '100%' },
-  periodLabel: { color: colors.secondaryText, fontSize: 11, marginRight: 6 },
-  periodValue: { fontSize: 11, fontWeight: '600', textAlign: 'right' },
+  periodLabel: { marginRight: 6 },
+  periodValue: { textAlign: 'right' },
 });

@@ -1,11 +1,13 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { IconButton } from '../../components/IconButton';
 import { useSnackbar } from '../../components/Snackbar';
-import { useAppState } from '../../providers/services';
+import { useHideAmounts, useT } from '../../providers/appStateHooks';
+import { useServices } from '../../providers/services';
 import { AppTheme } from '../../theme/appTheme';
 
-const { text, spacing } = AppTheme.darkTheme;
+const { spacing } = AppTheme.darkTheme;
 
 export interface DashboardHeaderProps {
   title: string;
@@ -18,34 +20,28 @@ export interface DashboardHeaderProps {
  * copy and open the account's public monitoring link.
  */
 export function DashboardHeader({ title, onShare, onOpen }: DashboardHeaderProps) {
-  const appState = useAppState();
+  const { appState } = useServices();
+  const t = useT();
   const showMessage = useSnackbar();
-  const hidden = appState.hideAmounts;
+  const hidden = useHideAmounts();
   return (
     <View style={styles.row}>
-      <Text style={styles.title} numberOfLines={1}>
+      <AppText variant="headline" style={styles.title} numberOfLines={1}>
         {title}
-      </Text>
+      </AppText>
       <IconButton
         icon={hidden ? 'visibility-off' : 'visibility'}
-        label={appState.t(hidden ? 'show_amounts' : 'hide_amounts')}
+        label={t(hidden ? 'show_amounts' : 'hide_amounts')}
         onPress={() =>
-          void appState
-            .setHideAmounts(!hidden)
-            .catch(() => showMessage(appState.t('setting_not_saved')))
+          void appState.setHideAmounts(!hidden).catch(() => showMessage(t('setting_not_saved')))
         }
         selected={hidden}
         testID="dashboard-hide-amounts"
       />
-      <IconButton
-        icon="share"
-        label={appState.t('share_link')}
-        onPress={onShare}
-        testID="dashboard-share"
-      />
+      <IconButton icon="share" label={t('share_link')} onPress={onShare} testID="dashboard-share" />
       <IconButton
         icon="public"
-        label={appState.t('open_website')}
+        label={t('open_website')}
         onPress={onOpen}
         testID="dashboard-open"
       />
@@ -62,5 +58,5 @@ const styles = StyleSheet.create({
     paddingTop: spacing.md,
     paddingBottom: spacing.md,
   },
-  title: { flex: 1, ...text.headline },
+  title: { flex: 1 },
 });

@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { MetricRing } from '../../components/MetricRing';
-import type { Translate } from '../../providers/translations';
+import { useLang, useT } from '../../providers/appStateHooks';
 import { gaugeFigures, type AccountStats } from './accountFigures';
 import { AppTheme } from '../../theme/appTheme';
 
@@ -10,12 +10,12 @@ const { spacing } = AppTheme.darkTheme;
 
 export interface StatsGaugesProps {
   stats: AccountStats;
-  lang: string;
-  t: Translate;
 }
 
 /** Sharpe ratio, win rate and profit factor of the account on screen, spaced evenly. */
-function StatsGaugesView({ stats, lang, t }: StatsGaugesProps) {
+function StatsGaugesView({ stats }: StatsGaugesProps) {
+  const lang = useLang();
+  const t = useT();
   return (
     <View style={styles.row}>
       {gaugeFigures(stats, lang, t).map((gauge) => (

@@ -1,6 +1,7 @@
 import { Icon } from '../../components/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { SheetFrame } from '../../components/ModalHost';
 import { YEAR_PICKER_TITLE } from '../../providers/fixedTexts';
 import { AppTheme } from '../../theme/appTheme';
@@ -18,7 +19,9 @@ export function YearPickerSheet({ years, selectedYear, onPick }: YearPickerSheet
   return (
     <SheetFrame>
       <View style={styles.handle} />
-      <Text style={styles.title}>{YEAR_PICKER_TITLE}</Text>
+      <AppText variant="pageTitle" style={styles.title}>
+        {YEAR_PICKER_TITLE}
+      </AppText>
       {years.map((year) => {
         const selected = year === selectedYear;
         return (
@@ -30,7 +33,13 @@ export function YearPickerSheet({ years, selectedYear, onPick }: YearPickerSheet
             accessibilityState={{ selected }}
             testID={`year-option-${year}`}
           >
-            <Text style={[styles.year, selected && styles.selectedYear]}>{String(year)}</Text>
+            <AppText
+              variant="subheading"
+              tone={selected ? 'accent' : 'primary'}
+              weight={selected ? 'bold' : 'regular'}
+            >
+              {String(year)}
+            </AppText>
             {selected ? <Icon name="check-circle" size={22} color={colors.gold} /> : null}
           </Pressable>
         );
@@ -49,14 +58,12 @@ const styles = StyleSheet.create({
     backgroundColor: colors.tertiaryText,
     marginBottom: spacing.lg,
   },
-  title: { color: colors.text, fontSize: 20, fontWeight: '700', marginBottom: spacing.sm },
+  title: { marginBottom: spacing.sm },
   row: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingVertical: 14,
   },
-  year: { color: colors.text, fontSize: 17, fontWeight: '400' },
-  selectedYear: { color: colors.gold, fontWeight: '700' },
   spacer: { height: 16 },
 });

@@ -1,14 +1,15 @@
+import { AppText } from '../../components/AppText';
 import { Icon } from '../../components/Icon';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { amountText } from '../../lib/amountMasking';
 import type { EventEntry } from '../../models/models';
-import { useAppState } from '../../providers/services';
+import { useHideAmounts } from '../../providers/appStateHooks';
 import { AppTheme, withOpacity } from '../../theme/appTheme';
 import { eventAppearance } from './eventAppearance';
 import { _timeText } from './timeText';
 
-const { colors, text, spacing } = AppTheme.darkTheme;
+const { colors, spacing } = AppTheme.darkTheme;
 
 /**
  * One feed entry: a tinted badge with the kind's icon, then title, body and age. The service
@@ -16,7 +17,7 @@ const { colors, text, spacing } = AppTheme.darkTheme;
  */
 export function EventRow({ event, now }: { event: EventEntry; now: Date }) {
   const { icon, color } = eventAppearance(event);
-  const { hideAmounts } = useAppState();
+  const hideAmounts = useHideAmounts();
   return (
     <View style={styles.card} testID={`event-row-${event.id}`}>
       <View
@@ -29,17 +30,17 @@ export function EventRow({ event, now }: { event: EventEntry; now: Date }) {
         <Icon name={icon} size={22} color={color} />
       </View>
       <View style={styles.texts}>
-        <Text style={styles.title} numberOfLines={2} ellipsizeMode="tail">
+        <AppText variant="lead" weight="bold" numberOfLines={2} ellipsizeMode="tail">
           {amountText(event.title, hideAmounts)}
-        </Text>
+        </AppText>
         {event.body !== '' ? (
-          <Text style={styles.body} numberOfLines={3} ellipsizeMode="tail">
+          <AppText variant="noteParagraph" numberOfLines={3} ellipsizeMode="tail">
             {amountText(event.body, hideAmounts)}
-          </Text>
+          </AppText>
         ) : null}
-        <Text style={styles.time} testID="event-time">
+        <AppText variant="labelSmall" style={styles.time} testID="event-time">
           {_timeText(event.createdAt, now)}
-        </Text>
+        </AppText>
       </View>
     </View>
   );
@@ -62,7 +63,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: spacing.xs },
-  title: { color: colors.text, fontWeight: '700', fontSize: 15 },
-  body: { color: colors.secondaryText, fontSize: 13, lineHeight: 18 },
-  time: { ...text.labelSmall, marginTop: 2 },
+  time: { marginTop: 2 },
 });

@@ -1,6 +1,7 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import type { Translate } from '../../providers/translations';
+import { AppText } from '../../components/AppText';
+import { useT } from '../../providers/appStateHooks';
 import { AppTheme } from '../../theme/appTheme';
 import { EVENT_FILTERS, filterLabelKey, type EventFilter } from './eventFilter';
 
@@ -13,12 +14,11 @@ const { colors, components, spacing } = AppTheme.darkTheme;
 export function FilterBar({
   selected,
   onSelect,
-  t,
 }: {
   selected: EventFilter;
   onSelect: (filter: EventFilter) => void;
-  t: Translate;
 }) {
+  const t = useT();
   return (
     <ScrollView
       horizontal
@@ -41,9 +41,13 @@ export function FilterBar({
           >
             {/* The chip is drawn 36 units high; the touch area is the full 48 of the row. */}
             <View style={[styles.chip, isSelected && styles.chipSelected]}>
-              <Text style={[styles.label, isSelected && styles.labelSelected]}>
+              <AppText
+                tone="secondary"
+                weight="semibold"
+                style={isSelected ? styles.labelSelected : undefined}
+              >
                 {t(filterLabelKey[filter])}
-              </Text>
+              </AppText>
             </View>
           </Pressable>
         );
@@ -63,6 +67,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   chipSelected: { backgroundColor: components.chip.selected },
-  label: { color: colors.secondaryText, fontWeight: '600', fontSize: 14 },
   labelSelected: { color: colors.black },
 });

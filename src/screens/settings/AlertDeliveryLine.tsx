@@ -1,13 +1,15 @@
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
+import { AppText } from '../../components/AppText';
 import { useMountedRef } from '../../hooks/useMountedRef';
 import { backgroundScheduler } from '../../platform/backgroundScheduler';
-import { useAppState, useServices } from '../../providers/services';
+import { useT } from '../../providers/appStateHooks';
+import { useServices } from '../../providers/services';
 import type { TranslationKey } from '../../providers/translations';
 import { AppTheme } from '../../theme/appTheme';
 
-const { colors, spacing } = AppTheme.darkTheme;
+const { spacing } = AppTheme.darkTheme;
 
 export type AlertDelivery = 'push' | 'background' | 'open';
 
@@ -35,7 +37,7 @@ export function AlertDeliveryLine({
 }: {
   backgroundAvailable?: boolean;
 }) {
-  const appState = useAppState();
+  const t = useT();
   const { api, notifications, lifecycle } = useServices();
   const mountedRef = useMountedRef();
   const [pushRegistered, setPushRegistered] = useState(false);
@@ -62,17 +64,12 @@ export function AlertDeliveryLine({
 
   const delivery = alertDelivery(pushRegistered, backgroundAvailable);
   return (
-    <Text style={styles.line} testID="alert-delivery">
-      {`${appState.t('alerts_arrive')}: ${appState.t(TEXT_KEYS[delivery])}`}
-    </Text>
+    <AppText variant="note" style={styles.line} testID="alert-delivery">
+      {`${t('alerts_arrive')}: ${t(TEXT_KEYS[delivery])}`}
+    </AppText>
   );
 }
 
 const styles = StyleSheet.create({
-  line: {
-    color: colors.secondaryText,
-    fontSize: 13,
-    marginTop: spacing.sm,
-    marginHorizontal: spacing.xs,
-  },
+  line: { marginTop: spacing.sm, marginHorizontal: spacing.xs },
 });

@@ -4,7 +4,8 @@ import { useSnackbar } from '../../components/Snackbar';
 import { useMountedRef } from '../../hooks/useMountedRef';
 import { useAppLock, useLockState } from '../../lock/appLockContext';
 import type { AuthenticationCapability } from '../../platform/types';
-import { useAppState, useServices } from '../../providers/services';
+import { useT } from '../../providers/appStateHooks';
+import { useServices } from '../../providers/services';
 import { SwitchTile } from './SettingsTiles';
 
 const canCheck = (capability: AuthenticationCapability) =>
@@ -18,7 +19,7 @@ const canCheck = (capability: AuthenticationCapability) =>
 export function AppLockTile() {
   const lock = useAppLock();
   const state = useLockState();
-  const appState = useAppState();
+  const t = useT();
   const { authenticator, lifecycle } = useServices();
   const showSnackbar = useSnackbar();
   const mountedRef = useMountedRef();
@@ -49,15 +50,15 @@ export function AppLockTile() {
     const outcome = await lock.setEnabled(enabled);
     if (!mountedRef.current) return;
     setBusy(false);
-    if (outcome === 'no-credential') showSnackbar(appState.t('app_lock_needs_credential'));
+    if (outcome === 'no-credential') showSnackbar(t('app_lock_needs_credential'));
   };
 
   return (
     <SwitchTile
       icon="lock-outline"
-      title={appState.t('app_lock')}
-      subtitle={appState.t('app_lock_desc')}
-      note={appState.t('app_lock_capture_note')}
+      title={t('app_lock')}
+      subtitle={t('app_lock_desc')}
+      note={t('app_lock_capture_note')}
       value={state.enabled}
       disabled={busy || state.phase === 'starting' || state.authenticating}
       onValueChange={(value) => void change(value)}

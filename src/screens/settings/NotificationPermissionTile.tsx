@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { useMountedRef } from '../../hooks/useMountedRef';
 import type { NotificationPermissionState } from '../../platform/types';
-import type { Translate } from '../../providers/translations';
+import { useT } from '../../providers/appStateHooks';
 import { useServices } from '../../providers/services';
 import { ActionTile, NoticeTile } from './SettingsTiles';
 
@@ -48,12 +48,11 @@ export function useNotificationPermission() {
 export function NotificationPermissionTile({
   state,
   onAllow,
-  t,
 }: {
   state: NotificationPermissionState;
   onAllow: () => void;
-  t: Translate;
 }) {
+  const t = useT();
   if (state === 'prompt') {
     return (
       <ActionTile

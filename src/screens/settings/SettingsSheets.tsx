@@ -1,13 +1,14 @@
+import { AppText } from '../../components/AppText';
 import { Icon } from '../../components/Icon';
 import { Fragment } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { DialogFrame, SheetFrame } from '../../components/ModalHost';
 import { ABOUT_APP_NAME, APP_VERSION_TEXT } from '../../providers/fixedTexts';
-import type { Translate } from '../../providers/translations';
+import { useT } from '../../providers/appStateHooks';
 import { AppTheme } from '../../theme/appTheme';
 
-const { colors, components, text, spacing } = AppTheme.darkTheme;
+const { colors, components, spacing } = AppTheme.darkTheme;
 
 export const LANGUAGE_OPTIONS = [
   { code: 'ru', labelKey: 'lang_ru' },
@@ -16,16 +17,17 @@ export const LANGUAGE_OPTIONS = [
 
 export function LanguageSheet({
   current,
-  t,
   onChoose,
 }: {
   current: string;
-  t: Translate;
   onChoose: (code: string) => void;
 }) {
+  const t = useT();
   return (
     <SheetFrame>
-      <Text style={styles.sheetTitle}>{t('settings_lang')}</Text>
+      <AppText variant="sheetTitle" style={styles.sheetTitle}>
+        {t('settings_lang')}
+      </AppText>
       {LANGUAGE_OPTIONS.map((option, index) => {
         const selected = option.code === current;
         return (
@@ -38,9 +40,13 @@ export function LanguageSheet({
               accessibilityState={{ selected }}
               testID={`language-${option.code}`}
             >
-              <Text style={[styles.optionText, selected && styles.optionSelected]}>
+              <AppText
+                variant="bodyLarge"
+                tone={selected ? 'secondaryAccent' : 'primary'}
+                weight={selected ? 'bold' : 'regular'}
+              >
                 {t(option.labelKey)}
-              </Text>
+              </AppText>
               {selected ? <Icon name="check" size={22} color={components.icon} /> : null}
             </Pressable>
           </Fragment>
@@ -50,22 +56,28 @@ export function LanguageSheet({
   );
 }
 
-export function AboutSheet({ t, onDone }: { t: Translate; onDone: () => void }) {
+export function AboutSheet({ onDone }: { onDone: () => void }) {
+  const t = useT();
   return (
     <SheetFrame backgroundColor={colors.background}>
       <View style={styles.about} testID="about-sheet">
         <Icon name="show-chart" size={64} color={colors.gold} />
-        <Text style={styles.appName}>{ABOUT_APP_NAME}</Text>
-        <Text style={styles.version}>v{APP_VERSION_TEXT}</Text>
+        <AppText variant="display" style={styles.appName}>
+          {ABOUT_APP_NAME}
+        </AppText>
+        <AppText tone="secondary">v{APP_VERSION_TEXT}</AppText>
         <Pressable onPress={onDone} style={styles.done} accessibilityRole="button">
-          <Text style={styles.doneText}>{t('done')}</Text>
+          <AppText variant="bodyLarge" weight="semibold" style={styles.doneText}>
+            {t('done')}
+          </AppText>
         </Pressable>
       </View>
     </SheetFrame>
   );
 }
 
-export function LogoutDialog({ t, onAnswer }: { t: Translate; onAnswer: (yes: boolean) => void }) {
+export function LogoutDialog({ onAnswer }: { onAnswer: (yes: boolean) => void }) {
+  const t = useT();
   return (
     <DialogFrame
       title={t('logout')}
@@ -79,20 +91,15 @@ export function LogoutDialog({ t, onAnswer }: { t: Translate; onAnswer: (yes: bo
         },
       ]}
     >
-      <Text style={styles.dialogText}>{t('logout_confirm')}</Text>
+      <AppText variant="leadParagraph" tone="secondary">
+        {t('logout_confirm')}
+      </AppText>
     </DialogFrame>
   );
 }
 
 const styles = StyleSheet.create({
-  sheetTitle: {
-    color: colors.text,
-    fontSize: 18,
-    fontWeight: '700',
-    textAlign: 'center',
-    marginTop: spacing.sm,
-    marginBottom: spacing.md,
-  },
+  sheetTitle: { textAlign: 'center', marginTop: spacing.sm, marginBottom: spacing.md },
   divider: { height: StyleSheet.hairlineWidth, backgroundColor: components.divider },
   option: {
     flexDirection: 'row',
@@ -101,17 +108,13 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.lg,
     paddingHorizontal: spacing.xs,
   },
-  optionText: { ...text.bodyLarge, fontWeight: '400' },
-  optionSelected: { color: colors.secondaryGold, fontWeight: '700' },
   about: { alignItems: 'center', paddingTop: spacing.lg, gap: spacing.sm },
-  appName: { color: colors.text, fontSize: 24, fontWeight: '700', marginTop: spacing.sm },
-  version: { color: colors.secondaryText, fontSize: 14 },
+  appName: { marginTop: spacing.sm },
   done: {
     marginTop: spacing.md,
     minHeight: 48,
     justifyContent: 'center',
     paddingHorizontal: spacing.xxl,
   },
-  doneText: { color: components.textButton.textColor, fontSize: 16, fontWeight: '600' },
-  dialogText: { color: colors.secondaryText, fontSize: 15, lineHeight: 21 },
+  doneText: { color: components.textButton.textColor },
 });

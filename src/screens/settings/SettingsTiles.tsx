@@ -1,10 +1,11 @@
+import { AppText } from '../../components/AppText';
 import { Icon, type IconName } from '../../components/Icon';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { AppTheme, withOpacity } from '../../theme/appTheme';
 import { ToggleSwitch } from './ToggleSwitch';
 
-const { colors, text, spacing } = AppTheme.darkTheme;
+const { colors, spacing } = AppTheme.darkTheme;
 
 function TileIcon({ name }: { name: IconName }) {
   return (
@@ -17,9 +18,13 @@ function TileIcon({ name }: { name: IconName }) {
 function TileTexts({ title, subtitle, note }: { title: string; subtitle: string; note?: string }) {
   return (
     <View style={styles.texts}>
-      <Text style={styles.title}>{title}</Text>
-      <Text style={styles.subtitle}>{subtitle}</Text>
-      {note === undefined ? null : <Text style={styles.note}>{note}</Text>}
+      <AppText variant="titleMedium">{title}</AppText>
+      <AppText variant="note">{subtitle}</AppText>
+      {note === undefined ? null : (
+        <AppText variant="bodySmall" style={styles.note}>
+          {note}
+        </AppText>
+      )}
     </View>
   );
 }
@@ -104,7 +109,11 @@ export function NoticeTile({
 }
 
 export function SectionTitle({ children }: { children: string }) {
-  return <Text style={styles.section}>{children}</Text>;
+  return (
+    <AppText tone="secondary" weight="semibold" style={styles.section}>
+      {children}
+    </AppText>
+  );
 }
 
 const styles = StyleSheet.create({
@@ -126,13 +135,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   texts: { flex: 1, gap: 3 },
-  title: text.titleMedium,
-  subtitle: { color: colors.secondaryText, fontSize: 13 },
-  note: { color: colors.secondaryText, fontSize: 12, fontStyle: 'italic' },
+  note: { fontStyle: 'italic' },
   section: {
-    color: colors.secondaryText,
-    fontSize: 14,
-    fontWeight: '600',
     marginTop: spacing.xxl,
     marginBottom: 10,
     marginLeft: spacing.xs,

@@ -2,6 +2,25 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const prettier = require('eslint-config-prettier');
+const simpleImportSort = require('eslint-plugin-simple-import-sort');
+
+/** The folders of shared code: none of them may reach into a screen. */
+const SHARED = [
+  'components',
+  'lib',
+  'services',
+  'platform',
+  'lock',
+  'shell',
+  'data',
+  'hooks',
+  'models',
+  'providers',
+  'theme',
+  'widget',
+  'background',
+  'banner',
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -32,6 +51,13 @@ module.exports = defineConfig([
                 'Use the lifecycle port (src/platform/lifecycle.ts); AppState is the app state.',
             },
           ],
+          // Another folder of src is reached through the one alias, '@/folder/module'.
+          patterns: [
+            {
+              regex: '^(\\.\\./)+(?!\\.\\./|shared/|assets/)',
+              message: "Import from another folder of src through '@/'.",
+            },
+          ],
         },
       ],
     },
@@ -57,6 +83,38 @@ module.exports = defineConfig([
             'ObjectExpression > Property:matches([key.name="fontSize"], [key.value="fontSize"])',
           message:
             'A font size: draw the text with AppText (or FitText) and a variant of the type scale; other texts take textStyle() or typeface() from src/theme/appTheme.ts.',
+        },
+      ],
+    },
+  },
+  {
+    // Imports in one order everywhere, and '@/' (src/) for everything outside a file's own folder.
+    plugins: { 'simple-import-sort': simpleImportSort },
+    settings: {
+      'import/resolver': {
+        typescript: { project: './tsconfig.json' },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts', '.mjs'] },
+      },
+    },
+    rules: {
+      'simple-import-sort/imports': 'error',
+      'simple-import-sort/exports': 'error',
+    },
+  },
+  {
+    // The screens use the shared code, never the other way round; only the navigation (and the app's
+    // root) put screens in place. Tests may render whole screens from anywhere.
+    files: ['src/**'],
+    ignores: ['src/**/*.test.ts', 'src/**/*.test.tsx'],
+    rules: {
+      'import/no-restricted-paths': [
+        'error',
+        {
+          zones: SHARED.map((folder) => ({
+            target: `./src/${folder}`,
+            from: './src/screens',
+            message: `src/${folder} is shared code: it may not import a screen (move what both need out of src/screens).`,
+          })),
         },
       ],
     },

@@ -33,6 +33,8 @@ function platformPreset(name, ...ownSetupFiles) {
       ...(preset.setupFilesAfterEnv ?? []),
       '<rootDir>/src/testing/jestAfterEnv.ts',
     ],
+    // The one path alias of the app's code: '@/x' is 'src/x' (tsconfig.json's paths, which Metro reads).
+    moduleNameMapper: { ...preset.moduleNameMapper, '^@/(.*)$': '<rootDir>/src/$1' },
     transformIgnorePatterns: [
       'node_modules/(?!((jest-)?react-native|@react-native(-community)?|@react-native-firebase|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|@noble/.*))',
     ],

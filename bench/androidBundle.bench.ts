@@ -3,12 +3,12 @@
 import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { repoRoot } from '../scripts/lib/buildWeb';
 import {
   bytecodeBySource,
   exportAndroid,
   type HermesSourceMap,
 } from '../scripts/lib/androidExport';
+import { repoRoot } from '../scripts/lib/buildWeb';
 import { packageOf } from './bundleComposition';
 
 const BARE_FILES: Record<string, string> = {

@@ -2,7 +2,6 @@
 // build of the same navigation shell and against one of the bare framework, main-thread busy time on the dashboard, how the cost of a reload
 // and of the events tab grows with the data, and the requests the app sends per minute. Every
 // figure is printed with its goal; nothing is asserted.
-import { chromium, type BrowserContext, type Page } from '@playwright/test';
 import {
   existsSync,
   mkdtempSync,
@@ -15,24 +14,26 @@ import {
 import os from 'node:os';
 import path from 'node:path';
 
-import { ControlClient, type LoggedApiRequest } from '../server/src/controlClient';
+import { type BrowserContext, chromium, type Page } from '@playwright/test';
+
 import { buildWeb, repoRoot } from '../scripts/lib/buildWeb';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium';
 import { startStandIn } from '../scripts/lib/standIn';
 import { startWebServer } from '../scripts/lib/webServer';
+import { ControlClient, type LoggedApiRequest } from '../server/src/controlClient';
 import { startBareBuild, startShellBuild } from './browser/bareApp';
 import { liveScreenLines } from './browser/liveScreens';
-import { packageOf, SourceLookup } from './bundleComposition';
 import {
   fireStopped,
   installPageProbe,
   listIntervals,
+  type MarkName,
   MARKS,
+  type PageProbe,
   startupTimeline,
   stopInterval,
-  type MarkName,
-  type PageProbe,
 } from './browser/pageProbe';
+import { packageOf, SourceLookup } from './bundleComposition';
 
 // BENCH_PORT moves the block (8870 on), so that two checkouts can run the bench side by side.
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8870);

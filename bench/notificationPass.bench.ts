@@ -1,8 +1,9 @@
 // One notification pass at 10, 1,000 and 10,000 accounts: the calls it makes to the preferences
 // store (each one crossing of the phone's bridge) and, at 10,000, its busy time on the main thread.
-import { build, type Plugin } from 'esbuild';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
+
+import { build, type Plugin } from 'esbuild';
 
 import { repoRoot } from '../scripts/lib/buildWeb';
 import type { PassFigures } from './pass/passEntry';

@@ -3,14 +3,15 @@
 // reloads, the time from a tap on each tab to its content on screen, the heap after a garbage
 // collection; for the larger list also the same after it shrinks to 10 accounts.
 
-import { chromium, type Browser, type Page } from '@playwright/test';
 import path from 'node:path';
 
-import { ControlClient } from '../server/src/controlClient';
+import { type Browser, chromium, type Page } from '@playwright/test';
+
 import { buildWeb, repoRoot } from '../scripts/lib/buildWeb';
 import { CHROMIUM_ARGS, findChromium } from '../scripts/lib/chromium';
 import { startStandIn } from '../scripts/lib/standIn';
 import { startWebServer } from '../scripts/lib/webServer';
+import { ControlClient } from '../server/src/controlClient';
 
 // Ports of their own, ten above the other browser benches' block (BENCH_PORT, 8870 on).
 const BASE_PORT = Number(process.env.BENCH_PORT ?? 8870) + 10;

@@ -1,8 +1,8 @@
 import {
   decodeUtf8Engine,
   decodeUtf8Script,
-  utf8Decoder,
   type PlatformTextDecoder,
+  utf8Decoder,
 } from '../src/lib/textDecoding';
 import { forgetHeldKeys, holdKey, maskHeldKeys } from '../src/platform/heldKeys';
 import { alternatingMedians, medianMs, ms } from './measure';

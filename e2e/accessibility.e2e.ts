@@ -1,9 +1,10 @@
-import type { Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 
+import type { Page } from '@playwright/test';
+
 import { bannerPng } from '../server/src/png';
-import { expect, test, type AppFixture } from './harness/fixtures';
 import { openAccountCard } from './harness/accountCard';
+import { type AppFixture, expect, test } from './harness/fixtures';
 
 // Evaluated rather than added as a script tag: the page's content policy refuses inline scripts.
 const AXE_SOURCE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');

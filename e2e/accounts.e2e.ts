@@ -1,6 +1,6 @@
-import { expect, test, type AppFixture } from './harness/fixtures';
 import { openAccountCard } from './harness/accountCard';
 import { openAccountsTab as openAccounts } from './harness/accountsTab';
+import { type AppFixture, expect, test } from './harness/fixtures';
 
 const TEXTS = {
   ru: {

@@ -1,5 +1,5 @@
 import { bannerPng } from '../server/src/png';
-import { expect, test, type AppFixture } from './harness/fixtures';
+import { type AppFixture, expect, test } from './harness/fixtures';
 
 const BANNER_LINK = 'https://promo.brivant.test/pro';
 const bannerImage = `data:image/png;base64,${bannerPng().toString('base64')}`;

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test } from './harness/fixtures';
 import { openAccountCard } from './harness/accountCard';
+import { expect, test } from './harness/fixtures';
 import { installProbes, readProbes } from './harness/probes';
 
 // A journey through every screen with the run's distinctive key, collecting everything the app

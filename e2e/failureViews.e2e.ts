@@ -1,5 +1,5 @@
-import { expect, test, type AppFixture } from './harness/fixtures';
 import { openAccountCard } from './harness/accountCard';
+import { type AppFixture, expect, test } from './harness/fixtures';
 
 const MAIN = '51234001';
 

@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import type { ControlClient, FaultRequest } from '../server/src/controlClient';
-import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
 import { openAccountCard } from './harness/accountCard';
+import { type AppFixture, expect, type ServiceFixture, test } from './harness/fixtures';
 import { installProbes, readProbes } from './harness/probes';
 
 // Every fault of the transport against every place that talks to the service: what the user

@@ -2,7 +2,7 @@ import type { Locator, Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { openAccountCard } from './harness/accountCard';
-import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
+import { type AppFixture, expect, type ServiceFixture, test } from './harness/fixtures';
 
 const WIDTHS = [320, 360, 390, 412] as const;
 const LANGUAGES = ['ru', 'en'] as const;

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 
-import { expect, test } from './harness/fixtures';
 import { waitForBootstrap } from './harness/feed';
+import { expect, test } from './harness/fixtures';
 
 const MAIN_ACCOUNT = '51234001';
 // A figure with a currency or a sign (not a percentage), as the service and the app write them.

@@ -1,7 +1,7 @@
 import type { CDPSession, Page } from '@playwright/test';
 
 import type { FaultRequest } from '../server/src/controlClient';
-import { expect, test, type AppFixture } from './harness/fixtures';
+import { type AppFixture, expect, test } from './harness/fixtures';
 
 // A service that answers without end, with far too much, or drop by drop: each answer ends as
 // the request's failure within its bounds, and the page keeps its memory. The figures are printed.

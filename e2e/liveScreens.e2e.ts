@@ -3,7 +3,7 @@ import type { Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { openAccountCard } from './harness/accountCard';
 import { waitForBootstrap } from './harness/feed';
-import { expect, test, type AppFixture } from './harness/fixtures';
+import { type AppFixture, expect, test } from './harness/fixtures';
 
 const MAIN = DEMO_ACCOUNTS.own.main;
 /** 14:02 on a Wednesday on the page's clock (the browser runs in UTC): the market is open. */

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import { flattenDrawdowns, pollsSince, waitForBootstrap } from './harness/feed';
-import { expect, test, type AppFixture } from './harness/fixtures';
+import { type AppFixture, expect, test } from './harness/fixtures';
 
 const POLL_PERIOD_MS = 10_000;
 

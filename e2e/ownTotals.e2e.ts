@@ -1,6 +1,6 @@
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { openAccountsTab } from './harness/accountsTab';
-import { expect, test, type ServiceFixture } from './harness/fixtures';
+import { expect, type ServiceFixture, test } from './harness/fixtures';
 
 const TEXTS = {
   ru: { count: 'Счетов: 2', age: 'обновлено 5 мин назад', title: 'Всего по моим счетам' },

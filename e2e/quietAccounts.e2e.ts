@@ -1,8 +1,8 @@
 import type { Page } from '@playwright/test';
 
 import { DEMO_ACCOUNTS } from '../server/src/seed';
-import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
 import { openAccountCard } from './harness/accountCard';
+import { type AppFixture, expect, type ServiceFixture, test } from './harness/fixtures';
 
 const POLL_PERIOD_MS = 10_000;
 /** A Wednesday noon: the market is open, so a silent account is a failing one. */

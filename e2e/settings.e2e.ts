@@ -1,4 +1,4 @@
-import { expect, test, type AppFixture } from './harness/fixtures';
+import { type AppFixture, expect, test } from './harness/fixtures';
 
 async function openSettings(app: AppFixture) {
   await app.login();

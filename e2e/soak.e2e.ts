@@ -2,7 +2,7 @@ import type { CDPSession, Page } from '@playwright/test';
 
 import type { ControlClient, FaultRequest, NotificationItem } from '../server/src/controlClient';
 import { waitForBootstrap } from './harness/feed';
-import { expect, test, type AppFixture } from './harness/fixtures';
+import { type AppFixture, expect, test } from './harness/fixtures';
 
 // One hour of the logged-in app on the browser's clock: the service adds feed items every few
 // minutes (once a burst longer than one poll batch) and fails now and then; the app must notify

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 
-import { expect, test, type AppFixture } from './harness/fixtures';
+import { type AppFixture, expect, test } from './harness/fixtures';
 import { installProbes, readProbes } from './harness/probes';
 
 // What the app keeps per account stays bounded by the accounts listed now: a service whose 1,000

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 
 import type { LoggedApiRequest } from '../server/src/controlClient';
-import { expect, test, type AppFixture, type ServiceFixture } from './harness/fixtures';
+import { type AppFixture, expect, type ServiceFixture, test } from './harness/fixtures';
 
 // Every way into and out of the login state, from every start the web build can have: where the
 // user lands (the login screen or the shell, never between them), whether the sealed key is

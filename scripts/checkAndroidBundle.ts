@@ -6,9 +6,9 @@ import path from 'node:path';
 
 import {
   ENGINE_DECODER_POLYFILL,
-  WEB_ONLY_PACKAGES,
   exportAndroid,
   missingWidgetSources,
+  WEB_ONLY_PACKAGES,
   webOnlyPackagesIn,
 } from './lib/androidExport';
 import { repoRoot } from './lib/buildWeb';

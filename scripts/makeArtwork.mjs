@@ -1,9 +1,11 @@
 // Renders the app's artwork (logo, launcher icons, favicon) from scripts/artwork/mark.svg with the
 // system Chromium. Run by hand after changing the artwork: node scripts/makeArtwork.mjs
 import { readFile } from 'node:fs/promises';
-import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+
 import { chromium } from '@playwright/test';
+
 import { findChromium } from './lib/chromium.ts';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');

@@ -2,7 +2,7 @@ import path from 'node:path';
 
 import { buildFolder, claimFolder } from './lib/buildFolder';
 import { buildWeb, repoRoot } from './lib/buildWeb';
-import { portProblems, readPort, type PortSetting } from './lib/ports';
+import { portProblems, type PortSetting, readPort } from './lib/ports';
 import { startStandIn } from './lib/standIn';
 import { startWebServer } from './lib/webServer';
 

@@ -1,21 +1,22 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { Terminal } from '@/models/models';
+import { accountDetailParams } from '@/navigation/routes';
+import { AccountsScreen } from '@/screens/AccountsScreen';
+import { DashboardScreen } from '@/screens/DashboardScreen';
+import { EaSetupScreen } from '@/screens/EaSetupScreen';
+import { EventsScreen } from '@/screens/EventsScreen';
+import { LoginScreen } from '@/screens/LoginScreen';
+import type { FakeAnswer } from '@/testing/fakes';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { QeldApp } from './main';
-import { Terminal } from './models/models';
-import { accountDetailParams } from './navigation/routes';
-import { DashboardScreen } from './screens/DashboardScreen';
-import { AccountsScreen } from './screens/AccountsScreen';
-import { EaSetupScreen } from './screens/EaSetupScreen';
-import { EventsScreen } from './screens/EventsScreen';
-import { LoginScreen } from './screens/LoginScreen';
-import type { FakeAnswer } from './testing/fakes';
-import { createTestServices, renderWithServices } from './testing/services';
 
 // A screen reader speaks the name of every control it reaches; the names follow the interface
 // language like the visible texts do. Each screen is rendered in Russian (the first-run language)
 // and its icon-only controls are found by their Russian names, then again in English.
 
-jest.mock('./banner/BannerOverlay', () => ({ BannerOverlay: () => null }));
+jest.mock('@/banner/BannerOverlay', () => ({ BannerOverlay: () => null }));
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual<typeof import('@react-navigation/native')>('@react-navigation/native'),
   useNavigation: () => ({ canGoBack: () => true, goBack: jest.fn(), dispatch: jest.fn() }),

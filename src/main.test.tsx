@@ -1,21 +1,22 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import type { FakeAnswer } from '@/testing/fakes';
+import { createTestServices, type TestServices } from '@/testing/services';
+
 import { QeldApp, stateFromPath } from './main';
-import type { FakeAnswer } from './testing/fakes';
-import { createTestServices, type TestServices } from './testing/services';
 
 const mockDashboardMounts = { count: 0 };
 /** While set, the dashboard throws this while it is drawn. */
 const mockDashboardFault: { message: string | null } = { message: null };
 
-jest.mock('./banner/BannerOverlay', () => ({
+jest.mock('@/banner/BannerOverlay', () => ({
   BannerOverlay: () => {
     const { View } = jest.requireActual<typeof import('react-native')>('react-native');
     return <View testID="banner-layer" />;
   },
 }));
 
-jest.mock('./screens/DashboardScreen', () => ({
+jest.mock('@/screens/DashboardScreen', () => ({
   DashboardScreen: () => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
     const { useEffect } = jest.requireActual<typeof import('react')>('react');
@@ -27,7 +28,7 @@ jest.mock('./screens/DashboardScreen', () => ({
   },
 }));
 
-jest.mock('./screens/EventsScreen', () => ({
+jest.mock('@/screens/EventsScreen', () => ({
   EventsScreen: () => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');
     return <T testID="events">events</T>;

@@ -1,9 +1,9 @@
 import {
   DarkTheme,
-  NavigationContainer,
   type InitialState,
   type LinkingOptions,
   type NavigationAction,
+  NavigationContainer,
   type ParamListBase,
   type Router,
   type StackNavigationState,
@@ -15,37 +15,38 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { ModalHost } from './components/ModalHost';
-import { RootErrorBoundary } from './components/RootErrorBoundary';
-import { SnackbarProvider } from './components/Snackbar';
-import { backButton } from './navigation/backButton';
-import { loginHold } from './navigation/loginHold';
-import { homeFor, type RootStackParamList } from './navigation/routes';
+import { observeSession } from '@/background/session';
+import { ModalHost } from '@/components/ModalHost';
+import { RootErrorBoundary } from '@/components/RootErrorBoundary';
+import { SnackbarProvider } from '@/components/Snackbar';
+import { AppLockGate } from '@/lock/AppLockGate';
+import { AppLockNotice } from '@/lock/AppLockNotice';
+import { backButton } from '@/navigation/backButton';
+import { loginHold } from '@/navigation/loginHold';
+import { homeFor, type RootStackParamList } from '@/navigation/routes';
 // Not on the first view: on the web each comes from a bundle of its own.
-import { AccountDetailScreen, BannerOverlay, EaSetupScreen } from './navigation/splitScreens';
-import { observeSession } from './background/session';
-import { AppLockGate } from './lock/AppLockGate';
-import { AppLockNotice } from './lock/AppLockNotice';
-import { backgroundScheduler } from './platform/backgroundScheduler';
-import { preferences } from './platform/preferences';
-import { pushClient } from './platform/push';
-import { setDocumentLanguage } from './platform/documentLanguage';
-import { containSideSwipes } from './platform/sideSwipes';
-import { PRODUCT_NAME } from './providers/fixedTexts';
-import { useLang, useT } from './providers/appStateHooks';
-import { ServicesProvider, useServices, type Services } from './providers/services';
-import { debugLog } from './platform/debugLog';
-import { LoginScreen } from './screens/LoginScreen';
-import { ApiService } from './services/apiService';
-import { createAppServices } from './services/appServices';
+import { AccountDetailScreen, BannerOverlay, EaSetupScreen } from '@/navigation/splitScreens';
+import { backgroundScheduler } from '@/platform/backgroundScheduler';
+import { debugLog } from '@/platform/debugLog';
+import { setDocumentLanguage } from '@/platform/documentLanguage';
+import { preferences } from '@/platform/preferences';
+import { pushClient } from '@/platform/push';
+import { containSideSwipes } from '@/platform/sideSwipes';
+import { useLang, useT } from '@/providers/appStateHooks';
+import { PRODUCT_NAME } from '@/providers/fixedTexts';
+import { type Services, ServicesProvider, useServices } from '@/providers/services';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { ApiService } from '@/services/apiService';
+import { createAppServices } from '@/services/appServices';
 import {
-  NotificationService,
   _firebaseMessagingBackgroundHandler,
-} from './services/notificationService';
-import { MainScreen } from './shell/MainScreen';
+  NotificationService,
+} from '@/services/notificationService';
+import { MainScreen } from '@/shell/MainScreen';
+import { AppTheme } from '@/theme/appTheme';
+import { followAccountListSession } from '@/widget/widgetData';
+
 import { runStartup } from './startup';
-import { AppTheme } from './theme/appTheme';
-import { followAccountListSession } from './widget/widgetData';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 

@@ -1,7 +1,8 @@
-import { ApiService } from './services/apiService';
-import { FakePushClient, FakeSecureStore, fakeFetch, fakePreferences } from './testing/fakes';
+import { dateNames } from '@/lib/dateNames';
+import { ApiService } from '@/services/apiService';
+import { fakeFetch, fakePreferences, FakePushClient, FakeSecureStore } from '@/testing/fakes';
+
 import { runStartup, type StartupDependencies } from './startup';
-import { dateNames } from './lib/dateNames';
 
 function setup(overrides: Partial<StartupDependencies> = {}) {
   const calls: string[] = [];

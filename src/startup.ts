@@ -1,8 +1,8 @@
-import type { DebugLog, PushClient, PushMessage } from './platform/types';
-import { dateNamesReady } from './lib/dateNames';
-import { withTimeout } from './lib/timeout';
-import { perfMark } from './platform/perfMarks';
-import { errorText } from './services/apiException';
+import { dateNamesReady } from '@/lib/dateNames';
+import { withTimeout } from '@/lib/timeout';
+import { perfMark } from '@/platform/perfMarks';
+import type { DebugLog, PushClient, PushMessage } from '@/platform/types';
+import { errorText } from '@/services/apiException';
 
 export interface StartupDependencies {
   push: PushClient;

@@ -1,12 +1,12 @@
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { AccountsScreen } from './screens/AccountsScreen';
-import { DashboardScreen } from './screens/DashboardScreen';
-import { EventsScreen } from './screens/EventsScreen';
-import { LoginScreen } from './screens/LoginScreen';
-import { SettingsScreen } from './screens/SettingsScreen';
-import { createTestServices, renderWithServices } from './testing/services';
+import { AccountsScreen } from '@/screens/AccountsScreen';
+import { DashboardScreen } from '@/screens/DashboardScreen';
+import { EventsScreen } from '@/screens/EventsScreen';
+import { LoginScreen } from '@/screens/LoginScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import { createTestServices, renderWithServices } from '@/testing/services';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -8,8 +8,8 @@ import os from 'node:os';
 import path from 'node:path';
 
 import { repoRoot } from '../../scripts/lib/buildWeb';
-import { AppTheme } from '../../src/theme/appTheme';
 import { translate } from '../../src/providers/translations';
+import { AppTheme } from '../../src/theme/appTheme';
 
 const packageJson = (name: string) =>
   JSON.stringify({ name, version: '1.0.0', private: true, main: 'index.js' });

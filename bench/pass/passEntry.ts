@@ -10,11 +10,11 @@ import { ApiService } from '../../src/services/apiService';
 import { NotificationService } from '../../src/services/notificationService';
 import {
   FakeClock,
+  fakeFetch,
   FakeLocalNotifications,
   FakePushClient,
   FakeRandom,
   FakeSecureStore,
-  fakeFetch,
 } from '../../src/testing/fakes';
 
 const KEY = 'bench-key-0000-pass';

@@ -1,4 +1,4 @@
-import { expect, type AppFixture } from './fixtures';
+import { type AppFixture, expect } from './fixtures';
 
 /** Logs in (the login screen speaks Russian), switches the interface language if asked, and opens
  * the accounts tab once its list is shown. */

@@ -1,4 +1,4 @@
-import { expect, type AppFixture, type ServiceFixture } from './fixtures';
+import { type AppFixture, expect, type ServiceFixture } from './fixtures';
 
 /** The poll cycle has stored its starting point for this key: later items are news. */
 export async function waitForBootstrap(app: AppFixture) {

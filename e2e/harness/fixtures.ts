@@ -1,5 +1,6 @@
-import { test as base, expect, type Page, type Request } from '@playwright/test';
 import path from 'node:path';
+
+import { expect, type Page, type Request, test as base } from '@playwright/test';
 
 import { ControlClient, type ResetRequest, type ResetResult } from '../../server/src/controlClient';
 

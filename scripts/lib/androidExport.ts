@@ -1,7 +1,7 @@
 // Builds the phone's bundle (Hermes bytecode) with expo export and reads what it is made of from
 // the export's source map.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, readFileSync, readdirSync } from 'node:fs';
+import { mkdirSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { decodeSegment } from './sourceMapSegments';

@@ -1,5 +1,5 @@
 // Starts the stand-in service as a child process and waits for its two start-up lines.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import path from 'node:path';
 
 const root = path.resolve(__dirname, '..', '..');

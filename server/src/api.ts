@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { PREFERENCES, type Preference, type Store, type UserRow } from './db';
+import { type Preference, PREFERENCES, type Store, type UserRow } from './db';
 import { asObject, bodyInteger, HttpError, queryInteger } from './http';
 import { chartJson, notificationJson, reportJson, terminalJson } from './wire';
 

@@ -4,12 +4,12 @@ import { registerApiRoutes } from './api';
 import { corsHeaders, preflightHeaders } from './cors';
 import type { Store } from './db';
 import {
-  STREAM_OPENING,
-  faultBody,
-  redirectLocation,
-  streamChunk,
   type Fault,
+  faultBody,
   type FaultRegistry,
+  redirectLocation,
+  STREAM_OPENING,
+  streamChunk,
 } from './faults';
 import { asObject, installErrorAnswers, installJsonParser } from './http';
 import type { LoggedRequest, RequestLog } from './requestLog';

@@ -1,6 +1,8 @@
-import Fastify, { type FastifyInstance } from 'fastify';
 import { randomBytes } from 'node:crypto';
 
+import Fastify, { type FastifyInstance } from 'fastify';
+
+import { terminalsAnswer } from './api';
 import type { AnswerSettings } from './app';
 import type {
   ControlScenario,
@@ -10,7 +12,6 @@ import type {
 } from './controlClient';
 import type { NotificationInput, Store, TerminalPatch, UserRow, WireStyle } from './db';
 import { faultProblem, type FaultRegistry, type FaultRequest } from './faults';
-import { terminalsAnswer } from './api';
 import { asObject, HttpError, installErrorAnswers, installJsonParser } from './http';
 import type { ReopenableListener } from './listener';
 import type { RequestLog } from './requestLog';

@@ -1,5 +1,5 @@
 import type { NotificationInput } from './db';
-import { between, pick, round2, type Random } from './random';
+import { between, pick, type Random, round2 } from './random';
 
 export const SYMBOLS = ['EURUSD', 'GBPUSD', 'USDJPY', 'XAUUSD', 'BTCUSD', 'US500'] as const;
 

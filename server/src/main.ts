@@ -1,9 +1,9 @@
 import { parseArgs } from 'node:util';
 
-import { DEFAULT_PORT, startService, type StartOptions } from './service';
+import { DEFAULT_PORT, type StartOptions, startService } from './service';
 
-export { startService } from './service';
 export type { RunningService, StartOptions } from './service';
+export { startService } from './service';
 
 const USAGE = `Usage: tsx server/src/main.ts [options]
   --port <n>          API port (default ${DEFAULT_PORT}, or STANDIN_PORT)

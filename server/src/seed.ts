@@ -11,7 +11,7 @@ import {
   terminalEvent,
 } from './feed';
 import { bannerPng } from './png';
-import { between, pick, round2, seededRandom, type Random } from './random';
+import { between, pick, type Random, round2, seededRandom } from './random';
 
 export type Scenario = 'demo' | 'empty' | 'bench';
 

@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { buildService, PendingDelays, type AnswerSettings } from './app';
+import { type AnswerSettings, buildService, PendingDelays } from './app';
 import { buildControl } from './control';
 import { openDatabase, Store } from './db';
 import { FaultRegistry } from './faults';

@@ -9,7 +9,7 @@ import {
   SYMBOLS,
   terminalEvent,
 } from './feed';
-import { between, pick, round2, type Random } from './random';
+import { between, pick, type Random, round2 } from './random';
 
 export interface SimulatorOptions {
   store: Store;

@@ -1,4 +1,4 @@
-import { startService, type RunningService } from './service';
+import { type RunningService, startService } from './service';
 
 export interface TestService extends RunningService {
   controlOrigin: string;

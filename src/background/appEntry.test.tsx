@@ -4,12 +4,12 @@ import { render } from '@testing-library/react-native';
 import { registerRootComponent } from 'expo';
 import type { ComponentType } from 'react';
 
-import { main } from '../main';
-import { runStartup } from '../startup';
+import { main } from '@/main';
+import { runStartup } from '@/startup';
 
 jest.mock('expo', () => ({ ...jest.requireActual('expo'), registerRootComponent: jest.fn() }));
-jest.mock('../startup', () => ({
-  ...jest.requireActual('../startup'),
+jest.mock('@/startup', () => ({
+  ...jest.requireActual('@/startup'),
   runStartup: jest.fn(() => new Promise<void>(() => undefined)),
 }));
 

@@ -1,18 +1,19 @@
-import { apiBaseAddress } from '../config';
-import { backgroundScheduler } from '../platform/backgroundScheduler';
-import { debugLog } from '../platform/debugLog';
-import { preferences } from '../platform/preferences';
-import { pushClient } from '../platform/push';
-import { secureStore } from '../platform/secureStore';
-import { SECURE_API_KEY } from '../platform/storedNames';
-import type { BackgroundScheduler, DebugLog, PushClient } from '../platform/types';
-import { errorText } from '../services/apiException';
-import { ApiService } from '../services/apiService';
+import { apiBaseAddress } from '@/config';
+import { backgroundScheduler } from '@/platform/backgroundScheduler';
+import { debugLog } from '@/platform/debugLog';
+import { preferences } from '@/platform/preferences';
+import { pushClient } from '@/platform/push';
+import { secureStore } from '@/platform/secureStore';
+import { SECURE_API_KEY } from '@/platform/storedNames';
+import type { BackgroundScheduler, DebugLog, PushClient } from '@/platform/types';
+import { errorText } from '@/services/apiException';
+import { ApiService } from '@/services/apiService';
 import {
-  NotificationService,
   _firebaseMessagingBackgroundHandler,
   backgroundNotificationDependencies,
-} from '../services/notificationService';
+  NotificationService,
+} from '@/services/notificationService';
+
 import { type NotificationPassDependencies, runNotificationPass } from './notificationPass';
 import { BACKGROUND_PASS_TASK } from './session';
 

@@ -1,7 +1,8 @@
-import type { JsonObject } from '../lib/json';
-import { bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
-import type { FakeAnswer, FakeLocalNotifications, FakeRequest } from '../testing/fakes';
-import { createTestServices } from '../testing/services';
+import type { JsonObject } from '@/lib/json';
+import { bootstrapFlagKey, keyFingerprint } from '@/platform/storedNames';
+import type { FakeAnswer, FakeLocalNotifications, FakeRequest } from '@/testing/fakes';
+import { createTestServices } from '@/testing/services';
+
 import { runNotificationPass } from './notificationPass';
 
 const KEY = 'key-cccc-3333';

@@ -1,25 +1,25 @@
-import { type JsonObject, parseDecimalInteger } from '../lib/json';
+import { type JsonObject, parseDecimalInteger } from '@/lib/json';
+import type { AccountListAnswer } from '@/models/terminalList';
 import {
+  bootstrapFlagKey,
+  keyFingerprint,
+  legacyBootstrapFlagKey,
   PREF_APP_LANGUAGE,
   PREF_CURSOR_OWNER,
   PREF_DRAWDOWN_ALERTS,
   PREF_LAST_NOTIFICATION_ID,
   PREF_PUSH_REGISTERED,
   PREF_TRADE_SIGNALS,
-  bootstrapFlagKey,
-  keyFingerprint,
-  legacyBootstrapFlagKey,
-} from '../platform/storedNames';
-import type { AccountListAnswer } from '../models/terminalList';
-import type { PreferenceValues, Preferences } from '../platform/types';
-import { translate } from '../providers/translations';
-import { AccountList } from '../services/notifications/accountList';
-import { DRAWDOWN_SETTINGS } from '../services/notifications/drawdown';
-import { PRIVACY_SETTINGS, privacyFrom } from '../services/notifications/privacy';
-import { PassPreferences } from '../services/notifications/passPreferences';
-import { QUIET_SETTINGS } from '../services/notifications/quietAccounts';
-import type { ApiService } from '../services/apiService';
-import type { NotificationService } from '../services/notificationService';
+} from '@/platform/storedNames';
+import type { Preferences, PreferenceValues } from '@/platform/types';
+import { translate } from '@/providers/translations';
+import type { ApiService } from '@/services/apiService';
+import { AccountList } from '@/services/notifications/accountList';
+import { DRAWDOWN_SETTINGS } from '@/services/notifications/drawdown';
+import { PassPreferences } from '@/services/notifications/passPreferences';
+import { PRIVACY_SETTINGS, privacyFrom } from '@/services/notifications/privacy';
+import { QUIET_SETTINGS } from '@/services/notifications/quietAccounts';
+import type { NotificationService } from '@/services/notificationService';
 
 /** More deals than this found on a return or by a background run become one summary. */
 export const SUMMARY_THRESHOLD = 3;

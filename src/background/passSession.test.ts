@@ -1,11 +1,12 @@
 // A pass belongs to the session it started in: a log-out or another key while it waits ends it
 // before it posts a notification or stores a cursor, a level or a memory.
-import type { JsonObject } from '../lib/json';
-import { SECURE_API_KEY, bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
-import { FakeLocalNotifications, FakePushClient, FakeRandom } from '../testing/fakes';
-import type { FakeAnswer } from '../testing/fakes';
-import { createTestServices } from '../testing/services';
-import { NotificationService } from '../services/notificationService';
+import type { JsonObject } from '@/lib/json';
+import { bootstrapFlagKey, keyFingerprint, SECURE_API_KEY } from '@/platform/storedNames';
+import { NotificationService } from '@/services/notificationService';
+import type { FakeAnswer } from '@/testing/fakes';
+import { FakeLocalNotifications, FakePushClient, FakeRandom } from '@/testing/fakes';
+import { createTestServices } from '@/testing/services';
+
 import { runNotificationPass } from './notificationPass';
 
 const KEY = 'key-pass-5555-aaaa';

@@ -1,11 +1,11 @@
-import { errorText } from '../services/apiException';
-import type { BackgroundScheduler, DebugLog, Preferences } from '../platform/types';
 import {
-  PREF_ACCOUNT_MEMORY_OWNER,
   bootstrapFlagKey,
   isAccountMemoryKey,
   keyFingerprint,
-} from '../platform/storedNames';
+  PREF_ACCOUNT_MEMORY_OWNER,
+} from '@/platform/storedNames';
+import type { BackgroundScheduler, DebugLog, Preferences } from '@/platform/types';
+import { errorText } from '@/services/apiException';
 
 /** The task name the platform scheduler knows the background notification pass by. */
 export const BACKGROUND_PASS_TASK = 'brivant-notification-pass';

@@ -1,19 +1,20 @@
 // The notification pass across log-in, log-out, key changes and the background task, on the real
 // API client and notification service over a scripted backend with one feed per key.
-import type { JsonObject } from '../lib/json';
-import { NotificationService } from '../services/notificationService';
-import { PollCycle } from '../shell/pollCycle';
+import type { JsonObject } from '@/lib/json';
+import { bootstrapFlagKey, keyFingerprint } from '@/platform/storedNames';
+import { NotificationService } from '@/services/notificationService';
+import { PollCycle } from '@/shell/pollCycle';
 import {
+  type FakeAnswer,
   FakeBackgroundScheduler,
   FakeClock,
   FakeLocalNotifications,
   FakePushClient,
   FakeRandom,
-  type FakeAnswer,
   type FakeRequest,
-} from '../testing/fakes';
-import { bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
-import { createTestServices } from '../testing/services';
+} from '@/testing/fakes';
+import { createTestServices } from '@/testing/services';
+
 import { registerBackgroundWork, runBackgroundPass } from './backgroundEntry';
 import { isNotificationPassInFlight } from './notificationPass';
 import { BACKGROUND_PASS_TASK, observeSession } from './session';

@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestServices, renderWithServices } from '../testing/services';
-import { IMAGES_5X3 } from './testImages';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { BannerOverlay } from './BannerOverlay';
+import { IMAGES_5X3 } from './testImages';
 
 const PIXEL_PNG = IMAGES_5X3.png;
 const NOW = '2026-03-04T12:00:00.250Z';

@@ -1,19 +1,20 @@
-import { Icon } from '../components/Icon';
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Image, Modal, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Image, Modal, Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import { isWebAddress } from '../platform/browser';
-import { PREF_BANNER_DISMISSED_AT } from '../platform/storedNames';
-import { useMountedRef } from '../hooks/useMountedRef';
-import { useContentHidden } from '../lock/appLockContext';
-import { useT } from '../providers/appStateHooks';
-import { useServices } from '../providers/services';
-import { AppTheme, withOpacity } from '../theme/appTheme';
-import { touchTarget } from '../theme/touchTarget';
+import { Icon } from '@/components/Icon';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { useContentHidden } from '@/lock/appLockContext';
+import { isWebAddress } from '@/platform/browser';
+import { PREF_BANNER_DISMISSED_AT } from '@/platform/storedNames';
+import { useT } from '@/providers/appStateHooks';
+import { useServices } from '@/providers/services';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
+import { touchTarget } from '@/theme/touchTarget';
+
 import { fitInBox, imageAddress } from './bannerImage';
 import { epochSeconds } from './dismissal';
 import { imageSize } from './imageSize';
-import { loadBanner, type BannerContent } from './loadBanner';
+import { type BannerContent, loadBanner } from './loadBanner';
 
 const { colors, spacing } = AppTheme.darkTheme;
 

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { encodeBase64 } from '../lib/base64';
+import { encodeBase64 } from '@/lib/base64';
+
 import { _decodeImage } from './bannerImage';
 
 const standardBase64 = (bytes: Uint8Array) => Buffer.from(bytes).toString('base64');

@@ -1,13 +1,14 @@
 import * as fc from 'fast-check';
 
-import { createTestServices } from '../testing/services';
-import { storeTyped } from '../testing/fakes';
-import { decodeBase64, encodeBase64 } from '../lib/base64';
+import { decodeBase64, encodeBase64 } from '@/lib/base64';
+import { storeTyped } from '@/testing/fakes';
+import { createTestServices } from '@/testing/services';
+
 import { _decodeImage, imageMediaType } from './bannerImage';
-import { imageSize } from './imageSize';
-import { IMAGES_5X3 } from './testImages';
 import { epochSeconds, isWithinDismissalWindow } from './dismissal';
+import { imageSize } from './imageSize';
 import { bannerFromAnswer, loadBanner } from './loadBanner';
+import { IMAGES_5X3 } from './testImages';
 
 const PIXEL_PNG = IMAGES_5X3.png;
 

@@ -1,4 +1,4 @@
-import { decodeBase64, encodeBase64 } from '../lib/base64';
+import { decodeBase64, encodeBase64 } from '@/lib/base64';
 
 const DATA_IMAGE_PREFIX = 'data:image/';
 

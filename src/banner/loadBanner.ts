@@ -1,10 +1,11 @@
-import type { JsonObject } from '../lib/json';
-import { quotedValue } from '../platform/debugLog';
-import { maskHeldKeys } from '../platform/heldKeys';
-import { PREF_BANNER_DISMISSED_AT } from '../platform/storedNames';
-import type { Clock, DebugLog, Preferences } from '../platform/types';
-import { errorText } from '../services/apiException';
-import type { ApiService } from '../services/apiService';
+import type { JsonObject } from '@/lib/json';
+import { quotedValue } from '@/platform/debugLog';
+import { maskHeldKeys } from '@/platform/heldKeys';
+import { PREF_BANNER_DISMISSED_AT } from '@/platform/storedNames';
+import type { Clock, DebugLog, Preferences } from '@/platform/types';
+import { errorText } from '@/services/apiException';
+import type { ApiService } from '@/services/apiService';
+
 import { _decodeImage } from './bannerImage';
 import { epochSeconds, isWithinDismissalWindow } from './dismissal';
 

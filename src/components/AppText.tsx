@@ -1,6 +1,6 @@
 import { Text, type TextProps } from 'react-native';
 
-import { textStyle, type FontWeightName, type TextTone, type TextVariant } from '../theme/appTheme';
+import { type FontWeightName, textStyle, type TextTone, type TextVariant } from '@/theme/appTheme';
 
 export interface AppTextStyleProps {
   /** The step of the theme's type scale: size, line height, and its own weight and colour. */

@@ -1,7 +1,8 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { ApiException } from '../services/apiException';
-import { createTestServices, renderWithServices } from '../testing/services';
+import { ApiException } from '@/services/apiException';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { ErrorView } from './ErrorView';
 
 async function show(error: unknown, lang = 'ru') {

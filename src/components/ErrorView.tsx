@@ -1,11 +1,12 @@
-import { Icon } from './Icon';
 import { StyleSheet, View } from 'react-native';
 
-import { useT } from '../providers/appStateHooks';
-import { OutlinedButton } from '../screens/accounts/OutlinedButton';
-import { AppTheme } from '../theme/appTheme';
+import { useT } from '@/providers/appStateHooks';
+import { AppTheme } from '@/theme/appTheme';
+
 import { AppText } from './AppText';
 import { failureWords } from './failureWords';
+import { Icon } from './Icon';
+import { OutlinedButton } from './OutlinedButton';
 
 const { colors, spacing } = AppTheme.darkTheme;
 

@@ -1,4 +1,4 @@
-import { createContext, useMemo, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useMemo, useState } from 'react';
 
 export interface FitGroupMembers {
   /** A member needs `scale` of its size to fit its box. */

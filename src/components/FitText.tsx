@@ -1,8 +1,9 @@
-import { StyleSheet, Text, type StyleProp, type TextProps, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextProps, type TextStyle } from 'react-native';
 
-import { textStyle } from '../theme/appTheme';
+import { textStyle } from '@/theme/appTheme';
+
 import type { AppTextStyleProps } from './AppText';
-import { FIT_MIN_SCALE, figureMinWidth, textOf } from './fitText';
+import { figureMinWidth, FIT_MIN_SCALE, textOf } from './fitText';
 
 export interface FitTextProps extends TextProps, AppTextStyleProps {
   /** The smallest share of its size the figure may shrink to. */

@@ -1,10 +1,11 @@
 import { useContext, useLayoutEffect, useMemo, useRef, useState } from 'react';
-import { StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle } from 'react-native';
 
-import { textStyle } from '../theme/appTheme';
+import { textStyle } from '@/theme/appTheme';
+
 import { FitGroupContext } from './FitGroup';
-import { FIT_MIN_SCALE, fitStyleOf, fittedFontSize, textOf } from './fitText';
 import type { FitTextProps } from './FitText';
+import { FIT_MIN_SCALE, fitStyleOf, fittedFontSize, textOf } from './fitText';
 
 export type { FitTextProps } from './FitText';
 

@@ -1,7 +1,7 @@
 import { StyleSheet } from 'react-native';
 import Svg, { Path } from 'react-native-svg';
 
-import { GLYPHS, type Glyph, type IconName } from './iconGlyphs';
+import { type Glyph, GLYPHS, type IconName } from './iconGlyphs';
 
 export type { IconName };
 

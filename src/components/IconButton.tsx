@@ -1,8 +1,9 @@
-import { Icon, type IconName } from './Icon';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppTheme } from '../theme/appTheme';
-import { TOUCH_TARGET, touchTarget } from '../theme/touchTarget';
+import { AppTheme } from '@/theme/appTheme';
+import { TOUCH_TARGET, touchTarget } from '@/theme/touchTarget';
+
+import { Icon, type IconName } from './Icon';
 
 const { colors } = AppTheme.darkTheme;
 

@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 import Svg, { Circle } from 'react-native-svg';
 
-import { AppTheme, withOpacity } from '../theme/appTheme';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
+
 import { AppText } from './AppText';
 
 const { spacing } = AppTheme.darkTheme;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Pressable, Text } from 'react-native';
 
-import { renderWithServices } from '../testing/services';
+import { renderWithServices } from '@/testing/services';
+
 import { useModal } from './ModalHost';
 
 // The modal layer as a view that says whether it is visible, to see when it is built.

@@ -1,11 +1,12 @@
-import { createContext, useCallback, useContext, useRef, useState, type ReactNode } from 'react';
+import { createContext, type ReactNode, useCallback, useContext, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, View } from 'react-native';
 
-import { useContentHidden } from '../lock/appLockContext';
-import { rememberFocus } from '../platform/focusScope';
+import { useContentHidden } from '@/lock/appLockContext';
+import { rememberFocus } from '@/platform/focusScope';
+import { AppTheme } from '@/theme/appTheme';
+
 import { AppText } from './AppText';
 import { ModalBackdrop } from './ModalBackdrop';
-import { AppTheme } from '../theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 

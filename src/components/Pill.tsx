@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { useLang, useT } from '../providers/appStateHooks';
-import { followingBadgeText } from '../providers/fixedTexts';
-import { listStatusColors, statusCaptionKey, type TerminalStatus } from '../lib/terminalStatus';
-import { AppTheme, withOpacity } from '../theme/appTheme';
+import { listStatusColors, statusCaptionKey, type TerminalStatus } from '@/lib/terminalStatus';
+import { useLang, useT } from '@/providers/appStateHooks';
+import { followingBadgeText } from '@/providers/fixedTexts';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
+
 import { AppText } from './AppText';
 
 const { spacing } = AppTheme.darkTheme;

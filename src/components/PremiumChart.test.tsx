@@ -1,6 +1,7 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ChartData } from '../models/models';
+import { ChartData } from '@/models/models';
+
 import { _ChartPainter, type ChartType } from './chartPainter';
 import { PremiumChart } from './PremiumChart';
 

@@ -1,21 +1,22 @@
 import { memo, useCallback, useState } from 'react';
-import { Platform, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { type LayoutChangeEvent, Platform, StyleSheet, View } from 'react-native';
 import Svg, { Circle, Path, Polygon, Polyline, Rect, Text as SvgText } from 'react-native-svg';
 
-import type { ChartData } from '../models/models';
-import { emptyChartText } from '../providers/fixedTexts';
+import type { ChartData } from '@/models/models';
+import { emptyChartText } from '@/providers/fixedTexts';
+
 import { AppText } from './AppText';
 import {
   _ChartPainter,
   BAR_CORNER_RADIUS,
   chartColors,
-  DOT_RADIUS,
-  GRID_STROKE_WIDTH,
-  SERIES_STROKE_WIDTH,
   type ChartLabel,
   type ChartType,
+  DOT_RADIUS,
+  GRID_STROKE_WIDTH,
   type Point,
   type Segment,
+  SERIES_STROKE_WIDTH,
   type Size,
 } from './chartPainter';
 

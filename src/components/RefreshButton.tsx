@@ -1,8 +1,9 @@
 import { Pressable, StyleSheet } from 'react-native';
 
-import { useT } from '../providers/appStateHooks';
-import { AppTheme } from '../theme/appTheme';
-import { TOUCH_TARGET } from '../theme/touchTarget';
+import { useT } from '@/providers/appStateHooks';
+import { AppTheme } from '@/theme/appTheme';
+import { TOUCH_TARGET } from '@/theme/touchTarget';
+
 import { Icon } from './Icon';
 
 const { colors } = AppTheme.darkTheme;

@@ -1,13 +1,14 @@
-import { Component, Fragment, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { maskHeldKeys } from '../platform/heldKeys';
-import type { DebugLog } from '../platform/types';
-import { translate } from '../providers/translations';
-import { OutlinedButton } from '../screens/accounts/OutlinedButton';
-import { errorText } from '../services/apiException';
-import { AppTheme } from '../theme/appTheme';
+import { maskHeldKeys } from '@/platform/heldKeys';
+import type { DebugLog } from '@/platform/types';
+import { translate } from '@/providers/translations';
+import { errorText } from '@/services/apiException';
+import { AppTheme } from '@/theme/appTheme';
+
 import { Icon } from './Icon';
+import { OutlinedButton } from './OutlinedButton';
 
 const { colors, spacing, text } = AppTheme.darkTheme;
 

@@ -1,11 +1,12 @@
 import { useCallback, useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { useMountedRef } from '../hooks/useMountedRef';
-import { figuresTimeText } from '../lib/figuresTime';
-import { useT } from '../providers/appStateHooks';
-import { useServices } from '../providers/services';
-import { AppTheme, withOpacity } from '../theme/appTheme';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { figuresTimeText } from '@/lib/figuresTime';
+import { useT } from '@/providers/appStateHooks';
+import { useServices } from '@/providers/services';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
+
 import { AppText } from './AppText';
 import { Icon } from './Icon';
 

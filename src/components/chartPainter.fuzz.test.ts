@@ -1,9 +1,10 @@
 import * as fc from 'fast-check';
 
-import { ChartData, monthLabel } from '../models/models';
+import { ChartData, monthLabel } from '@/models/models';
+
 import {
-  CHART_TYPES,
   _ChartPainter,
+  CHART_TYPES,
   type ChartDrawing,
   type ChartType,
   type Size,

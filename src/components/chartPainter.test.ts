@@ -1,14 +1,15 @@
-import { ChartData, monthLabel } from '../models/models';
+import { ChartData, monthLabel } from '@/models/models';
+
 import {
   _ChartPainter,
   _drawDashedLine,
   _trMonth,
   chartColors,
+  type ChartType,
   DOT_RADIUS,
   estimatedLabelWidth,
   lineLabelSlots,
   lineLabelText,
-  type ChartType,
 } from './chartPainter';
 
 const SIZE = { width: 340, height: 240 };

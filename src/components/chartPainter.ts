@@ -1,9 +1,9 @@
 // Chart geometry, free of any view code: a series, a chart kind and a canvas size in, a
 // description of everything to draw out. PremiumChart turns the description into SVG.
-import { fixed } from '../lib/numberText';
-import type { ChartData } from '../models/models';
-import { RUSSIAN_MONTH_ABBREVIATIONS } from '../providers/fixedTexts';
-import { AppTheme, withOpacity } from '../theme/appTheme';
+import { fixed } from '@/lib/numberText';
+import type { ChartData } from '@/models/models';
+import { RUSSIAN_MONTH_ABBREVIATIONS } from '@/providers/fixedTexts';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
 
 const { colors } = AppTheme.darkTheme;
 

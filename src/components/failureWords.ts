@@ -1,5 +1,5 @@
-import { ApiException, failureKind, type FailureKind } from '../services/apiException';
-import type { TextParams, TranslationKey } from '../providers/translations';
+import type { TextParams, TranslationKey } from '@/providers/translations';
+import { ApiException, type FailureKind, failureKind } from '@/services/apiException';
 
 const KIND_TEXTS: Record<FailureKind, TranslationKey> = {
   timeout: 'failure_timeout',

@@ -1,5 +1,6 @@
-import { estimatedTextWidth } from '../lib/figureWidth';
-import { FIT_MIN_SCALE, figureMinWidth, fittedFontSize, textOf } from './fitText';
+import { estimatedTextWidth } from '@/lib/figureWidth';
+
+import { figureMinWidth, FIT_MIN_SCALE, fittedFontSize, textOf } from './fitText';
 
 describe('fittedFontSize', () => {
   it.each<[string, number, number, number]>([

@@ -1,7 +1,7 @@
 import { Children, type ReactNode } from 'react';
-import { StyleSheet, type StyleProp, type TextStyle } from 'react-native';
+import { type StyleProp, StyleSheet, type TextStyle } from 'react-native';
 
-import { estimatedTextWidth } from '../lib/figureWidth';
+import { estimatedTextWidth } from '@/lib/figureWidth';
 
 /** A figure shrinks to fit its box down to this share of its size, never further. */
 export const FIT_MIN_SCALE = 0.6;

@@ -1,6 +1,6 @@
-import type { FakeAnswer } from '../testing/fakes';
-import { createTestServices } from '../testing/services';
-import type { AccountListAnswer } from '../models/terminalList';
+import type { AccountListAnswer } from '@/models/terminalList';
+import type { FakeAnswer } from '@/testing/fakes';
+import { createTestServices } from '@/testing/services';
 
 function setup(answer: FakeAnswer) {
   const services = createTestServices({ routes: { 'GET /terminals': answer } });

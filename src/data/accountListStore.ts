@@ -1,5 +1,6 @@
-import type { AccountListAnswer } from '../models/terminalList';
-import type { ApiService } from '../services/apiService';
+import type { AccountListAnswer } from '@/models/terminalList';
+import type { ApiService } from '@/services/apiService';
+
 import { Resource } from './resource';
 
 type ListApi = Pick<ApiService, 'getAccountList'>;

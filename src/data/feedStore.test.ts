@@ -1,8 +1,8 @@
 import { act } from '@testing-library/react-native';
 
-import type { FakeAnswer } from '../testing/fakes';
-import { createTestServices } from '../testing/services';
-import type { PushMessage } from '../platform/types';
+import type { PushMessage } from '@/platform/types';
+import type { FakeAnswer } from '@/testing/fakes';
+import { createTestServices } from '@/testing/services';
 
 const NOW = '2026-03-04T12:00:00Z';
 const item = (id: number, title = `Item ${id}`) => ({

@@ -1,7 +1,8 @@
-import type { JsonObject } from '../lib/json';
-import type { EventEntry } from '../models/models';
-import { type ApiService, valueOf } from '../services/apiService';
-import { FEED_LIMIT, fetchFeed } from '../screens/events/feed';
+import type { JsonObject } from '@/lib/json';
+import type { EventEntry } from '@/models/models';
+import { type ApiService, valueOf } from '@/services/apiService';
+
+import { FEED_LIMIT, fetchFeed } from './feed';
 import { Resource } from './resource';
 
 type FeedApi = Pick<ApiService, 'requestNotifications'>;

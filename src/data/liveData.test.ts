@@ -1,4 +1,4 @@
-import { createTestServices, listAccounts } from '../testing/services';
+import { createTestServices, listAccounts } from '@/testing/services';
 
 describe('the stores belong to the key', () => {
   it.each([

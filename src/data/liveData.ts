@@ -1,6 +1,7 @@
-import type { Clock } from '../platform/types';
-import type { ApiService } from '../services/apiService';
-import type { NotificationService } from '../services/notificationService';
+import type { Clock } from '@/platform/types';
+import type { ApiService } from '@/services/apiService';
+import type { NotificationService } from '@/services/notificationService';
+
 import { AccountListStore } from './accountListStore';
 import { FeedStore } from './feedStore';
 import { ReportStores } from './reportStores';

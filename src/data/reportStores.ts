@@ -1,4 +1,5 @@
-import { type ApiService, type ReportSummary, valueOf } from '../services/apiService';
+import { type ApiService, type ReportSummary, valueOf } from '@/services/apiService';
+
 import { Resource } from './resource';
 
 type ReportApi = Pick<ApiService, 'requestReportSummary'>;

@@ -1,7 +1,8 @@
 import { useCallback, useEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import { useInView } from '../hooks/useInView';
-import { useServices } from '../providers/services';
+import { useInView } from '@/hooks/useInView';
+import { useServices } from '@/providers/services';
+
 import type { LiveData } from './liveData';
 import type { Resource, ResourceSnapshot } from './resource';
 

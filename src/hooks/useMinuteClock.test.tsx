@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 
-import { FakeClock } from '../testing/fakes';
+import { FakeClock } from '@/testing/fakes';
+
 import { useMinuteClock } from './useMinuteClock';
 
 beforeEach(() => jest.useFakeTimers());

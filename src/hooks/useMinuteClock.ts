@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import type { Clock } from '../platform/types';
+import type { Clock } from '@/platform/types';
 
 const MINUTE_MS = 60_000;
 

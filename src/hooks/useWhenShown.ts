@@ -1,7 +1,7 @@
 import { NavigationContext } from '@react-navigation/native';
 import { useContext, useEffect, useRef } from 'react';
 
-import { useServices } from '../providers/services';
+import { useServices } from '@/providers/services';
 
 /**
  * Calls `onShown` each time the caller's screen comes into view: its tab is chosen, or the app

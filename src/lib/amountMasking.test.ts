@@ -1,8 +1,9 @@
-import { Terminal } from '../models/models';
-import { reportFigures } from '../screens/accountDetail/reportFigures';
-import { balanceText, periodRows, periodValueText } from '../screens/dashboard/accountFigures';
+import { Terminal } from '@/models/models';
+import { reportFigures } from '@/screens/accountDetail/reportFigures';
+import { balanceText, periodRows, periodValueText } from '@/screens/dashboard/accountFigures';
+
 import { maskAmounts } from './amountMasking';
-import { HIDDEN_AMOUNT, _formatCurrency, _formatNumber } from './numberText';
+import { _formatCurrency, _formatNumber, HIDDEN_AMOUNT } from './numberText';
 
 const terminal = (cent: boolean) =>
   Terminal.fromJson({

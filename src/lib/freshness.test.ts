@@ -1,5 +1,6 @@
-import { Terminal } from '../models/models';
-import { type Language, type Translate, translate } from '../providers/translations';
+import { Terminal } from '@/models/models';
+import { type Language, type Translate, translate } from '@/providers/translations';
+
 import { freshnessText } from './freshness';
 
 const NOW = new Date('2026-03-04T12:00:00Z');

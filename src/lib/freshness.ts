@@ -1,4 +1,4 @@
-import type { Translate, TranslationKey } from '../providers/translations';
+import type { Translate, TranslationKey } from '@/providers/translations';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

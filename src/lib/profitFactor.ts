@@ -1,4 +1,4 @@
-import { profitFactorRatingText, type ProfitFactorRating } from '../providers/fixedTexts';
+import { type ProfitFactorRating, profitFactorRatingText } from '@/providers/fixedTexts';
 
 /** Rating of a profit factor: below 1 low, below 1.5 medium, else (also NaN) high. */
 export function profitFactorRating(value: number): ProfitFactorRating {

@@ -1,5 +1,6 @@
-import type { TranslationKey } from '../providers/translations';
-import { AppTheme } from '../theme/appTheme';
+import type { TranslationKey } from '@/providers/translations';
+import { AppTheme } from '@/theme/appTheme';
+
 import { _isMarketClosed } from './marketHours';
 
 const { colors } = AppTheme.darkTheme;

@@ -1,16 +1,17 @@
-import { TextDecoder as ExpoScriptTextDecoder } from 'expo/src/winter/TextDecoder';
-import * as fc from 'fast-check';
 import { TextDecoder as NodeTextDecoder } from 'node:util';
 
+import { TextDecoder as ExpoScriptTextDecoder } from 'expo/src/winter/TextDecoder';
+import * as fc from 'fast-check';
+
 import {
-  ENGINE_TEXT_DECODER,
   decodeBody,
   decodeUtf8,
   decodeUtf8Engine,
   decodeUtf8Script,
+  ENGINE_TEXT_DECODER,
   nativeTextDecoder,
-  utf8Decoder,
   type PlatformTextDecoder,
+  utf8Decoder,
 } from './textDecoding';
 
 const bytes = (...values: number[]) => new Uint8Array(values);

@@ -1,4 +1,4 @@
-import { russianOrEnglish } from '../providers/fixedTexts';
+import { russianOrEnglish } from '@/providers/fixedTexts';
 
 /** The service's monitoring website in the interface language ("ru", else "en"). */
 export function websiteAddress(origin: string, lang: string): string {

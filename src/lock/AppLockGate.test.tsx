@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import { ModalHost, useModal } from '../components/ModalHost';
-import { QeldApp } from '../main';
-import { PREF_APP_LOCK } from '../platform/storedNames';
-import { ServicesProvider } from '../providers/services';
-import { createTestServices } from '../testing/services';
+import { ModalHost, useModal } from '@/components/ModalHost';
+import { QeldApp } from '@/main';
+import { PREF_APP_LOCK } from '@/platform/storedNames';
+import { ServicesProvider } from '@/providers/services';
+import { createTestServices } from '@/testing/services';
+
 import { AppLockGate } from './AppLockGate';
 
-jest.mock('../banner/BannerOverlay', () => ({ BannerOverlay: () => null }));
+jest.mock('@/banner/BannerOverlay', () => ({ BannerOverlay: () => null }));
 
 function lockedServices() {
   const services = createTestServices({

@@ -1,9 +1,10 @@
-import { useEffect, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useState, useSyncExternalStore } from 'react';
 import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
-import { loginHold } from '../navigation/loginHold';
-import { useServices, type Services } from '../providers/services';
-import { followWidgetSettings } from '../widget/homeWidget';
+import { loginHold } from '@/navigation/loginHold';
+import { type Services, useServices } from '@/providers/services';
+import { followWidgetSettings } from '@/widget/homeWidget';
+
 import { AppLock } from './appLock';
 import { AppLockContext } from './appLockContext';
 import { LockScreen } from './LockScreen';

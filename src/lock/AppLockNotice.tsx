@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 
-import { useSnackbar } from '../components/Snackbar';
-import { useT } from '../providers/appStateHooks';
+import { useSnackbar } from '@/components/Snackbar';
+import { useT } from '@/providers/appStateHooks';
+
 import { useAppLock, useLockState } from './appLockContext';
 
 /** Says once, at the bottom of the screen, that the lock turned itself off. */

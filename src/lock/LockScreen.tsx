@@ -1,9 +1,10 @@
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../components/AppText';
-import { Icon } from '../components/Icon';
-import { useT } from '../providers/appStateHooks';
-import { AppTheme } from '../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { Icon } from '@/components/Icon';
+import { useT } from '@/providers/appStateHooks';
+import { AppTheme } from '@/theme/appTheme';
+
 import type { LockState } from './lockState';
 
 const { colors, components, spacing } = AppTheme.darkTheme;

@@ -1,15 +1,16 @@
-import { PREF_APP_LOCK } from '../platform/storedNames';
+import { PREF_APP_LOCK } from '@/platform/storedNames';
+import type { AuthenticationCapability, AuthenticationResult } from '@/platform/types';
+import { type TranslationKey, translations } from '@/providers/translations';
 import {
   FakeAuthenticator,
   FakeClock,
   FakeLifecycle,
-  FakeScreenCapture,
-  fakePreferences,
-  storeTyped,
   type FakePreferences,
-} from '../testing/fakes';
-import { translations, type TranslationKey } from '../providers/translations';
-import type { AuthenticationCapability, AuthenticationResult } from '../platform/types';
+  fakePreferences,
+  FakeScreenCapture,
+  storeTyped,
+} from '@/testing/fakes';
+
 import { AppLock } from './appLock';
 import { hidesContent } from './lockState';
 

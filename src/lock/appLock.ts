@@ -1,4 +1,4 @@
-import { PREF_APP_LOCK } from '../platform/storedNames';
+import { PREF_APP_LOCK } from '@/platform/storedNames';
 import type {
   AuthenticationCapability,
   AuthenticationResult,
@@ -8,9 +8,10 @@ import type {
   MonotonicClock,
   Preferences,
   ScreenCapture,
-} from '../platform/types';
-import type { Translate } from '../providers/translations';
-import { initialLockState, nextLockState, type LockEvent, type LockState } from './lockState';
+} from '@/platform/types';
+import type { Translate } from '@/providers/translations';
+
+import { initialLockState, type LockEvent, type LockState, nextLockState } from './lockState';
 
 export interface AppLockDeps {
   authenticator: DeviceAuthenticator;

@@ -1,4 +1,4 @@
-import type { AuthenticationResult } from '../platform/types';
+import type { AuthenticationResult } from '@/platform/types';
 
 /** Away from the screen longer than this, the app asks for the owner again. */
 export const LOCK_AFTER_BACKGROUND_MS = 60_000;

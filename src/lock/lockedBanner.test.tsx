@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 
-import { BannerOverlay } from '../banner/BannerOverlay';
-import { IMAGES_5X3 } from '../banner/testImages';
-import { PREF_APP_LOCK } from '../platform/storedNames';
-import { ServicesProvider } from '../providers/services';
-import { createTestServices } from '../testing/services';
+import { BannerOverlay } from '@/banner/BannerOverlay';
+import { IMAGES_5X3 } from '@/banner/testImages';
+import { PREF_APP_LOCK } from '@/platform/storedNames';
+import { ServicesProvider } from '@/providers/services';
+import { createTestServices } from '@/testing/services';
+
 import { AppLockGate } from './AppLockGate';
 
 describe('the banner under the lock', () => {

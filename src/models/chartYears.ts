@@ -1,4 +1,5 @@
-import { copyObject, isJsonObject, parseDecimalInteger, textForm } from '../lib/json';
+import { copyObject, isJsonObject, parseDecimalInteger, textForm } from '@/lib/json';
+
 import { ChartData, type Redact } from './models';
 
 /** One year of a chart answer: its months as sent, each with the year added. */

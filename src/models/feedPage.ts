@@ -1,4 +1,5 @@
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '@/lib/json';
+
 import { EventEntry } from './models';
 
 /**

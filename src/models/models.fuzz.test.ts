@@ -1,7 +1,8 @@
 import * as fc from 'fast-check';
 
-import { type JsonObject, isJsonObject, tryParseJson } from '../lib/json';
-import { ChartData, EventEntry, Terminal, monthLabel } from './models';
+import { isJsonObject, type JsonObject, tryParseJson } from '@/lib/json';
+
+import { ChartData, EventEntry, monthLabel, Terminal } from './models';
 
 const NOW = new Date('2026-03-04T12:00:00.000Z');
 

@@ -1,4 +1,5 @@
-import type { JsonObject } from '../lib/json';
+import type { JsonObject } from '@/lib/json';
+
 import { ChartData, EventEntry, Terminal } from './models';
 
 const NOW = new Date('2026-03-04T12:00:00Z');

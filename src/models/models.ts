@@ -1,13 +1,13 @@
-import { parseIsoDateTime } from '../lib/dateTime';
+import { parseIsoDateTime } from '@/lib/dateTime';
 import {
-  type JsonObject,
   copyObject,
   isJsonObject,
   isPresent,
+  type JsonObject,
   parseDecimalInteger,
   textForm,
   tryParseJson,
-} from '../lib/json';
+} from '@/lib/json';
 
 const MONTH_LABELS = [
   'Jan',

@@ -1,5 +1,6 @@
-import { type JsonObject, copyObject, isJsonObject } from '../lib/json';
-import { quotedValue } from '../platform/debugLog';
+import { copyObject, isJsonObject, type JsonObject } from '@/lib/json';
+import { quotedValue } from '@/platform/debugLog';
+
 import { type Redact, Terminal } from './models';
 
 /**

@@ -1,7 +1,7 @@
 import { HeaderBackButton } from '@react-navigation/elements';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 
-import { TOUCH_TARGET } from '../theme/touchTarget';
+import { TOUCH_TARGET } from '@/theme/touchTarget';
 
 type HeaderLeft = NonNullable<NativeStackNavigationOptions['headerLeft']>;
 

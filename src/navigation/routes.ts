@@ -1,6 +1,6 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import type { Terminal } from '../models/models';
+import type { Terminal } from '@/models/models';
 
 export type RootStackParamList = {
   Main: undefined;

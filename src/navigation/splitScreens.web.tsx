@@ -4,15 +4,16 @@
 // tabs and the banner ask for their bundles once the dashboard has shown its first content.
 import {
   Component,
-  lazy,
-  Suspense,
   type ComponentProps,
   type ComponentType,
+  lazy,
   type ReactNode,
+  Suspense,
 } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme } from '../theme/appTheme';
+import { AppTheme } from '@/theme/appTheme';
+
 import { afterFirstContent } from './firstContent';
 import type { ScreenCode } from './screenCode';
 import type * as Screens from './splitScreens';
@@ -102,12 +103,12 @@ const emptyView = <View style={styles.empty} />;
 
 // The detail page is pushed from the accounts tab: its code follows that tab's.
 const loadAccountDetail = () =>
-  import('../screens/AccountDetailScreen').then((module) => module.AccountDetailScreen);
+  import('@/screens/AccountDetailScreen').then((module) => module.AccountDetailScreen);
 
 export const AccountsScreen: typeof Screens.AccountsScreen = split(
   'AccountsScreen',
   () =>
-    import('../screens/AccountsScreen').then((module) => {
+    import('@/screens/AccountsScreen').then((module) => {
       void loadAccountDetail().catch(() => undefined);
       return module.AccountsScreen;
     }),
@@ -117,14 +118,14 @@ export const AccountsScreen: typeof Screens.AccountsScreen = split(
 
 export const EventsScreen: typeof Screens.EventsScreen = split(
   'EventsScreen',
-  () => import('../screens/EventsScreen').then((module) => module.EventsScreen),
+  () => import('@/screens/EventsScreen').then((module) => module.EventsScreen),
   emptyView,
   { afterFirstContent: true },
 );
 
 export const SettingsScreen: typeof Screens.SettingsScreen = split(
   'SettingsScreen',
-  () => import('../screens/SettingsScreen').then((module) => module.SettingsScreen),
+  () => import('@/screens/SettingsScreen').then((module) => module.SettingsScreen),
   emptyView,
   { afterFirstContent: true },
 );
@@ -137,13 +138,13 @@ export const AccountDetailScreen: typeof Screens.AccountDetailScreen = split(
 
 export const EaSetupScreen: typeof Screens.EaSetupScreen = split(
   'EaSetupScreen',
-  () => import('../screens/EaSetupScreen').then((module) => module.EaSetupScreen),
+  () => import('@/screens/EaSetupScreen').then((module) => module.EaSetupScreen),
   emptyView,
 );
 
 export const BannerOverlay: typeof Screens.BannerOverlay = split(
   'BannerOverlay',
-  () => import('../banner/BannerOverlay').then((module) => module.BannerOverlay),
+  () => import('@/banner/BannerOverlay').then((module) => module.BannerOverlay),
   null,
   { afterFirstContent: true },
 );

@@ -1,4 +1,5 @@
-import { textForm } from '../lib/json';
+import { textForm } from '@/lib/json';
+
 import { holdsAnyKey, longestHeldKeyLength, maskHeldKeys } from './heldKeys';
 import type { DebugLog, LogLevel } from './types';
 

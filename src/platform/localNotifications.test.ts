@@ -4,7 +4,8 @@ import {
   AndroidNotificationPriority,
 } from 'expo-notifications';
 
-import { ACCOUNT_ALERTS_CHANNEL } from '../services/notificationService';
+import { ACCOUNT_ALERTS_CHANNEL } from '@/services/notificationService';
+
 import { channelInput, notificationRequest } from './localNotifications';
 
 it('creates the channel with high importance, badge, default sound and vibration, no lights', () => {

@@ -1,7 +1,8 @@
 import type * as ExpoNotifications from 'expo-notifications';
 import { Platform } from 'react-native';
 
-import { AppTheme } from '../theme/appTheme';
+import { AppTheme } from '@/theme/appTheme';
+
 import type { LocalNotification, LocalNotifications, NotificationChannel } from './types';
 
 // Loaded on first use: importing expo-notifications registers push-token listeners as a side

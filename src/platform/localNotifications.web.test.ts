@@ -2,11 +2,11 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import {
-  NOTIFICATION_WORKER_PATH,
-  WORKER_READY_BOUND_MS,
-  localNotifications,
   type BrowserNotificationApis,
+  localNotifications,
+  NOTIFICATION_WORKER_PATH,
   type PageNotificationApi,
+  WORKER_READY_BOUND_MS,
   type WorkerContainer,
 } from './localNotifications.web';
 

@@ -1,4 +1,5 @@
-import { withTimeout } from '../lib/timeout';
+import { withTimeout } from '@/lib/timeout';
+
 import type { LocalNotifications, NotificationPermissionState } from './types';
 
 /** The worker is a static file of the web build, at its root so that its scope is the whole app. */

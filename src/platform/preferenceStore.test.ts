@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { MemoryStringStore, StoreFullError, fakePreferences, storeTyped } from '../testing/fakes';
-import { PreferenceTypeError, createPreferences, preferences } from './preferences';
+import { fakePreferences, MemoryStringStore, StoreFullError, storeTyped } from '@/testing/fakes';
+
+import { createPreferences, preferences, PreferenceTypeError } from './preferences';
 import { isAccountMemoryKey } from './storedNames';
 
 describe('many names at once', () => {

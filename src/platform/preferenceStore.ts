@@ -1,4 +1,4 @@
-import type { PreferenceEntry, PreferenceValues, Preferences, StoredValue } from './types';
+import type { PreferenceEntry, Preferences, PreferenceValues, StoredValue } from './types';
 
 type StoredType = StoredValue['type'];
 

@@ -1,4 +1,5 @@
-import { MemoryStringStore } from '../testing/fakes';
+import { MemoryStringStore } from '@/testing/fakes';
+
 import { createPreferences } from './preferences';
 
 describe('the tagged preferences format', () => {

@@ -1,4 +1,5 @@
-import { AppState } from '../providers/appState';
+import { AppState } from '@/providers/appState';
+
 import { preferences } from './preferences';
 
 // The web build keeps its preferences in the page's localStorage (jsdom's here), under the names

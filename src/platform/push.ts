@@ -1,4 +1,5 @@
-import { copyObject } from '../lib/json';
+import { copyObject } from '@/lib/json';
+
 import type { PushClient, PushMessage } from './types';
 
 interface RemoteMessageLike {

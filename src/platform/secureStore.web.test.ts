@@ -3,9 +3,10 @@ import { MessageChannel, receiveMessageOnPort } from 'node:worker_threads';
 
 import { IDBFactory } from 'fake-indexeddb';
 
-import { encodeBase64 } from '../lib/base64';
-import { ApiService } from '../services/apiService';
-import { fakeFetch, fakePreferences } from '../testing/fakes';
+import { encodeBase64 } from '@/lib/base64';
+import { ApiService } from '@/services/apiService';
+import { fakeFetch, fakePreferences } from '@/testing/fakes';
+
 import { createWebSecureStore } from './secureStore.web';
 
 const NAME = 'qeld_api_key';

@@ -1,4 +1,5 @@
-import { decodeBase64, encodeBase64 } from '../lib/base64';
+import { decodeBase64, encodeBase64 } from '@/lib/base64';
+
 import type { SecureStore } from './types';
 
 // The browser has no keystore: values are sealed with AES-GCM under a non-extractable WebCrypto

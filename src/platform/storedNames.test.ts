@@ -1,4 +1,8 @@
 import {
+  bootstrapFlagKey,
+  drawdownLevelKey,
+  keyFingerprint,
+  legacyBootstrapFlagKey,
   PREF_ACCOUNT_MEMORY_OWNER,
   PREF_APP_LANGUAGE,
   PREF_APP_LOCK,
@@ -14,14 +18,10 @@ import {
   PREF_PUSH_TOKEN_STALE,
   PREF_QUIET_ALERTS,
   PREF_TRADE_SIGNALS,
+  reportingKey,
   SECURE_API_KEY,
   SECURE_WIDGET_ACCOUNTS,
   STORED_NAMES,
-  bootstrapFlagKey,
-  drawdownLevelKey,
-  keyFingerprint,
-  legacyBootstrapFlagKey,
-  reportingKey,
 } from './storedNames';
 
 // Phones hold data under these exact texts: a changed name, or a changed type of value, loses

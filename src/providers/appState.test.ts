@@ -1,6 +1,7 @@
-import { fakePreferences } from '../testing/fakes';
+import { fakePreferences } from '@/testing/fakes';
+
 import { AppState } from './appState';
-import { fillText, translate, translations, type TranslationKey } from './translations';
+import { fillText, translate, type TranslationKey, translations } from './translations';
 
 async function create(initial: Record<string, string> = {}, apiKey = 'key') {
   const preferences = fakePreferences(initial);

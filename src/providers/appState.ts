@@ -1,5 +1,6 @@
-import { PREF_APP_LANGUAGE, PREF_HIDE_AMOUNTS } from '../platform/storedNames';
-import type { Preferences } from '../platform/types';
+import { PREF_APP_LANGUAGE, PREF_HIDE_AMOUNTS } from '@/platform/storedNames';
+import type { Preferences } from '@/platform/types';
+
 import { type TextParams, translate, type TranslationKey } from './translations';
 
 /** What the application state needs of the API client. */

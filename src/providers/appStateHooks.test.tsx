@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 import { Text } from 'react-native';
 
-import { createTestServices } from '../testing/services';
+import { createTestServices } from '@/testing/services';
+
 import { useHideAmounts, useLang, useT } from './appStateHooks';
 import { ServicesProvider } from './services';
 

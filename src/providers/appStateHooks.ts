@@ -2,7 +2,7 @@ import { useSyncExternalStore } from 'react';
 
 import type { AppState } from './appState';
 import { useServices } from './services';
-import { translate, type Translate } from './translations';
+import { type Translate, translate } from './translations';
 
 let lastTranslator: { lang: string; t: Translate } | null = null;
 

@@ -1,5 +1,6 @@
-import { createContext, useContext, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, type ReactNode, useContext, useSyncExternalStore } from 'react';
 
+import type { LiveData } from '@/data/liveData';
 import type {
   Browser,
   Clipboard,
@@ -10,10 +11,10 @@ import type {
   MonotonicClock,
   Preferences,
   ScreenCapture,
-} from '../platform/types';
-import type { LiveData } from '../data/liveData';
-import type { ApiService } from '../services/apiService';
-import type { NotificationService } from '../services/notificationService';
+} from '@/platform/types';
+import type { ApiService } from '@/services/apiService';
+import type { NotificationService } from '@/services/notificationService';
+
 import type { AppState } from './appState';
 
 /** Everything a screen talks to. The root provides the real ones; tests provide fakes. */

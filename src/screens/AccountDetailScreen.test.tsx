@@ -1,11 +1,12 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { Terminal } from '../models/models';
-import { accountDetailParams, type RootScreenProps } from '../navigation/routes';
-import type { FakeAnswer, FakeRoute } from '../testing/fakes';
-import type { JsonObject } from '../lib/json';
-import { createTestServices, listAccounts, renderWithServices } from '../testing/services';
+import type { JsonObject } from '@/lib/json';
+import { Terminal } from '@/models/models';
+import { accountDetailParams, type RootScreenProps } from '@/navigation/routes';
+import type { FakeAnswer, FakeRoute } from '@/testing/fakes';
+import { createTestServices, listAccounts, renderWithServices } from '@/testing/services';
+
 import { AccountDetailScreen } from './AccountDetailScreen';
 
 jest.mock(

@@ -1,11 +1,11 @@
-import { useCallback, useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { type ReactNode, useCallback, useEffect, useLayoutEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import type { RootScreenProps } from '../navigation/routes';
-import { AppTheme } from '../theme/appTheme';
-import { AccountReport } from './accountDetail/AccountReport';
-import { useOpenedAccount } from './accountDetail/useOpenedAccount';
+import type { RootScreenProps } from '@/navigation/routes';
+import { AccountReport } from '@/screens/accountDetail/AccountReport';
+import { useOpenedAccount } from '@/screens/accountDetail/useOpenedAccount';
+import { AppTheme } from '@/theme/appTheme';
 
 const { titleBar } = AppTheme.darkTheme.components;
 

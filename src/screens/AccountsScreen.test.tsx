@@ -2,8 +2,9 @@ import { StackActions } from '@react-navigation/native';
 import { act, configure, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import type { FakeAnswer, FakeRoute } from '../testing/fakes';
-import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
+import type { FakeAnswer, FakeRoute } from '@/testing/fakes';
+import { createTestServices, renderWithServices, type TestServices } from '@/testing/services';
+
 import { AccountsScreen } from './AccountsScreen';
 
 // A card's texts are hidden from screen readers, which read the card's open action instead;

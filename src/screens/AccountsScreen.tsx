@@ -3,37 +3,37 @@ import { useCallback, useMemo } from 'react';
 import {
   ActivityIndicator,
   FlatList,
+  type ListRenderItem,
   Platform,
   RefreshControl,
   StyleSheet,
-  View,
   useWindowDimensions,
-  type ListRenderItem,
+  View,
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { StaleNotice } from '../components/StaleNotice';
-import { statusCaptionKey } from '../lib/terminalStatus';
-import { followingBadgeText } from '../providers/fixedTexts';
-import { useMinuteClock } from '../hooks/useMinuteClock';
-import { useWhenShown } from '../hooks/useWhenShown';
-import type { Terminal } from '../models/models';
-import { accountDetailParams } from '../navigation/routes';
-import { useHideAmounts, useLang, useT } from '../providers/appStateHooks';
-import { useServices } from '../providers/services';
-import { AppTheme } from '../theme/appTheme';
-import { AccountListCard } from './accounts/AccountListCard';
-import { OwnTotalsCard } from './accounts/OwnTotalsCard';
+import { StaleNotice } from '@/components/StaleNotice';
+import { useMinuteClock } from '@/hooks/useMinuteClock';
+import { useWhenShown } from '@/hooks/useWhenShown';
+import { statusCaptionKey } from '@/lib/terminalStatus';
+import type { Terminal } from '@/models/models';
+import { accountDetailParams } from '@/navigation/routes';
+import { useHideAmounts, useLang, useT } from '@/providers/appStateHooks';
+import { followingBadgeText } from '@/providers/fixedTexts';
+import { useServices } from '@/providers/services';
+import { AccountListCard } from '@/screens/accounts/AccountListCard';
+import { type AccountRow, accountRowKey, accountRows } from '@/screens/accounts/accountRows';
 import {
   AccountsEmpty,
   AccountsError,
   AccountsHeader,
   SectionCaption,
-} from './accounts/AccountsViews';
-import { accountRowKey, accountRows, type AccountRow } from './accounts/accountRows';
-import { pillsOnTheirOwnLine, widestFigures } from './accounts/cardLayout';
-import { useAccountFlows } from './accounts/useAccountFlows';
-import { useTerminalList } from './accounts/useTerminalList';
+} from '@/screens/accounts/AccountsViews';
+import { pillsOnTheirOwnLine, widestFigures } from '@/screens/accounts/cardLayout';
+import { OwnTotalsCard } from '@/screens/accounts/OwnTotalsCard';
+import { useAccountFlows } from '@/screens/accounts/useAccountFlows';
+import { useTerminalList } from '@/screens/accounts/useTerminalList';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 

@@ -1,12 +1,13 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import { FlatList } from 'react-native';
 
-import { serviceOrigin } from '../config';
-import type { JsonObject } from '../lib/json';
-import { chartYearsFromAnswer } from '../models/chartYears';
-import { ApiException } from '../services/apiException';
-import type { FakeAnswer, FakeRequest } from '../testing/fakes';
-import { createTestServices, renderWithServices } from '../testing/services';
+import { serviceOrigin } from '@/config';
+import type { JsonObject } from '@/lib/json';
+import { chartYearsFromAnswer } from '@/models/chartYears';
+import { ApiException } from '@/services/apiException';
+import type { FakeAnswer, FakeRequest } from '@/testing/fakes';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { DashboardScreen } from './DashboardScreen';
 
 const API_KEY = 'test-key-0123456789';

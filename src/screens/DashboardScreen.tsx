@@ -2,22 +2,22 @@ import { useCallback, useContext, useEffect, useMemo } from 'react';
 import { ActivityIndicator, RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaInsetsContext } from 'react-native-safe-area-context';
 
-import { AppText } from '../components/AppText';
-import { useModal } from '../components/ModalHost';
-import { useMinuteClock } from '../hooks/useMinuteClock';
-import { markFirstContent } from '../navigation/firstContent';
-import { YEAR_PICKER_TITLE } from '../providers/fixedTexts';
-import { useT } from '../providers/appStateHooks';
-import { useServices } from '../providers/services';
-import { AppTheme } from '../theme/appTheme';
-import { AccountPager } from './dashboard/AccountPager';
-import { ChartSection } from './dashboard/ChartSection';
-import { yearsOffered } from './dashboard/chartSeries';
-import { DashboardHeader } from './dashboard/DashboardHeader';
-import { errorMessage } from './dashboard/dashboardState';
-import { StatsGauges } from './dashboard/StatsGauges';
-import { useDashboard } from './dashboard/useDashboard';
-import { YearPickerSheet } from './dashboard/YearPickerSheet';
+import { AppText } from '@/components/AppText';
+import { useModal } from '@/components/ModalHost';
+import { useMinuteClock } from '@/hooks/useMinuteClock';
+import { markFirstContent } from '@/navigation/firstContent';
+import { useT } from '@/providers/appStateHooks';
+import { YEAR_PICKER_TITLE } from '@/providers/fixedTexts';
+import { useServices } from '@/providers/services';
+import { AccountPager } from '@/screens/dashboard/AccountPager';
+import { ChartSection } from '@/screens/dashboard/ChartSection';
+import { yearsOffered } from '@/screens/dashboard/chartSeries';
+import { DashboardHeader } from '@/screens/dashboard/DashboardHeader';
+import { errorMessage } from '@/screens/dashboard/dashboardState';
+import { StatsGauges } from '@/screens/dashboard/StatsGauges';
+import { useDashboard } from '@/screens/dashboard/useDashboard';
+import { YearPickerSheet } from '@/screens/dashboard/YearPickerSheet';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestServices, renderWithServices } from '../testing/services';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { EaSetupScreen, SAMPLE_TOKEN } from './EaSetupScreen';
 
 const mockGoBack = jest.fn();

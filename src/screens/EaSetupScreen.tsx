@@ -1,16 +1,16 @@
-import { Icon } from '../components/Icon';
 import { StackActions, useNavigation } from '@react-navigation/native';
 import { Platform, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { AppText } from '../components/AppText';
-import { GoldGradient } from '../components/GoldGradient';
-import { useSnackbar } from '../components/Snackbar';
-import { homeFor } from '../navigation/routes';
-import { useT } from '../providers/appStateHooks';
-import { useServices } from '../providers/services';
-import { AppTheme, withOpacity } from '../theme/appTheme';
-import { touchTarget } from '../theme/touchTarget';
+import { AppText } from '@/components/AppText';
+import { GoldGradient } from '@/components/GoldGradient';
+import { Icon } from '@/components/Icon';
+import { useSnackbar } from '@/components/Snackbar';
+import { homeFor } from '@/navigation/routes';
+import { useT } from '@/providers/appStateHooks';
+import { useServices } from '@/providers/services';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
+import { touchTarget } from '@/theme/touchTarget';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 

@@ -1,10 +1,11 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { FakeAnswer } from '../testing/fakes';
-import { renderBehindAnotherTab } from '../testing/behindAnotherTab';
-import { createTestServices, renderWithServices, type TestServices } from '../testing/services';
+import { rowKeys } from '@/screens/events/rowKeys';
+import { renderBehindAnotherTab } from '@/testing/behindAnotherTab';
+import type { FakeAnswer } from '@/testing/fakes';
+import { createTestServices, renderWithServices, type TestServices } from '@/testing/services';
+
 import { EventsScreen } from './EventsScreen';
-import { rowKeys } from './events/rowKeys';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,25 +1,25 @@
-import { Icon } from '../components/Icon';
 import { useCallback, useEffect, useState } from 'react';
 import { ActivityIndicator, FlatList, RefreshControl, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../components/AppText';
-import { ErrorView } from '../components/ErrorView';
-import { RefreshButton } from '../components/RefreshButton';
-import { StaleNotice } from '../components/StaleNotice';
-import { useShownSnapshot } from '../data/useLive';
-import type { EventEntry } from '../models/models';
-import { usePullRefresh } from '../hooks/usePullRefresh';
-import { useWhenShown } from '../hooks/useWhenShown';
-import { useT } from '../providers/appStateHooks';
-import { useServices } from '../providers/services';
-import { errorText } from '../services/apiException';
-import { AppTheme } from '../theme/appTheme';
-import { EventRow } from './events/EventRow';
-import { matches, type EventFilter } from './events/eventFilter';
-import { FilterBar } from './events/FilterBar';
-import { rowKeys } from './events/rowKeys';
-import { useAgeRefresh } from './events/useAgeRefresh';
+import { AppText } from '@/components/AppText';
+import { ErrorView } from '@/components/ErrorView';
+import { Icon } from '@/components/Icon';
+import { RefreshButton } from '@/components/RefreshButton';
+import { StaleNotice } from '@/components/StaleNotice';
+import { useShownSnapshot } from '@/data/useLive';
+import { usePullRefresh } from '@/hooks/usePullRefresh';
+import { useWhenShown } from '@/hooks/useWhenShown';
+import type { EventEntry } from '@/models/models';
+import { useT } from '@/providers/appStateHooks';
+import { useServices } from '@/providers/services';
+import { type EventFilter, matches } from '@/screens/events/eventFilter';
+import { EventRow } from '@/screens/events/EventRow';
+import { FilterBar } from '@/screens/events/FilterBar';
+import { rowKeys } from '@/screens/events/rowKeys';
+import { useAgeRefresh } from '@/screens/events/useAgeRefresh';
+import { errorText } from '@/services/apiException';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 

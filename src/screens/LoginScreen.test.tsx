@@ -1,8 +1,9 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { serviceOrigin } from '../config';
-import { createTestServices, renderWithServices } from '../testing/services';
-import type { FakeAnswer } from '../testing/fakes';
+import { serviceOrigin } from '@/config';
+import type { FakeAnswer } from '@/testing/fakes';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { LoginScreen } from './LoginScreen';
 
 async function renderLogin(

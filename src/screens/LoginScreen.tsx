@@ -1,4 +1,3 @@
-import { Icon } from '../components/Icon';
 import { useCallback, useRef, useState } from 'react';
 import {
   ActivityIndicator,
@@ -11,19 +10,21 @@ import {
 } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
+import { AppText } from '@/components/AppText';
+import { GoldGradient } from '@/components/GoldGradient';
+import { Icon } from '@/components/Icon';
+import { serviceOrigin } from '@/config';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { websiteAddress } from '@/lib/websiteAddress';
+import { loginHold } from '@/navigation/loginHold';
+import { useLang, useT } from '@/providers/appStateHooks';
+import { PRODUCT_NAME } from '@/providers/fixedTexts';
+import { useServices } from '@/providers/services';
+import { ApiException } from '@/services/apiException';
+import { ApiService } from '@/services/apiService';
+import { AppTheme, typeface } from '@/theme/appTheme';
+
 import logo from '../../assets/images/qeld_logo.jpg';
-import { AppText } from '../components/AppText';
-import { useMountedRef } from '../hooks/useMountedRef';
-import { GoldGradient } from '../components/GoldGradient';
-import { serviceOrigin } from '../config';
-import { PRODUCT_NAME } from '../providers/fixedTexts';
-import { useLang, useT } from '../providers/appStateHooks';
-import { useServices } from '../providers/services';
-import { loginHold } from '../navigation/loginHold';
-import { ApiException } from '../services/apiException';
-import { ApiService } from '../services/apiService';
-import { AppTheme, typeface } from '../theme/appTheme';
-import { websiteAddress } from '../lib/websiteAddress';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 const { input, outlinedButton } = components;

@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { FakeAnswer } from '../testing/fakes';
-import { createTestServices, renderWithServices } from '../testing/services';
+import type { FakeAnswer } from '@/testing/fakes';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { SettingsScreen } from './SettingsScreen';
 
 jest.mock(

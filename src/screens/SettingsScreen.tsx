@@ -2,30 +2,30 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { AppText } from '../components/AppText';
-import { useModal } from '../components/ModalHost';
-import { useSnackbar } from '../components/Snackbar';
-import { useMountedRef } from '../hooks/useMountedRef';
-import { APP_VERSION_TEXT, russianOrEnglish } from '../providers/fixedTexts';
-import { useHideAmounts, useLang, useT } from '../providers/appStateHooks';
-import { useServices } from '../providers/services';
-import { takeNotificationSettingsLoad } from '../shell/settingsSync';
-import { AppTheme } from '../theme/appTheme';
-import { AlertDeliveryLine } from './settings/AlertDeliveryLine';
-import { AppLockTile } from './settings/AppLockTile';
-import type { NotificationSwitches } from './settings/notificationPreference';
-import { NotificationChoices } from './settings/notificationChoices';
-import {
-  saveNotificationSettings,
-  storeNotificationSwitches,
-} from './settings/notificationSettings';
+import { AppText } from '@/components/AppText';
+import { useModal } from '@/components/ModalHost';
+import { ActionTile, SectionTitle, SwitchTile } from '@/components/SettingsTiles';
+import { useSnackbar } from '@/components/Snackbar';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { useHideAmounts, useLang, useT } from '@/providers/appStateHooks';
+import { APP_VERSION_TEXT, russianOrEnglish } from '@/providers/fixedTexts';
+import { useServices } from '@/providers/services';
+import { AlertDeliveryLine } from '@/screens/settings/AlertDeliveryLine';
+import { AppLockTile } from '@/screens/settings/AppLockTile';
+import { NotificationChoices } from '@/screens/settings/notificationChoices';
 import {
   NotificationPermissionTile,
   useNotificationPermission,
-} from './settings/NotificationPermissionTile';
-import { AboutSheet, LanguageSheet, LogoutDialog } from './settings/SettingsSheets';
-import { ActionTile, SectionTitle, SwitchTile } from './settings/SettingsTiles';
-import { useQuietAlertsSwitch } from './settings/useQuietAlertsSwitch';
+} from '@/screens/settings/NotificationPermissionTile';
+import { AboutSheet, LanguageSheet, LogoutDialog } from '@/screens/settings/SettingsSheets';
+import { useQuietAlertsSwitch } from '@/screens/settings/useQuietAlertsSwitch';
+import type { NotificationSwitches } from '@/services/notificationPreference';
+import {
+  saveNotificationSettings,
+  storeNotificationSwitches,
+} from '@/services/notificationSettings';
+import { takeNotificationSettingsLoad } from '@/shell/settingsSync';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors, spacing } = AppTheme.darkTheme;
 

@@ -1,15 +1,16 @@
 import { act, screen, within } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { createTestServices, renderWithServices } from '../testing/services';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { DashboardScreen } from './DashboardScreen';
 
 const mockPagerRenders = jest.fn();
 
 // The account pager as the dashboard uses it, counting the renders its parent gives it.
-jest.mock('./dashboard/AccountPager', () => {
-  const actual: typeof import('./dashboard/AccountPager') = jest.requireActual(
-    './dashboard/AccountPager',
+jest.mock('@/screens/dashboard/AccountPager', () => {
+  const actual: typeof import('@/screens/dashboard/AccountPager') = jest.requireActual(
+    '@/screens/dashboard/AccountPager',
   );
   return {
     AccountPager: (props: ComponentProps<typeof actual.AccountPager>) => {

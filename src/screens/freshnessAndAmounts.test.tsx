@@ -1,15 +1,16 @@
 import { act, configure, fireEvent, screen, within } from '@testing-library/react-native';
 
-import { PREF_HIDE_AMOUNTS } from '../platform/storedNames';
-import { AppState } from '../providers/appState';
-import { Terminal } from '../models/models';
-import { accountDetailParams, type RootScreenProps } from '../navigation/routes';
+import { Terminal } from '@/models/models';
+import { accountDetailParams, type RootScreenProps } from '@/navigation/routes';
+import { PREF_HIDE_AMOUNTS } from '@/platform/storedNames';
+import { AppState } from '@/providers/appState';
 import {
   createTestServices,
   listAccounts,
   renderWithServices,
   type TestServices,
-} from '../testing/services';
+} from '@/testing/services';
+
 import { AccountDetailScreen } from './AccountDetailScreen';
 import { AccountsScreen } from './AccountsScreen';
 import { DashboardScreen } from './DashboardScreen';

@@ -1,6 +1,7 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestServices, renderWithServices } from '../testing/services';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { LoginScreen } from './LoginScreen';
 
 // Fault: a pasted key whose emoji was cut in half (a lone surrogate) made encodeURIComponent

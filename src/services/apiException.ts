@@ -1,4 +1,4 @@
-import { ERROR_MESSAGE_PREFIX } from '../providers/fixedTexts';
+import { ERROR_MESSAGE_PREFIX } from '@/providers/fixedTexts';
 
 /**
  * What went wrong with a request, for the views that say it in the app's own words: no answer in

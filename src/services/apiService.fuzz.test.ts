@@ -1,8 +1,9 @@
 import * as fc from 'fast-check';
 
-import { isJsonObject } from '../lib/json';
-import type { Fetch } from '../platform/types';
-import { FakeSecureStore, fakeFetch, fakePreferences, type FakeAnswer } from '../testing/fakes';
+import { isJsonObject } from '@/lib/json';
+import type { Fetch } from '@/platform/types';
+import { type FakeAnswer, fakeFetch, fakePreferences, FakeSecureStore } from '@/testing/fakes';
+
 import { ApiException } from './apiException';
 import { ApiService, type HttpResponse } from './apiService';
 

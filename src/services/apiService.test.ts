@@ -1,4 +1,5 @@
-import { FakeClock, FakeSecureStore, fakeFetch, fakePreferences } from '../testing/fakes';
+import { FakeClock, fakeFetch, fakePreferences, FakeSecureStore } from '@/testing/fakes';
+
 import { ApiException, ApiService } from './apiService';
 
 const BASE = 'https://service.test/api/v1';

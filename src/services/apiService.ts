@@ -1,21 +1,21 @@
-import { apiBaseAddress } from '../config';
-import type { JsonObject } from '../lib/json';
-import type { ChartYear } from '../models/chartYears';
-import type { FeedPage } from '../models/feedPage';
-import type { AccountListAnswer } from '../models/terminalList';
-import { systemClock } from '../platform/clock';
-import { debugLog } from '../platform/debugLog';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
-import type { Clock, DebugLog, Fetch, Preferences, SecureStore } from '../platform/types';
-import type { AnswerLimits } from './api/answerBody';
-import { ApiKeyStore, normalizeApiKey } from './api/keyStore';
-import { ApiOperations, type ApiResult, type ReportSummary } from './api/operations';
-import { ApiTransport, type HttpResponse } from './api/transport';
+import { apiBaseAddress } from '@/config';
+import type { JsonObject } from '@/lib/json';
+import type { ChartYear } from '@/models/chartYears';
+import type { FeedPage } from '@/models/feedPage';
+import type { AccountListAnswer } from '@/models/terminalList';
+import { systemClock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStore';
+import type { Clock, DebugLog, Fetch, Preferences, SecureStore } from '@/platform/types';
+import type { AnswerLimits } from '@/services/api/answerBody';
+import { ApiKeyStore, normalizeApiKey } from '@/services/api/keyStore';
+import { ApiOperations, type ApiResult, type ReportSummary } from '@/services/api/operations';
+import { ApiTransport, type HttpResponse } from '@/services/api/transport';
 
 export { ApiException } from './apiException';
-export type { HttpResponse } from './api/transport';
-export { valueOf, type ApiResult, type ReportSummary } from './api/operations';
+export { type ApiResult, type ReportSummary, valueOf } from '@/services/api/operations';
+export type { HttpResponse } from '@/services/api/transport';
 
 export interface ApiServiceDependencies {
   baseAddress: string;

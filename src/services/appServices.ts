@@ -1,15 +1,16 @@
-import { createLiveData } from '../data/liveData';
-import { AppState } from '../providers/appState';
-import type { Services } from '../providers/services';
-import { browser } from '../platform/browser';
-import { clipboard } from '../platform/clipboard';
-import { systemClock, systemMonotonicClock } from '../platform/clock';
-import { debugLog } from '../platform/debugLog';
-import { deviceAuthenticator } from '../platform/deviceAuth';
-import { lifecycle } from '../platform/lifecycle';
-import { preferences } from '../platform/preferences';
-import { screenCapture } from '../platform/screenCapture';
-import { recordAccountListAnswers } from '../widget/widgetData';
+import { createLiveData } from '@/data/liveData';
+import { browser } from '@/platform/browser';
+import { clipboard } from '@/platform/clipboard';
+import { systemClock, systemMonotonicClock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
+import { deviceAuthenticator } from '@/platform/deviceAuth';
+import { lifecycle } from '@/platform/lifecycle';
+import { preferences } from '@/platform/preferences';
+import { screenCapture } from '@/platform/screenCapture';
+import { AppState } from '@/providers/appState';
+import type { Services } from '@/providers/services';
+import { recordAccountListAnswers } from '@/widget/widgetData';
+
 import { ApiService } from './apiService';
 import { NotificationService } from './notificationService';
 

@@ -1,16 +1,17 @@
-import { loadBanner } from '../banner/loadBanner';
-import { debugLog, quotedValue } from '../platform/debugLog';
-import { forgetHeldKeys } from '../platform/heldKeys';
+import { loadBanner } from '@/banner/loadBanner';
+import { debugLog, quotedValue } from '@/platform/debugLog';
+import { forgetHeldKeys } from '@/platform/heldKeys';
 import {
+  type FakeAnswer,
   FakeClock,
+  fakeFetch,
   FakeLocalNotifications,
+  fakePreferences,
   FakePushClient,
   FakeRandom,
   FakeSecureStore,
-  fakeFetch,
-  fakePreferences,
-  type FakeAnswer,
-} from '../testing/fakes';
+} from '@/testing/fakes';
+
 import { errorText } from './apiException';
 import { ApiService } from './apiService';
 import { NotificationService } from './notificationService';

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import type { PushMessage } from '../platform/types';
-import { createTestServices } from '../testing/services';
+import type { PushMessage } from '@/platform/types';
+import { createTestServices } from '@/testing/services';
 
 const { notifications } = createTestServices();
 const idOf = (data: Record<string, unknown>, notification?: PushMessage['notification']) =>

@@ -1,4 +1,4 @@
-import { notificationSetup as setup } from '../testing/notificationSetup';
+import { notificationSetup as setup } from '@/testing/notificationSetup';
 
 it('consumeSuppressNextPollNotifications answers true once after the flag was set', () => {
   const { service } = setup();

@@ -1,12 +1,12 @@
-import { systemClock } from '../platform/clock';
-import { debugLog } from '../platform/debugLog';
-import { maskHeldKeys } from '../platform/heldKeys';
-import { localNotifications } from '../platform/localNotifications';
-import { preferences } from '../platform/preferences';
-import { pushClient } from '../platform/push';
-import { randomSource } from '../platform/random';
-import { secureStore } from '../platform/secureStore';
-import { PREF_LAST_NOTIFICATION_ID, SECURE_API_KEY } from '../platform/storedNames';
+import { systemClock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
+import { maskHeldKeys } from '@/platform/heldKeys';
+import { localNotifications } from '@/platform/localNotifications';
+import { preferences } from '@/platform/preferences';
+import { pushClient } from '@/platform/push';
+import { randomSource } from '@/platform/random';
+import { secureStore } from '@/platform/secureStore';
+import { PREF_LAST_NOTIFICATION_ID, SECURE_API_KEY } from '@/platform/storedNames';
 import type {
   Clock,
   DebugLog,
@@ -15,19 +15,20 @@ import type {
   PushClient,
   PushMessage,
   RandomSource,
-} from '../platform/types';
+} from '@/platform/types';
+import { AccountList } from '@/services/notifications/accountList';
+import { NotificationPoster } from '@/services/notifications/channel';
+import { checkDrawdownAlerts } from '@/services/notifications/drawdown';
+import type { PassPreferences } from '@/services/notifications/passPreferences';
+import type { NotificationKind, NotificationPrivacy } from '@/services/notifications/privacy';
+import { type AccountSource, checkQuietAccounts } from '@/services/notifications/quietAccounts';
+import { remoteMessageTexts, remoteNotificationId } from '@/services/notifications/remoteMessage';
+import { type PushApi, RemotePush, type Unsubscribe } from '@/services/notifications/remotePush';
+
 import { errorText } from './apiException';
 import { ApiService } from './apiService';
-import { AccountList } from './notifications/accountList';
-import { NotificationPoster } from './notifications/channel';
-import { checkDrawdownAlerts } from './notifications/drawdown';
-import type { PassPreferences } from './notifications/passPreferences';
-import type { NotificationKind, NotificationPrivacy } from './notifications/privacy';
-import { checkQuietAccounts, type AccountSource } from './notifications/quietAccounts';
-import { remoteMessageTexts, remoteNotificationId } from './notifications/remoteMessage';
-import { type PushApi, RemotePush, type Unsubscribe } from './notifications/remotePush';
 
-export { ACCOUNT_ALERTS_CHANNEL } from './notifications/channel';
+export { ACCOUNT_ALERTS_CHANNEL } from '@/services/notifications/channel';
 
 /** The part of the API client that push registration and the drawdown check use. */
 type NotificationApi = PushApi & Pick<ApiService, 'getAccountList'>;

@@ -1,8 +1,8 @@
 // The texts of records that fail to parse reach the screen ("Ошибка: ...") and the debug log:
 // they are masked with the client's key and cut short, whichever screen parses.
-import { chartYearsFromAnswer } from '../models/chartYears';
-import { fetchAccounts } from '../screens/dashboard/loadAccounts';
-import { createTestServices } from '../testing/services';
+import { chartYearsFromAnswer } from '@/models/chartYears';
+import { fetchAccounts } from '@/screens/dashboard/loadAccounts';
+import { createTestServices } from '@/testing/services';
 
 const KEY = 'k3y-0123456789-abcdef';
 const NOW = new Date('2026-03-04T12:00:00Z');

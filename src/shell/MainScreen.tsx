@@ -1,18 +1,19 @@
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import { useEffect, useRef } from 'react';
 
-import type { RootScreenProps } from '../navigation/routes';
-import { pendingScreenCode } from '../navigation/screenCode';
+import { AppText } from '@/components/AppText';
+import { Icon, type IconName as GlyphName } from '@/components/Icon';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { DashboardScreen } from '@/navigation/firstScreen';
+import type { RootScreenProps } from '@/navigation/routes';
+import { pendingScreenCode } from '@/navigation/screenCode';
 // The tabs not on the first view: on the web each comes from a bundle of its own.
-import { AccountsScreen, EventsScreen, SettingsScreen } from '../navigation/splitScreens';
-import { useT } from '../providers/appStateHooks';
-import { useServices } from '../providers/services';
-import type { TranslationKey } from '../providers/translations';
-import { DashboardScreen } from '../screens/DashboardScreen';
-import { AppText } from '../components/AppText';
-import { Icon, type IconName as GlyphName } from '../components/Icon';
-import { useMountedRef } from '../hooks/useMountedRef';
-import { AppTheme } from '../theme/appTheme';
+import { AccountsScreen, EventsScreen, SettingsScreen } from '@/navigation/splitScreens';
+import { useT } from '@/providers/appStateHooks';
+import { useServices } from '@/providers/services';
+import type { TranslationKey } from '@/providers/translations';
+import { AppTheme } from '@/theme/appTheme';
+
 import { BankIcon } from './BankIcon';
 import { TabScope } from './TabScope';
 import { useNotificationPolling } from './useNotificationPolling';

@@ -1,7 +1,7 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { setOutOfReach } from '../platform/focusScope';
+import { setOutOfReach } from '@/platform/focusScope';
 
 interface FocusEvents {
   isFocused(): boolean;

@@ -1,6 +1,7 @@
 import * as fc from 'fast-check';
 
-import { createTestServices } from '../testing/services';
+import { createTestServices } from '@/testing/services';
+
 import { PollCycle } from './pollCycle';
 
 const services = createTestServices();

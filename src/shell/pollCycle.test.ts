@@ -1,16 +1,17 @@
-import type { JsonObject } from '../lib/json';
-import { NotificationService } from '../services/notificationService';
+import type { JsonObject } from '@/lib/json';
+import { bootstrapFlagKey, keyFingerprint, legacyBootstrapFlagKey } from '@/platform/storedNames';
+import { NotificationService } from '@/services/notificationService';
 import {
+  type FakeAnswer,
   FakeClock,
   FakeLocalNotifications,
   FakePushClient,
   FakeRandom,
-  storeTyped,
-  type FakeAnswer,
   type FakeRequest,
-} from '../testing/fakes';
-import { createTestServices } from '../testing/services';
-import { bootstrapFlagKey, keyFingerprint, legacyBootstrapFlagKey } from '../platform/storedNames';
+  storeTyped,
+} from '@/testing/fakes';
+import { createTestServices } from '@/testing/services';
+
 import { PollCycle } from './pollCycle';
 
 const KEY = 'key-aaaa-1111';

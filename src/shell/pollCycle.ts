@@ -1,15 +1,15 @@
-import type { LiveData } from '../data/liveData';
-import type { JsonObject } from '../lib/json';
-import { startInterval } from '../platform/intervals';
-import type { Lifecycle, LifecycleState, Preferences } from '../platform/types';
-import type { ApiService } from '../services/apiService';
-import type { NotificationService } from '../services/notificationService';
 import {
-  type PassOutcome,
   isNotificationPassInFlight,
   notificationId,
+  type PassOutcome,
   runNotificationPass,
-} from '../background/notificationPass';
+} from '@/background/notificationPass';
+import type { LiveData } from '@/data/liveData';
+import type { JsonObject } from '@/lib/json';
+import { startInterval } from '@/platform/intervals';
+import type { Lifecycle, LifecycleState, Preferences } from '@/platform/types';
+import type { ApiService } from '@/services/apiService';
+import type { NotificationService } from '@/services/notificationService';
 
 export const POLL_PERIOD_MS = 10_000;
 

@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import { storeTyped } from '../testing/fakes';
-import { createTestServices, renderWithServices } from '../testing/services';
-import { SettingsScreen } from '../screens/SettingsScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import { storeTyped } from '@/testing/fakes';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { takeNotificationSettingsLoad } from './settingsSync';
 
 jest.mock(

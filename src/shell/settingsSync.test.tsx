@@ -1,9 +1,10 @@
 import { act, screen } from '@testing-library/react-native';
 import { createElement, useEffect, useState } from 'react';
 
-import type { FakeAnswer, FakeLocalNotifications } from '../testing/fakes';
-import { createTestServices, renderWithServices } from '../testing/services';
-import { SettingsScreen } from '../screens/SettingsScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import type { FakeAnswer, FakeLocalNotifications } from '@/testing/fakes';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { useNotificationPolling } from './useNotificationPolling';
 
 jest.mock(

@@ -1,6 +1,6 @@
-import type { Preferences } from '../platform/types';
-import type { NotificationSwitches } from '../screens/settings/notificationPreference';
-import { loadNotificationSettings } from '../screens/settings/notificationSettings';
+import type { Preferences } from '@/platform/types';
+import type { NotificationSwitches } from '@/services/notificationPreference';
+import { loadNotificationSettings } from '@/services/notificationSettings';
 
 type SettingsApi = Parameters<typeof loadNotificationSettings>[0];
 type Party = 'shell' | 'settings';

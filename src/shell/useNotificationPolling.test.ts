@@ -1,9 +1,10 @@
 import { act } from '@testing-library/react-native';
 import { createElement } from 'react';
 
-import type { FakeLocalNotifications } from '../testing/fakes';
-import { createTestServices, renderWithServices } from '../testing/services';
-import { bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
+import { bootstrapFlagKey, keyFingerprint } from '@/platform/storedNames';
+import type { FakeLocalNotifications } from '@/testing/fakes';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { useNotificationPolling } from './useNotificationPolling';
 
 function Shell() {

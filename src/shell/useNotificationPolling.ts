@@ -1,6 +1,7 @@
 import { useEffect } from 'react';
 
-import { useServices } from '../providers/services';
+import { useServices } from '@/providers/services';
+
 import { PollCycle } from './pollCycle';
 import { releaseNotificationSettingsLoad, takeNotificationSettingsLoad } from './settingsSync';
 

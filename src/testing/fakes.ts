@@ -1,6 +1,6 @@
 // In-memory stand-ins for every phone service, shared by all tests.
-import { createPreferences, decodeTagged, type StringStore } from '../platform/preferences';
-import { isAccountMemoryKey } from '../platform/storedNames';
+import { createPreferences, decodeTagged, type StringStore } from '@/platform/preferences';
+import { isAccountMemoryKey } from '@/platform/storedNames';
 import type {
   AuthenticationCapability,
   AuthenticationResult,
@@ -8,13 +8,13 @@ import type {
   Browser,
   Clipboard,
   Clock,
-  MonotonicClock,
   DeviceAuthenticator,
   Fetch,
-  LifecycleState,
   Lifecycle,
+  LifecycleState,
   LocalNotification,
   LocalNotifications,
+  MonotonicClock,
   NotificationChannel,
   NotificationPermissionState,
   Preferences,
@@ -24,7 +24,7 @@ import type {
   RandomSource,
   ScreenCapture,
   SecureStore,
-} from '../platform/types';
+} from '@/platform/types';
 
 /** The error a full store gives, as the browser names it. */
 export class StoreFullError extends Error {

@@ -1,16 +1,17 @@
 import {
+  NotificationService,
+  type NotificationServiceDependencies,
+} from '@/services/notificationService';
+
+import {
+  type FakeAnswer,
   FakeClock,
   FakeLocalNotifications,
   FakePushClient,
   FakeRandom,
-  type FakeAnswer,
   type FakeRoute,
 } from './fakes';
 import { createTestServices } from './services';
-import {
-  NotificationService,
-  type NotificationServiceDependencies,
-} from '../services/notificationService';
 
 // A notification service on fakes beside a client on a route table, for the tests of its parts.
 

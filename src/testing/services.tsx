@@ -1,31 +1,32 @@
 import { render } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 
-import { ModalHost } from '../components/ModalHost';
-import { createLiveData } from '../data/liveData';
-import type { JsonObject } from '../lib/json';
-import { AccountListAnswer } from '../models/terminalList';
-import { SnackbarProvider } from '../components/Snackbar';
-import { AppState } from '../providers/appState';
-import { ServicesProvider, type Services } from '../providers/services';
-import { ApiService } from '../services/apiService';
-import { NotificationService } from '../services/notificationService';
+import { ModalHost } from '@/components/ModalHost';
+import { SnackbarProvider } from '@/components/Snackbar';
+import { createLiveData } from '@/data/liveData';
+import type { JsonObject } from '@/lib/json';
+import { AccountListAnswer } from '@/models/terminalList';
+import { AppState } from '@/providers/appState';
+import { type Services, ServicesProvider } from '@/providers/services';
+import { ApiService } from '@/services/apiService';
+import { NotificationService } from '@/services/notificationService';
+
 import {
+  type FakeAnswer,
   FakeAuthenticator,
   FakeBrowser,
   FakeClipboard,
   FakeClock,
+  fakeFetch,
   FakeLifecycle,
   FakeLocalNotifications,
+  type FakePreferences,
+  fakePreferences,
   FakePushClient,
   FakeRandom,
+  type FakeRoute,
   FakeScreenCapture,
   FakeSecureStore,
-  fakeFetch,
-  fakePreferences,
-  type FakeAnswer,
-  type FakePreferences,
-  type FakeRoute,
 } from './fakes';
 
 export const TEST_BASE = 'https://service.test/api/v1';

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { Platform } from 'react-native';
 
 it('runs the app as the phone does: Platform.OS android, a module’s native file', () => {

@@ -1,4 +1,5 @@
 import path from 'node:path';
+
 import { Platform } from 'react-native';
 
 it('runs the browser build’s modules as web: Platform.OS web, a module’s .web file', () => {

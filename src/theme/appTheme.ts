@@ -12,12 +12,12 @@ import {
 
 export { withOpacity } from './colors';
 export {
+  type FontWeightName,
   fontWeights,
   textStyle,
-  typeface,
-  type FontWeightName,
   type TextTone,
   type TextVariant,
+  typeface,
 } from './typography';
 
 /**

@@ -1,8 +1,9 @@
-import type { JsonObject } from '../lib/json';
-import { Terminal } from '../models/models';
-import { keyFingerprint } from '../platform/storedNames';
-import { widgetDots, widgetTexts, widgetTree } from '../testing/widgetTree';
-import { accountSnapshot, type AccountSnapshot } from './accountSnapshot';
+import type { JsonObject } from '@/lib/json';
+import { Terminal } from '@/models/models';
+import { keyFingerprint } from '@/platform/storedNames';
+import { widgetDots, widgetTexts, widgetTree } from '@/testing/widgetTree';
+
+import { type AccountSnapshot, accountSnapshot } from './accountSnapshot';
 import { AccountsWidgetView } from './AccountsWidgetView';
 import { widgetFace, type WidgetSettings } from './widgetFace';
 

@@ -1,9 +1,10 @@
 'use no memo';
 // Widget views are plain functions the library walks to build its tree: no hooks, no memo.
-import { FlexWidget, TextWidget, type ColorProp } from 'react-native-android-widget';
+import { type ColorProp, FlexWidget, TextWidget } from 'react-native-android-widget';
 
-import { listStatusColors } from '../lib/terminalStatus';
-import { AppTheme, typeface } from '../theme/appTheme';
+import { listStatusColors } from '@/lib/terminalStatus';
+import { AppTheme, typeface } from '@/theme/appTheme';
+
 import { faceDescription, type WidgetFace, type WidgetTotalsTexts } from './widgetFace';
 
 /** The receiver's name in the Android build (app.config.ts), by which the library draws it. */

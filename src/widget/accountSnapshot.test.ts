@@ -1,4 +1,5 @@
-import { Terminal } from '../models/models';
+import { Terminal } from '@/models/models';
+
 import { accountSnapshot, decodeSnapshot, encodeSnapshot } from './accountSnapshot';
 
 const NOW = new Date('2026-03-04T12:00:00Z');

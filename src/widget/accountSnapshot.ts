@@ -1,7 +1,7 @@
-import { isJsonObject, tryParseJson } from '../lib/json';
-import { centAdjusted } from '../lib/numberText';
-import { isFresh, type Terminal } from '../models/models';
-import { ownTotals } from '../screens/accounts/ownTotals';
+import { isJsonObject, tryParseJson } from '@/lib/json';
+import { centAdjusted } from '@/lib/numberText';
+import { ownTotals } from '@/lib/ownTotals';
+import { isFresh, type Terminal } from '@/models/models';
 
 /** Own accounts the widget lists under the totals, in the list's order. */
 export const WIDGET_ACCOUNT_ROWS = 3;

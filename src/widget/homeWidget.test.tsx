@@ -1,17 +1,18 @@
 import type { ReactElement } from 'react';
 import type { WidgetTaskHandlerProps } from 'react-native-android-widget';
 
-import { Terminal } from '../models/models';
+import { Terminal } from '@/models/models';
 import {
+  keyFingerprint,
   PREF_APP_LANGUAGE,
   PREF_APP_LOCK,
   PREF_HIDE_AMOUNTS,
   SECURE_API_KEY,
   SECURE_WIDGET_ACCOUNTS,
-  keyFingerprint,
-} from '../platform/storedNames';
-import { FakeClock, FakeSecureStore, fakePreferences, storeTyped } from '../testing/fakes';
-import { widgetTexts, widgetTree } from '../testing/widgetTree';
+} from '@/platform/storedNames';
+import { FakeClock, fakePreferences, FakeSecureStore, storeTyped } from '@/testing/fakes';
+import { widgetTexts, widgetTree } from '@/testing/widgetTree';
+
 import { accountSnapshot, encodeSnapshot } from './accountSnapshot';
 import { followWidgetSettings, readWidgetInput, widgetTaskHandler } from './homeWidget';
 import type { WidgetSettings } from './widgetFace';

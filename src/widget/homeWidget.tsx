@@ -4,23 +4,24 @@ import {
   type WidgetTaskHandler,
 } from 'react-native-android-widget';
 
-import { systemClock } from '../platform/clock';
-import { debugLog } from '../platform/debugLog';
-import { preferences } from '../platform/preferences';
-import { secureStore } from '../platform/secureStore';
+import { systemClock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
+import { preferences } from '@/platform/preferences';
+import { secureStore } from '@/platform/secureStore';
 import {
+  keyFingerprint,
   PREF_APP_LANGUAGE,
   PREF_APP_LOCK,
   PREF_HIDE_AMOUNTS,
   SECURE_API_KEY,
   SECURE_WIDGET_ACCOUNTS,
-  keyFingerprint,
-} from '../platform/storedNames';
-import type { Clock, Preferences, SecureStore } from '../platform/types';
-import { errorText } from '../services/apiException';
+} from '@/platform/storedNames';
+import type { Clock, Preferences, SecureStore } from '@/platform/types';
+import { errorText } from '@/services/apiException';
+
 import { decodeSnapshot } from './accountSnapshot';
 import { ACCOUNTS_WIDGET, AccountsWidgetView } from './AccountsWidgetView';
-import { widgetFace, type WidgetFace, type WidgetInput, type WidgetSettings } from './widgetFace';
+import { type WidgetFace, widgetFace, type WidgetInput, type WidgetSettings } from './widgetFace';
 
 export interface WidgetStores {
   secureStore: SecureStore;

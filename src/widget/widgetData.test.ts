@@ -1,6 +1,7 @@
-import { Terminal } from '../models/models';
-import { SECURE_API_KEY, SECURE_WIDGET_ACCOUNTS, keyFingerprint } from '../platform/storedNames';
-import { FakeClock, FakeSecureStore } from '../testing/fakes';
+import { Terminal } from '@/models/models';
+import { keyFingerprint, SECURE_API_KEY, SECURE_WIDGET_ACCOUNTS } from '@/platform/storedNames';
+import { FakeClock, FakeSecureStore } from '@/testing/fakes';
+
 import { decodeSnapshot } from './accountSnapshot';
 import { WidgetData } from './widgetData';
 

@@ -1,10 +1,11 @@
-import type { Terminal } from '../models/models';
-import { systemClock } from '../platform/clock';
-import { debugLog } from '../platform/debugLog';
-import { secureStore } from '../platform/secureStore';
-import { SECURE_API_KEY, SECURE_WIDGET_ACCOUNTS, keyFingerprint } from '../platform/storedNames';
-import type { Clock, DebugLog, SecureStore } from '../platform/types';
-import { errorText } from '../services/apiException';
+import type { Terminal } from '@/models/models';
+import { systemClock } from '@/platform/clock';
+import { debugLog } from '@/platform/debugLog';
+import { secureStore } from '@/platform/secureStore';
+import { keyFingerprint, SECURE_API_KEY, SECURE_WIDGET_ACCOUNTS } from '@/platform/storedNames';
+import type { Clock, DebugLog, SecureStore } from '@/platform/types';
+import { errorText } from '@/services/apiException';
+
 import { accountSnapshot, encodeSnapshot } from './accountSnapshot';
 import { redrawHomeWidget } from './homeWidget';
 

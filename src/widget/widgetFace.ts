@@ -1,12 +1,13 @@
-import { freshnessText } from '../lib/freshness';
-import { HIDDEN_AMOUNT, _formatCurrency, _formatNumber } from '../lib/numberText';
-import { statusCaptionKey, terminalStatus, type TerminalStatus } from '../lib/terminalStatus';
-import { PRODUCT_NAME } from '../providers/fixedTexts';
-import { translate, type TextParams, type TranslationKey } from '../providers/translations';
+import { freshnessText } from '@/lib/freshness';
+import { _formatCurrency, _formatNumber, HIDDEN_AMOUNT } from '@/lib/numberText';
+import { statusCaptionKey, type TerminalStatus, terminalStatus } from '@/lib/terminalStatus';
+import { PRODUCT_NAME } from '@/providers/fixedTexts';
+import { type TextParams, translate, type TranslationKey } from '@/providers/translations';
+
 import {
+  type AccountSnapshot,
   figuresTime,
   snapshotAccountOnline,
-  type AccountSnapshot,
   type SnapshotTotals,
 } from './accountSnapshot';
 

@@ -4,10 +4,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { waitFor } from '@testing-library/react-native';
 import { NativeModules } from 'react-native';
 
-import { runNotificationPass } from '../background/notificationPass';
-import { bootstrapFlagKey, keyFingerprint } from '../platform/storedNames';
-import { createTestServices } from '../testing/services';
-import { widgetTexts, type WidgetNode } from '../testing/widgetTree';
+import { runNotificationPass } from '@/background/notificationPass';
+import { bootstrapFlagKey, keyFingerprint } from '@/platform/storedNames';
+import { createTestServices } from '@/testing/services';
+import { type WidgetNode, widgetTexts } from '@/testing/widgetTree';
+
 import { decodeSnapshot } from './accountSnapshot';
 import { recordAccountListAnswers } from './widgetData';
 

@@ -1,4 +1,4 @@
-import { useLayoutEffect, type ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect } from 'react';
 import {
   ActivityIndicator,
   Platform,
@@ -8,16 +8,17 @@ import {
   View,
 } from 'react-native';
 
-import { ErrorView } from '../../components/ErrorView';
-import { RefreshButton } from '../../components/RefreshButton';
-import { StaleNotice } from '../../components/StaleNotice';
-import { freshnessText } from '../../lib/freshness';
-import { terminalStatus } from '../../lib/terminalStatus';
-import { useMinuteClock } from '../../hooks/useMinuteClock';
-import type { Terminal } from '../../models/models';
-import { useHideAmounts, useLang, useT } from '../../providers/appStateHooks';
-import { useServices } from '../../providers/services';
-import { AppTheme } from '../../theme/appTheme';
+import { ErrorView } from '@/components/ErrorView';
+import { RefreshButton } from '@/components/RefreshButton';
+import { StaleNotice } from '@/components/StaleNotice';
+import { useMinuteClock } from '@/hooks/useMinuteClock';
+import { freshnessText } from '@/lib/freshness';
+import { terminalStatus } from '@/lib/terminalStatus';
+import type { Terminal } from '@/models/models';
+import { useHideAmounts, useLang, useT } from '@/providers/appStateHooks';
+import { useServices } from '@/providers/services';
+import { AppTheme } from '@/theme/appTheme';
+
 import { BalanceCard } from './BalanceCard';
 import { DetailCard, FigureRow } from './DetailCard';
 import { reportFigures } from './reportFigures';

@@ -1,15 +1,16 @@
-import { Icon } from '../../components/Icon';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { FitText } from '../../components/FitText';
-import { figureMinWidth } from '../../components/fitText';
-import { StatusBadge } from '../../components/Pill';
-import { _shouldShowDisplayName } from '../../lib/displayName';
-import { detailStatusColors, type TerminalStatus } from '../../lib/terminalStatus';
-import type { Terminal } from '../../models/models';
-import { useT } from '../../providers/appStateHooks';
-import { AppTheme, textStyle, type TextVariant } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { FitText } from '@/components/FitText';
+import { figureMinWidth } from '@/components/fitText';
+import { Icon } from '@/components/Icon';
+import { StatusBadge } from '@/components/Pill';
+import { _shouldShowDisplayName } from '@/lib/displayName';
+import { detailStatusColors, type TerminalStatus } from '@/lib/terminalStatus';
+import type { Terminal } from '@/models/models';
+import { useT } from '@/providers/appStateHooks';
+import { AppTheme, textStyle, type TextVariant } from '@/theme/appTheme';
+
 import { cardStyle } from './DetailCard';
 import type { ReportFigures } from './reportFigures';
 

@@ -1,9 +1,9 @@
 import { Fragment, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { FitText } from '../../components/FitText';
-import { AppTheme } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { FitText } from '@/components/FitText';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 

@@ -1,9 +1,10 @@
 import { StyleSheet, View } from 'react-native';
 
-import { MetricRing } from '../../components/MetricRing';
-import { useT } from '../../providers/appStateHooks';
+import { MetricRing } from '@/components/MetricRing';
+import { useT } from '@/providers/appStateHooks';
+import { AppTheme } from '@/theme/appTheme';
+
 import type { RingFigure } from './reportFigures';
-import { AppTheme } from '../../theme/appTheme';
 
 const { spacing } = AppTheme.darkTheme;
 

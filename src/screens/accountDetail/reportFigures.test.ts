@@ -1,4 +1,5 @@
-import { AppTheme } from '../../theme/appTheme';
+import { AppTheme } from '@/theme/appTheme';
+
 import { reportFigures } from './reportFigures';
 
 const { colors } = AppTheme.darkTheme;

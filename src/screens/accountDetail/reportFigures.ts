@@ -1,8 +1,9 @@
-import type { JsonObject } from '../../lib/json';
-import { HIDDEN_AMOUNT, _formatCurrency, fixed } from '../../lib/numberText';
-import { _profitFactorText } from '../../lib/profitFactor';
-import type { TranslationKey } from '../../providers/translations';
-import { AppTheme } from '../../theme/appTheme';
+import type { JsonObject } from '@/lib/json';
+import { _formatCurrency, fixed, HIDDEN_AMOUNT } from '@/lib/numberText';
+import { _profitFactorText } from '@/lib/profitFactor';
+import type { TranslationKey } from '@/providers/translations';
+import { AppTheme } from '@/theme/appTheme';
+
 import { _effective, _formatSigned, _num } from './reportValues';
 
 const { colors } = AppTheme.darkTheme;

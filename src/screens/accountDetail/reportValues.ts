@@ -1,5 +1,5 @@
-import type { JsonObject } from '../../lib/json';
-import { centAdjusted, fixed } from '../../lib/numberText';
+import type { JsonObject } from '@/lib/json';
+import { centAdjusted, fixed } from '@/lib/numberText';
 
 const DECIMAL_NUMBER = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 

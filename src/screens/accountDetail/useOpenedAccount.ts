@@ -1,8 +1,8 @@
 import { useState } from 'react';
 
-import { useShownSnapshot } from '../../data/useLive';
-import type { Terminal } from '../../models/models';
-import { useServices } from '../../providers/services';
+import { useShownSnapshot } from '@/data/useLive';
+import type { Terminal } from '@/models/models';
+import { useServices } from '@/providers/services';
 
 /**
  * The account a detail page shows, as the latest account-list answer has it (its status and the

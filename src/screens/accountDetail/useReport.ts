@@ -1,9 +1,9 @@
 import { useCallback, useEffect } from 'react';
 
-import { useEachTickInView, useShownSnapshot } from '../../data/useLive';
-import type { JsonObject } from '../../lib/json';
-import { usePullRefresh } from '../../hooks/usePullRefresh';
-import { useServices } from '../../providers/services';
+import { useEachTickInView, useShownSnapshot } from '@/data/useLive';
+import { usePullRefresh } from '@/hooks/usePullRefresh';
+import type { JsonObject } from '@/lib/json';
+import { useServices } from '@/providers/services';
 
 /**
  * The report summary of one account while its page is open, fetched again at each beat of the

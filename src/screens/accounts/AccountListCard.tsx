@@ -1,18 +1,19 @@
-import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { FitText } from '../../components/FitText';
-import { IconButton } from '../../components/IconButton';
-import { FollowingBadge, StatusBadge } from '../../components/Pill';
-import { followingBadgeText } from '../../providers/fixedTexts';
-import { _shouldShowDisplayName } from '../../lib/displayName';
-import { freshnessText } from '../../lib/freshness';
-import { _formatCurrency, centAdjusted } from '../../lib/numberText';
-import { statusCaptionKey, terminalStatus } from '../../lib/terminalStatus';
-import type { Terminal } from '../../models/models';
-import { useHideAmounts, useLang, useT } from '../../providers/appStateHooks';
-import { AppTheme, withOpacity } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { FitText } from '@/components/FitText';
+import { Icon } from '@/components/Icon';
+import { IconButton } from '@/components/IconButton';
+import { FollowingBadge, StatusBadge } from '@/components/Pill';
+import { _shouldShowDisplayName } from '@/lib/displayName';
+import { freshnessText } from '@/lib/freshness';
+import { _formatCurrency, centAdjusted } from '@/lib/numberText';
+import { statusCaptionKey, terminalStatus } from '@/lib/terminalStatus';
+import type { Terminal } from '@/models/models';
+import { useHideAmounts, useLang, useT } from '@/providers/appStateHooks';
+import { followingBadgeText } from '@/providers/fixedTexts';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
+
 import { BADGES_MIN_WIDTH, BALANCE_TEXT, NUMBER_TEXT } from './cardLayout';
 
 const { colors, components, spacing } = AppTheme.darkTheme;

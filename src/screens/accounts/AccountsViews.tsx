@@ -1,12 +1,12 @@
-import { AppText } from '../../components/AppText';
-import { ErrorView } from '../../components/ErrorView';
-import { RefreshButton } from '../../components/RefreshButton';
-import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { useT } from '../../providers/appStateHooks';
-import { AppTheme } from '../../theme/appTheme';
-import { OutlinedButton } from './OutlinedButton';
+import { AppText } from '@/components/AppText';
+import { ErrorView } from '@/components/ErrorView';
+import { Icon } from '@/components/Icon';
+import { OutlinedButton } from '@/components/OutlinedButton';
+import { RefreshButton } from '@/components/RefreshButton';
+import { useT } from '@/providers/appStateHooks';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors, spacing } = AppTheme.darkTheme;
 

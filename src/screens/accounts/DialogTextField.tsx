@@ -1,8 +1,8 @@
 import { useState } from 'react';
-import { StyleSheet, TextInput, View, type KeyboardTypeOptions } from 'react-native';
+import { type KeyboardTypeOptions, StyleSheet, TextInput, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { AppTheme, typeface } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { AppTheme, typeface } from '@/theme/appTheme';
 
 const { colors, spacing } = AppTheme.darkTheme;
 

@@ -1,8 +1,9 @@
 import { useState } from 'react';
 
-import { DialogFrame } from '../../components/ModalHost';
-import { useT } from '../../providers/appStateHooks';
-import { AppTheme } from '../../theme/appTheme';
+import { DialogFrame } from '@/components/ModalHost';
+import { useT } from '@/providers/appStateHooks';
+import { AppTheme } from '@/theme/appTheme';
+
 import { DialogTextField } from './DialogTextField';
 
 const { colors } = AppTheme.darkTheme;

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { createTestServices, renderWithServices } from '../../testing/services';
-import { AccountsScreen } from '../AccountsScreen';
+import { AccountsScreen } from '@/screens/AccountsScreen';
+import { createTestServices, renderWithServices } from '@/testing/services';
 
 jest.mock('@react-navigation/native', () => ({
   ...jest.requireActual('@react-navigation/native'),

@@ -1,11 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { FitText } from '../../components/FitText';
-import type { Terminal } from '../../models/models';
-import { useHideAmounts, useT } from '../../providers/appStateHooks';
-import { AppTheme } from '../../theme/appTheme';
-import { ownTotals, ownTotalsTexts } from './ownTotals';
+import { AppText } from '@/components/AppText';
+import { FitText } from '@/components/FitText';
+import { ownTotals, ownTotalsTexts } from '@/lib/ownTotals';
+import type { Terminal } from '@/models/models';
+import { useHideAmounts, useT } from '@/providers/appStateHooks';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 

@@ -1,7 +1,7 @@
-import { AppText } from '../../components/AppText';
-import { DialogFrame } from '../../components/ModalHost';
-import { useT } from '../../providers/appStateHooks';
-import { AppTheme } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { DialogFrame } from '@/components/ModalHost';
+import { useT } from '@/providers/appStateHooks';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors } = AppTheme.darkTheme;
 

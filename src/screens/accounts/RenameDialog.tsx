@@ -1,9 +1,10 @@
 import { useState } from 'react';
 
-import { DialogFrame } from '../../components/ModalHost';
-import { renameDialogTexts } from '../../providers/fixedTexts';
-import { useT } from '../../providers/appStateHooks';
-import { AppTheme } from '../../theme/appTheme';
+import { DialogFrame } from '@/components/ModalHost';
+import { useT } from '@/providers/appStateHooks';
+import { renameDialogTexts } from '@/providers/fixedTexts';
+import { AppTheme } from '@/theme/appTheme';
+
 import { DialogTextField } from './DialogTextField';
 
 const { colors } = AppTheme.darkTheme;

@@ -1,6 +1,7 @@
-import { _shouldShowDisplayName } from '../../lib/displayName';
-import { _formatCurrency } from '../../lib/numberText';
-import { terminalsFromAnswer } from '../../models/terminalList';
+import { _shouldShowDisplayName } from '@/lib/displayName';
+import { _formatCurrency } from '@/lib/numberText';
+import { terminalsFromAnswer } from '@/models/terminalList';
+
 import { _followedTerminals, _ownedTerminals } from './accountGroups';
 
 const NOW = new Date('2026-03-04T12:00:00Z');

@@ -1,4 +1,4 @@
-import type { Terminal } from '../../models/models';
+import type { Terminal } from '@/models/models';
 
 export function _ownedTerminals(terminals: readonly Terminal[]): Terminal[] {
   return terminals.filter((terminal) => terminal.isOwner);

@@ -1,4 +1,5 @@
-import { Terminal } from '../../models/models';
+import { Terminal } from '@/models/models';
+
 import { accountRowKey, accountRows } from './accountRows';
 
 const terminal = (id: number, isOwner: boolean) =>

@@ -1,4 +1,4 @@
-import type { Terminal } from '../../models/models';
+import type { Terminal } from '@/models/models';
 
 /** One row of the accounts list: a section caption or one account's card. */
 export type AccountRow =

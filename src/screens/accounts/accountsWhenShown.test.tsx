@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { FakeAnswer } from '../../testing/fakes';
-import { renderBehindAnotherTab } from '../../testing/behindAnotherTab';
-import { createTestServices, type TestServices } from '../../testing/services';
-import { AccountsScreen } from '../AccountsScreen';
+import { AccountsScreen } from '@/screens/AccountsScreen';
+import { renderBehindAnotherTab } from '@/testing/behindAnotherTab';
+import type { FakeAnswer } from '@/testing/fakes';
+import { createTestServices, type TestServices } from '@/testing/services';
 
 jest.mock(
   'react-native-safe-area-context',

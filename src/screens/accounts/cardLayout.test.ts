@@ -1,4 +1,5 @@
-import { Terminal } from '../../models/models';
+import { Terminal } from '@/models/models';
+
 import { pillsOnTheirOwnLine, widestFigures } from './cardLayout';
 
 const RU = ['Онлайн', 'Рынок закрыт', 'Офлайн', 'Слежу'];

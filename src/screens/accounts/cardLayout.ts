@@ -1,8 +1,8 @@
-import { figureMinWidth } from '../../components/fitText';
-import { estimatedTextWidth } from '../../lib/figureWidth';
-import { _formatCurrency, centAdjusted } from '../../lib/numberText';
-import type { Terminal } from '../../models/models';
-import { textStyle, typeface } from '../../theme/appTheme';
+import { figureMinWidth } from '@/components/fitText';
+import { estimatedTextWidth } from '@/lib/figureWidth';
+import { _formatCurrency, centAdjusted } from '@/lib/numberText';
+import type { Terminal } from '@/models/models';
+import { textStyle, typeface } from '@/theme/appTheme';
 
 // The card's parts, as AccountListCard lays them out (units).
 const LIST_PADDING = 16;

@@ -1,12 +1,13 @@
 import { useCallback } from 'react';
 
-import { useModal } from '../../components/ModalHost';
-import { useMountedRef } from '../../hooks/useMountedRef';
-import { useSnackbar } from '../../components/Snackbar';
-import type { Terminal } from '../../models/models';
-import { renameDialogTexts } from '../../providers/fixedTexts';
-import { useServices } from '../../providers/services';
-import { errorMessageText } from '../../services/apiException';
+import { useModal } from '@/components/ModalHost';
+import { useSnackbar } from '@/components/Snackbar';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import type { Terminal } from '@/models/models';
+import { renameDialogTexts } from '@/providers/fixedTexts';
+import { useServices } from '@/providers/services';
+import { errorMessageText } from '@/services/apiException';
+
 import { parseAccountNumber } from './accountNumber';
 import { FollowAccountDialog } from './FollowAccountDialog';
 import { RemoveAccountDialog } from './RemoveAccountDialog';

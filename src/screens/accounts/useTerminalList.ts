@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useShownSnapshot } from '../../data/useLive';
-import type { Terminal } from '../../models/models';
-import { useServices } from '../../providers/services';
+import { useShownSnapshot } from '@/data/useLive';
+import type { Terminal } from '@/models/models';
+import { useServices } from '@/providers/services';
 
 export interface TerminalListState {
   loading: boolean;

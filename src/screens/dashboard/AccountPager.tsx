@@ -1,7 +1,8 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { Terminal } from '../../models/models';
-import { useT } from '../../providers/appStateHooks';
+import type { Terminal } from '@/models/models';
+import { useT } from '@/providers/appStateHooks';
+
 import { DashboardAccountCard } from './DashboardAccountCard';
 import { HorizontalPager } from './HorizontalPager';
 import { PageDots } from './PageDots';

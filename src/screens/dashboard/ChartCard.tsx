@@ -1,14 +1,15 @@
-import { Icon } from '../../components/Icon';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import type { ChartType } from '../../components/chartPainter';
+import { AppText } from '@/components/AppText';
+import type { ChartType } from '@/components/chartPainter';
+import { Icon } from '@/components/Icon';
+import { PremiumChart } from '@/components/PremiumChart';
+import type { ChartData } from '@/models/models';
+import { AppTheme } from '@/theme/appTheme';
+import { touchTarget } from '@/theme/touchTarget';
+
 import { pageCard } from './pageCard';
-import { PremiumChart } from '../../components/PremiumChart';
-import type { ChartData } from '../../models/models';
-import { AppTheme } from '../../theme/appTheme';
-import { touchTarget } from '../../theme/touchTarget';
 
 const { colors, spacing } = AppTheme.darkTheme;
 

@@ -1,12 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { ChartType } from '../../components/chartPainter';
-import type { ChartData } from '../../models/models';
-import { useLang, useT } from '../../providers/appStateHooks';
-import type { TranslationKey } from '../../providers/translations';
+import type { ChartType } from '@/components/chartPainter';
+import type { ChartData } from '@/models/models';
+import { useLang, useT } from '@/providers/appStateHooks';
+import type { TranslationKey } from '@/providers/translations';
+
 import { ChartCard } from './ChartCard';
+import { type ChartByYear, yearSeries } from './chartSeries';
 import { chartSummary } from './chartSummary';
-import { yearSeries, type ChartByYear } from './chartSeries';
 import { HorizontalPager } from './HorizontalPager';
 import { PageDots } from './PageDots';
 

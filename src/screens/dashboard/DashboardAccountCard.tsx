@@ -1,19 +1,20 @@
-import { Icon } from '../../components/Icon';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { FitGroup } from '../../components/FitGroup';
-import { FitText } from '../../components/FitText';
-import { figureMinWidth } from '../../components/fitText';
-import { FollowingBadge, StatusBadge } from '../../components/Pill';
-import { pageCard } from './pageCard';
-import { terminalStatus } from '../../lib/terminalStatus';
-import { freshnessText } from '../../lib/freshness';
-import type { Terminal } from '../../models/models';
-import { useHideAmounts, useT } from '../../providers/appStateHooks';
-import { AppTheme, textStyle } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { FitGroup } from '@/components/FitGroup';
+import { FitText } from '@/components/FitText';
+import { figureMinWidth } from '@/components/fitText';
+import { Icon } from '@/components/Icon';
+import { FollowingBadge, StatusBadge } from '@/components/Pill';
+import { freshnessText } from '@/lib/freshness';
+import { terminalStatus } from '@/lib/terminalStatus';
+import type { Terminal } from '@/models/models';
+import { useHideAmounts, useT } from '@/providers/appStateHooks';
+import { AppTheme, textStyle } from '@/theme/appTheme';
+
 import { balanceText, periodRows } from './accountFigures';
+import { pageCard } from './pageCard';
 
 const { colors, spacing } = AppTheme.darkTheme;
 

@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { IconButton } from '../../components/IconButton';
-import { useSnackbar } from '../../components/Snackbar';
-import { useHideAmounts, useT } from '../../providers/appStateHooks';
-import { useServices } from '../../providers/services';
-import { AppTheme } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { IconButton } from '@/components/IconButton';
+import { useSnackbar } from '@/components/Snackbar';
+import { useHideAmounts, useT } from '@/providers/appStateHooks';
+import { useServices } from '@/providers/services';
+import { AppTheme } from '@/theme/appTheme';
 
 const { spacing } = AppTheme.darkTheme;
 

@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../theme/appTheme';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
 
 const { colors } = AppTheme.darkTheme;
 

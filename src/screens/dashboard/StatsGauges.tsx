@@ -1,10 +1,11 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { MetricRing } from '../../components/MetricRing';
-import { useLang, useT } from '../../providers/appStateHooks';
-import { gaugeFigures, type AccountStats } from './accountFigures';
-import { AppTheme } from '../../theme/appTheme';
+import { MetricRing } from '@/components/MetricRing';
+import { useLang, useT } from '@/providers/appStateHooks';
+import { AppTheme } from '@/theme/appTheme';
+
+import { type AccountStats, gaugeFigures } from './accountFigures';
 
 const { spacing } = AppTheme.darkTheme;
 

@@ -1,10 +1,10 @@
-import { Icon } from '../../components/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { SheetFrame } from '../../components/ModalHost';
-import { YEAR_PICKER_TITLE } from '../../providers/fixedTexts';
-import { AppTheme } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { Icon } from '@/components/Icon';
+import { SheetFrame } from '@/components/ModalHost';
+import { YEAR_PICKER_TITLE } from '@/providers/fixedTexts';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors, spacing } = AppTheme.darkTheme;
 

@@ -1,6 +1,7 @@
-import { _formatNumber } from '../../lib/numberText';
-import { _isMarketClosed } from '../../lib/marketHours';
-import { AppTheme } from '../../theme/appTheme';
+import { _isMarketClosed } from '@/lib/marketHours';
+import { _formatNumber } from '@/lib/numberText';
+import { AppTheme } from '@/theme/appTheme';
+
 import { gaugeFigures, periodColor, periodValueText } from './accountFigures';
 
 const { colors } = AppTheme.darkTheme;

@@ -1,8 +1,8 @@
-import { HIDDEN_AMOUNT, _formatNumber, centAdjusted, fixed } from '../../lib/numberText';
-import { _profitFactorText } from '../../lib/profitFactor';
-import type { Terminal } from '../../models/models';
-import type { Translate, TranslationKey } from '../../providers/translations';
-import { AppTheme } from '../../theme/appTheme';
+import { _formatNumber, centAdjusted, fixed, HIDDEN_AMOUNT } from '@/lib/numberText';
+import { _profitFactorText } from '@/lib/profitFactor';
+import type { Terminal } from '@/models/models';
+import type { Translate, TranslationKey } from '@/providers/translations';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors } = AppTheme.darkTheme;
 

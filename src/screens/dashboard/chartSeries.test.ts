@@ -1,12 +1,13 @@
-import { chartYearsFromAnswer } from '../../models/chartYears';
-import { ChartData } from '../../models/models';
+import { chartYearsFromAnswer } from '@/models/chartYears';
+import { ChartData } from '@/models/models';
+
 import {
   _buildCumulativeChartData,
   _buildFullYearChartData,
-  fallbackYear,
-  chartSeriesFromYears,
-  yearsOffered,
   type ChartByYear,
+  chartSeriesFromYears,
+  fallbackYear,
+  yearsOffered,
 } from './chartSeries';
 
 const record = (year: number, monthNum: number, profitPct = 1, hasData = true) =>

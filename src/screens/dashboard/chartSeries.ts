@@ -1,5 +1,5 @@
-import type { ChartYear } from '../../models/chartYears';
-import { ChartData, monthLabel } from '../../models/models';
+import type { ChartYear } from '@/models/chartYears';
+import { ChartData, monthLabel } from '@/models/models';
 
 /** For every year of a chart answer: its 12 month slots, January first. */
 export type ChartByYear = ReadonlyMap<number, readonly ChartData[]>;

@@ -1,5 +1,6 @@
-import { ChartData } from '../../models/models';
-import { translate, type Language } from '../../providers/translations';
+import { ChartData } from '@/models/models';
+import { type Language, translate } from '@/providers/translations';
+
 import { chartSummary, percentText } from './chartSummary';
 
 const month = (monthNum: number, profitPct: number, extra: Partial<Record<string, unknown>> = {}) =>

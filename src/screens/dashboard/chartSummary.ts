@@ -1,6 +1,6 @@
-import { type ChartType, valueOf } from '../../components/chartPainter';
-import type { ChartData } from '../../models/models';
-import type { Translate } from '../../providers/translations';
+import { type ChartType, valueOf } from '@/components/chartPainter';
+import type { ChartData } from '@/models/models';
+import type { Translate } from '@/providers/translations';
 
 const MONTHS: Readonly<Record<'ru' | 'en', readonly string[]>> = {
   ru: ['янв', 'фев', 'мар', 'апр', 'май', 'июн', 'июл', 'авг', 'сен', 'окт', 'ноя', 'дек'],

@@ -1,22 +1,23 @@
-import type { Terminal } from '../../models/models';
-import type { AppState } from '../../providers/appState';
-import { startInterval } from '../../platform/intervals';
-import type { Browser, Clipboard, Clock, DebugLog } from '../../platform/types';
-import { type ApiService, valueOf } from '../../services/apiService';
-import { errorText } from '../../services/apiException';
-import { chartSeriesFromYears, type ChartSeries } from './chartSeries';
+import type { Terminal } from '@/models/models';
+import { startInterval } from '@/platform/intervals';
+import type { Browser, Clipboard, Clock, DebugLog } from '@/platform/types';
+import type { AppState } from '@/providers/appState';
+import { errorText } from '@/services/apiException';
+import { type ApiService, valueOf } from '@/services/apiService';
+
+import { type ChartSeries, chartSeriesFromYears } from './chartSeries';
 import {
   _updateStatsForCurrentTerminal,
+  type DashboardState,
   initialDashboardState,
   sameDashboardState,
   withAccounts,
   withCharts,
   withPage,
-  type DashboardState,
 } from './dashboardState';
-import { fetchAccounts, type AccountsApi } from './loadAccounts';
-import { REPORTS_AT_ONCE, ReportQueue } from './reportQueue';
+import { type AccountsApi, fetchAccounts } from './loadAccounts';
 import { _monitoringUri } from './monitoringLink';
+import { ReportQueue, REPORTS_AT_ONCE } from './reportQueue';
 
 export const AUTO_REFRESH_MS = 10_000;
 /** Reload ticks skipped in a row at most while reports wait their turn: one load a minute. */

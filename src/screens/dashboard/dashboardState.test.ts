@@ -1,14 +1,15 @@
-import { chartYearsFromAnswer } from '../../models/chartYears';
-import { AccountListAnswer } from '../../models/terminalList';
-import { ChartData, Terminal } from '../../models/models';
+import { chartYearsFromAnswer } from '@/models/chartYears';
+import { ChartData, Terminal } from '@/models/models';
+import { AccountListAnswer } from '@/models/terminalList';
+
 import { DashboardController, type DashboardDependencies } from './dashboardController';
 import {
+  type DashboardState,
   initialDashboardState,
   keepUnchanged,
   sameRecord,
   withAccounts,
   withCharts,
-  type DashboardState,
 } from './dashboardState';
 
 const NOW = new Date('2026-12-16T12:00:00Z');

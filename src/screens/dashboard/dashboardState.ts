@@ -1,6 +1,7 @@
-import type { ChartData, Terminal } from '../../models/models';
-import { errorText } from '../../services/apiException';
-import { fallbackYear, type ChartByYear, type ChartSeries } from './chartSeries';
+import type { ChartData, Terminal } from '@/models/models';
+import { errorText } from '@/services/apiException';
+
+import { type ChartByYear, type ChartSeries, fallbackYear } from './chartSeries';
 
 export interface DashboardState {
   /** A first or non-silent load is running: the whole body is a spinner. */

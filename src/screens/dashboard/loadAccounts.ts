@@ -1,5 +1,5 @@
-import type { Terminal } from '../../models/models';
-import { type ApiService, type ReportSummary, valueOf } from '../../services/apiService';
+import type { Terminal } from '@/models/models';
+import { type ApiService, type ReportSummary, valueOf } from '@/services/apiService';
 
 export type AccountsApi = Pick<ApiService, 'getAccountList' | 'requestReportSummary'>;
 

@@ -1,5 +1,5 @@
-import { websiteAddress } from '../../lib/websiteAddress';
-import type { Terminal } from '../../models/models';
+import { websiteAddress } from '@/lib/websiteAddress';
+import type { Terminal } from '@/models/models';
 
 /** The public monitoring page of an account; identified by account number, not terminal id. */
 export function _monitoringUri(

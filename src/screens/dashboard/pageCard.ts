@@ -1,6 +1,6 @@
 import type { ViewStyle } from 'react-native';
 
-import { AppTheme } from '../../theme/appTheme';
+import { AppTheme } from '@/theme/appTheme';
 
 const { components, spacing } = AppTheme.darkTheme;
 

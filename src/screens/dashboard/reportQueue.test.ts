@@ -1,5 +1,6 @@
-import type { JsonObject } from '../../lib/json';
-import { REPORTS_AT_ONCE, ReportQueue } from './reportQueue';
+import type { JsonObject } from '@/lib/json';
+
+import { ReportQueue, REPORTS_AT_ONCE } from './reportQueue';
 
 function service() {
   const asked: number[] = [];

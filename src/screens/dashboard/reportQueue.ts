@@ -1,4 +1,4 @@
-import type { ReportSummary } from '../../services/apiService';
+import type { ReportSummary } from '@/services/apiService';
 
 /** Report requests on their way at once: about what a phone or browser sends to one host. */
 export const REPORTS_AT_ONCE = 6;

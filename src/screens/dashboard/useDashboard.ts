@@ -1,7 +1,8 @@
 import { useInsertionEffect, useState, useSyncExternalStore } from 'react';
 
-import { serviceOrigin } from '../../config';
-import { useServices } from '../../providers/services';
+import { serviceOrigin } from '@/config';
+import { useServices } from '@/providers/services';
+
 import { DashboardController } from './dashboardController';
 
 /** The dashboard's controller, attached while the screen exists, and its current state. */

@@ -1,11 +1,12 @@
-import { AppText } from '../../components/AppText';
-import { Icon } from '../../components/Icon';
 import { StyleSheet, View } from 'react-native';
 
-import { amountText } from '../../lib/amountMasking';
-import type { EventEntry } from '../../models/models';
-import { useHideAmounts } from '../../providers/appStateHooks';
-import { AppTheme, withOpacity } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { Icon } from '@/components/Icon';
+import { amountText } from '@/lib/amountMasking';
+import type { EventEntry } from '@/models/models';
+import { useHideAmounts } from '@/providers/appStateHooks';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
+
 import { eventAppearance } from './eventAppearance';
 import { _timeText } from './timeText';
 

@@ -1,9 +1,10 @@
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { useT } from '../../providers/appStateHooks';
-import { AppTheme } from '../../theme/appTheme';
-import { EVENT_FILTERS, filterLabelKey, type EventFilter } from './eventFilter';
+import { AppText } from '@/components/AppText';
+import { useT } from '@/providers/appStateHooks';
+import { AppTheme } from '@/theme/appTheme';
+
+import { EVENT_FILTERS, type EventFilter, filterLabelKey } from './eventFilter';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 

@@ -1,8 +1,7 @@
-import type { IconName } from '../../components/Icon';
-
-import type { EventEntry } from '../../models/models';
-import type { JsonObject } from '../../lib/json';
-import { AppTheme } from '../../theme/appTheme';
+import type { IconName } from '@/components/Icon';
+import type { JsonObject } from '@/lib/json';
+import type { EventEntry } from '@/models/models';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors } = AppTheme.darkTheme;
 

@@ -1,4 +1,4 @@
-import type { TranslationKey } from '../../providers/translations';
+import type { TranslationKey } from '@/providers/translations';
 
 export const EVENT_FILTERS = ['all', 'deals', 'drawdown', 'market', 'terminal', 'reports'] as const;
 

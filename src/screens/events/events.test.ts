@@ -1,9 +1,10 @@
-import { EventEntry } from '../../models/models';
-import { FeedPage } from '../../models/feedPage';
-import { AppTheme } from '../../theme/appTheme';
+import { fetchFeed } from '@/data/feed';
+import { FeedPage } from '@/models/feedPage';
+import { EventEntry } from '@/models/models';
+import { AppTheme } from '@/theme/appTheme';
+
 import { eventAppearance } from './eventAppearance';
-import { EVENT_FILTERS, matches, type EventFilter } from './eventFilter';
-import { fetchFeed } from './feed';
+import { EVENT_FILTERS, type EventFilter, matches } from './eventFilter';
 import { _timeText } from './timeText';
 
 const { colors } = AppTheme.darkTheme;

@@ -1,4 +1,4 @@
-import { eventAgeTexts } from '../../providers/fixedTexts';
+import { eventAgeTexts } from '@/providers/fixedTexts';
 
 const MINUTE_MS = 60_000;
 const HOUR_MS = 60 * MINUTE_MS;

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 
-import { useInView } from '../../hooks/useInView';
+import { useInView } from '@/hooks/useInView';
 
 const MINUTE_MS = 60_000;
 

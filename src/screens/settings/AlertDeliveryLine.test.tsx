@@ -1,7 +1,8 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 
-import { createTestServices, renderWithServices } from '../../testing/services';
-import { SettingsScreen } from '../SettingsScreen';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import { createTestServices, renderWithServices } from '@/testing/services';
+
 import { AlertDeliveryLine } from './AlertDeliveryLine';
 
 jest.mock(

@@ -1,13 +1,13 @@
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { useMountedRef } from '../../hooks/useMountedRef';
-import { backgroundScheduler } from '../../platform/backgroundScheduler';
-import { useT } from '../../providers/appStateHooks';
-import { useServices } from '../../providers/services';
-import type { TranslationKey } from '../../providers/translations';
-import { AppTheme } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { backgroundScheduler } from '@/platform/backgroundScheduler';
+import { useT } from '@/providers/appStateHooks';
+import { useServices } from '@/providers/services';
+import type { TranslationKey } from '@/providers/translations';
+import { AppTheme } from '@/theme/appTheme';
 
 const { spacing } = AppTheme.darkTheme;
 

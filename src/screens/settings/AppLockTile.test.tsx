@@ -1,12 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { SnackbarProvider } from '../../components/Snackbar';
-import { AppLockGate } from '../../lock/AppLockGate';
-import { AppLockNotice } from '../../lock/AppLockNotice';
-import { PREF_APP_LOCK } from '../../platform/storedNames';
-import type { AuthenticationCapability } from '../../platform/types';
-import { ServicesProvider } from '../../providers/services';
-import { createTestServices, type TestServices } from '../../testing/services';
+import { SnackbarProvider } from '@/components/Snackbar';
+import { AppLockGate } from '@/lock/AppLockGate';
+import { AppLockNotice } from '@/lock/AppLockNotice';
+import { PREF_APP_LOCK } from '@/platform/storedNames';
+import type { AuthenticationCapability } from '@/platform/types';
+import { ServicesProvider } from '@/providers/services';
+import { createTestServices, type TestServices } from '@/testing/services';
+
 import { AppLockTile } from './AppLockTile';
 
 async function renderTile(services: TestServices) {

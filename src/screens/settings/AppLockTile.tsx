@@ -1,12 +1,12 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useSnackbar } from '../../components/Snackbar';
-import { useMountedRef } from '../../hooks/useMountedRef';
-import { useAppLock, useLockState } from '../../lock/appLockContext';
-import type { AuthenticationCapability } from '../../platform/types';
-import { useT } from '../../providers/appStateHooks';
-import { useServices } from '../../providers/services';
-import { SwitchTile } from './SettingsTiles';
+import { SwitchTile } from '@/components/SettingsTiles';
+import { useSnackbar } from '@/components/Snackbar';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { useAppLock, useLockState } from '@/lock/appLockContext';
+import type { AuthenticationCapability } from '@/platform/types';
+import { useT } from '@/providers/appStateHooks';
+import { useServices } from '@/providers/services';
 
 const canCheck = (capability: AuthenticationCapability) =>
   capability === 'biometric' || capability === 'credential';

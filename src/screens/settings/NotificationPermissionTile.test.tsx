@@ -1,9 +1,9 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
-import type { NotificationPermissionState } from '../../platform/types';
-import type { FakeLocalNotifications } from '../../testing/fakes';
-import { createTestServices, renderWithServices } from '../../testing/services';
-import { SettingsScreen } from '../SettingsScreen';
+import type { NotificationPermissionState } from '@/platform/types';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import type { FakeLocalNotifications } from '@/testing/fakes';
+import { createTestServices, renderWithServices } from '@/testing/services';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,10 +1,10 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useMountedRef } from '../../hooks/useMountedRef';
-import type { NotificationPermissionState } from '../../platform/types';
-import { useT } from '../../providers/appStateHooks';
-import { useServices } from '../../providers/services';
-import { ActionTile, NoticeTile } from './SettingsTiles';
+import { ActionTile, NoticeTile } from '@/components/SettingsTiles';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import type { NotificationPermissionState } from '@/platform/types';
+import { useT } from '@/providers/appStateHooks';
+import { useServices } from '@/providers/services';
 
 /**
  * The notification permission as the settings screen shows it. Some browsers ignore the request

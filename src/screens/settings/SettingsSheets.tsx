@@ -1,12 +1,12 @@
-import { AppText } from '../../components/AppText';
-import { Icon } from '../../components/Icon';
 import { Fragment } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { DialogFrame, SheetFrame } from '../../components/ModalHost';
-import { ABOUT_APP_NAME, APP_VERSION_TEXT } from '../../providers/fixedTexts';
-import { useT } from '../../providers/appStateHooks';
-import { AppTheme } from '../../theme/appTheme';
+import { AppText } from '@/components/AppText';
+import { Icon } from '@/components/Icon';
+import { DialogFrame, SheetFrame } from '@/components/ModalHost';
+import { useT } from '@/providers/appStateHooks';
+import { ABOUT_APP_NAME, APP_VERSION_TEXT } from '@/providers/fixedTexts';
+import { AppTheme } from '@/theme/appTheme';
 
 const { colors, components, spacing } = AppTheme.darkTheme;
 

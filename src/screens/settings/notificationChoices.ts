@@ -1,4 +1,4 @@
-import type { NotificationSwitches } from './notificationPreference';
+import type { NotificationSwitches } from '@/services/notificationPreference';
 
 const same = (a: NotificationSwitches, b: NotificationSwitches) =>
   a.tradeSignals === b.tradeSignals && a.drawdownAlerts === b.drawdownAlerts;

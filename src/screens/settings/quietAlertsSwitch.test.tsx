@@ -1,8 +1,8 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
-import { PREF_QUIET_ALERTS } from '../../platform/storedNames';
-import { createTestServices, renderWithServices } from '../../testing/services';
-import { SettingsScreen } from '../SettingsScreen';
+import { PREF_QUIET_ALERTS } from '@/platform/storedNames';
+import { SettingsScreen } from '@/screens/SettingsScreen';
+import { createTestServices, renderWithServices } from '@/testing/services';
 
 jest.mock(
   'react-native-safe-area-context',

@@ -1,6 +1,6 @@
 import * as fc from 'fast-check';
 
-import { _applyPreference, preferenceWord } from './notificationPreference';
+import { _applyPreference, preferenceWord } from '@/services/notificationPreference';
 
 const BOTH = { tradeSignals: true, drawdownAlerts: true };
 const DEALS = { tradeSignals: true, drawdownAlerts: false };

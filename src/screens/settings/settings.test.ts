@@ -1,7 +1,10 @@
-import { ApiException } from '../../services/apiException';
-import { fakePreferences } from '../../testing/fakes';
-import { _applyPreference, preferenceWord } from './notificationPreference';
-import { loadNotificationSettings, saveNotificationSettings } from './notificationSettings';
+import { ApiException } from '@/services/apiException';
+import { _applyPreference, preferenceWord } from '@/services/notificationPreference';
+import {
+  loadNotificationSettings,
+  saveNotificationSettings,
+} from '@/services/notificationSettings';
+import { fakePreferences } from '@/testing/fakes';
 
 describe('_applyPreference', () => {
   it.each([

@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 
-import { useMountedRef } from '../../hooks/useMountedRef';
-import type { Preferences } from '../../platform/types';
-import { PREF_QUIET_ALERTS } from '../../platform/storedNames';
+import { useMountedRef } from '@/hooks/useMountedRef';
+import { PREF_QUIET_ALERTS } from '@/platform/storedNames';
+import type { Preferences } from '@/platform/types';
 
 /**
  * The "stopped reporting" alerts switch. It lives on the phone only (the service's preference

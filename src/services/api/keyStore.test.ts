@@ -1,4 +1,5 @@
-import { FakeSecureStore, fakePreferences } from '../../testing/fakes';
+import { fakePreferences, FakeSecureStore } from '@/testing/fakes';
+
 import { ApiKeyStore, normalizeApiKey } from './keyStore';
 
 function setup() {

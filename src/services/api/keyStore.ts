@@ -1,8 +1,8 @@
-import { errorText } from '../apiException';
-import { holdKey } from '../../platform/heldKeys';
-import { decodeTagged } from '../../platform/preferences';
-import { SECURE_API_KEY } from '../../platform/storedNames';
-import type { DebugLog, Preferences, SecureStore } from '../../platform/types';
+import { holdKey } from '@/platform/heldKeys';
+import { decodeTagged } from '@/platform/preferences';
+import { SECURE_API_KEY } from '@/platform/storedNames';
+import type { DebugLog, Preferences, SecureStore } from '@/platform/types';
+import { errorText } from '@/services/apiException';
 
 export interface KeyStoreDependencies {
   secureStore: SecureStore;

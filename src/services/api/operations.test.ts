@@ -1,6 +1,7 @@
-import { FakeClock, fakeFetch, type FakeAnswer } from '../../testing/fakes';
-import { holdKey } from '../../platform/heldKeys';
-import { ApiException } from '../apiException';
+import { holdKey } from '@/platform/heldKeys';
+import { ApiException } from '@/services/apiException';
+import { type FakeAnswer, FakeClock, fakeFetch } from '@/testing/fakes';
+
 import { ApiOperations, type ApiResult } from './operations';
 import { ApiTransport } from './transport';
 

@@ -1,15 +1,16 @@
-import { ApiException } from '../apiException';
 import {
-  type JsonObject,
   copyObject,
   isJsonObject,
+  type JsonObject,
   parseDecimalInteger,
   textForm,
-} from '../../lib/json';
-import { type ChartYear, chartYearsFromAnswer } from '../../models/chartYears';
-import { FeedPage } from '../../models/feedPage';
-import { AccountListAnswer } from '../../models/terminalList';
-import type { Clock } from '../../platform/types';
+} from '@/lib/json';
+import { type ChartYear, chartYearsFromAnswer } from '@/models/chartYears';
+import { FeedPage } from '@/models/feedPage';
+import { AccountListAnswer } from '@/models/terminalList';
+import type { Clock } from '@/platform/types';
+import { ApiException } from '@/services/apiException';
+
 import type { ApiTransport } from './transport';
 
 const APP_VERSION = '1.0.0';

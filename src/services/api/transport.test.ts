@@ -1,11 +1,7 @@
-import {
-  fakeFetch,
-  fakeStreamBody,
-  type FakeAnswer,
-  type FakeStreamBody,
-} from '../../testing/fakes';
-import { holdKey } from '../../platform/heldKeys';
-import { ApiException, type FailureKind } from '../apiException';
+import { holdKey } from '@/platform/heldKeys';
+import { ApiException, type FailureKind } from '@/services/apiException';
+import { type FakeAnswer, fakeFetch, type FakeStreamBody, fakeStreamBody } from '@/testing/fakes';
+
 import { ApiTransport } from './transport';
 
 const BASE = 'https://service.test/api/v1';

@@ -1,15 +1,16 @@
-import { ApiException, errorText, type FailureKind } from '../apiException';
-import { type JsonObject, isJsonObject, textForm } from '../../lib/json';
-import { decodeBody } from '../../lib/textDecoding';
-import { maskHeldKeys, maskKey } from '../../platform/heldKeys';
-import type { DebugLog, Fetch } from '../../platform/types';
+import { isJsonObject, type JsonObject, textForm } from '@/lib/json';
+import { decodeBody } from '@/lib/textDecoding';
+import { maskHeldKeys, maskKey } from '@/platform/heldKeys';
+import type { DebugLog, Fetch } from '@/platform/types';
+import { ApiException, errorText, type FailureKind } from '@/services/apiException';
+
 import {
   ANSWER_IDLE_MS,
+  type AnswerLimits,
   AnswerStalled,
   AnswerTooLarge,
   MAX_ANSWER_BYTES,
   readAnswerBody,
-  type AnswerLimits,
 } from './answerBody';
 
 const REQUEST_TIMEOUT_MS = 30_000;

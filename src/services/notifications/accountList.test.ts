@@ -1,5 +1,6 @@
-import { createTestServices } from '../../testing/services';
-import { AccountListAnswer } from '../../models/terminalList';
+import { AccountListAnswer } from '@/models/terminalList';
+import { createTestServices } from '@/testing/services';
+
 import { AccountList } from './accountList';
 
 const NOW = new Date('2026-03-04T12:00:00Z');

@@ -1,6 +1,6 @@
-import type { AccountListAnswer } from '../../models/terminalList';
-import { recordAccountList } from '../../widget/widgetData';
-import type { ApiService } from '../apiService';
+import type { AccountListAnswer } from '@/models/terminalList';
+import type { ApiService } from '@/services/apiService';
+import { recordAccountList } from '@/widget/widgetData';
 
 type AccountsApi = Pick<ApiService, 'getAccountList'> & Partial<Pick<ApiService, 'apiKey'>>;
 

@@ -1,5 +1,6 @@
-import { FakeClock, FakeLocalNotifications, fakePreferences } from '../../testing/fakes';
-import { NOW, timeBasedId } from '../../testing/notificationSetup';
+import { FakeClock, FakeLocalNotifications, fakePreferences } from '@/testing/fakes';
+import { NOW, timeBasedId } from '@/testing/notificationSetup';
+
 import { NotificationPoster } from './channel';
 
 function posterSetup(preferences: Record<string, boolean | number | string> = {}) {

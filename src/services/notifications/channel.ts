@@ -1,11 +1,12 @@
-import { errorText } from '../apiException';
 import type {
   Clock,
   DebugLog,
   LocalNotifications,
   NotificationChannel,
   Preferences,
-} from '../../platform/types';
+} from '@/platform/types';
+import { errorText } from '@/services/apiException';
+
 import {
   type NotificationKind,
   type NotificationPrivacy,

@@ -1,10 +1,11 @@
 import {
+  type FakeAnswer,
   FakeLocalNotifications,
   fakePreferences,
   storeTyped,
-  type FakeAnswer,
-} from '../../testing/fakes';
-import { notificationSetup as setup } from '../../testing/notificationSetup';
+} from '@/testing/fakes';
+import { notificationSetup as setup } from '@/testing/notificationSetup';
+
 import { checkDrawdownAlerts, drawdownAccount, drawdownLevel, drawdownPercent } from './drawdown';
 
 describe('drawdown arithmetic', () => {

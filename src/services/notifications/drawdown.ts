@@ -1,18 +1,19 @@
-import { type JsonObject, isJsonObject, isPresent, textForm } from '../../lib/json';
-import type { AccountListAnswer } from '../../models/terminalList';
-import { timeSlices } from '../../lib/timeSlices';
-import { quotedValue } from '../../platform/debugLog';
-import { maskHeldKeys } from '../../platform/heldKeys';
+import { isJsonObject, isPresent, type JsonObject, textForm } from '@/lib/json';
+import { timeSlices } from '@/lib/timeSlices';
+import type { AccountListAnswer } from '@/models/terminalList';
+import { quotedValue } from '@/platform/debugLog';
+import { maskHeldKeys } from '@/platform/heldKeys';
 import {
   PREF_APP_LANGUAGE,
   PREF_DRAWDOWN_ALERTS,
   PREF_DRAWDOWN_STEP,
-} from '../../platform/storedNames';
-import type { DebugLog, PreferenceValues, Preferences } from '../../platform/types';
-import { type Language, translate } from '../../providers/translations';
-import { errorText } from '../apiException';
+} from '@/platform/storedNames';
+import type { DebugLog, Preferences, PreferenceValues } from '@/platform/types';
+import { type Language, translate } from '@/providers/translations';
+import { errorText } from '@/services/apiException';
+
+import { integerId, PassPreferences } from './passPreferences';
 import { type NotificationPrivacy, PRIVACY_SETTINGS, privacyFrom } from './privacy';
-import { PassPreferences, integerId } from './passPreferences';
 
 // Quotients such as 0.29 / 0.01 or 29 * 0.01 * 100 land just below the whole number in binary
 // floating point; without this margin they would lose a whole step.

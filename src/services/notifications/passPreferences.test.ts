@@ -1,8 +1,8 @@
 // The notification pass reads the preferences once and writes what its account checks changed in
 // one go, whatever the number of accounts, and keeps entries for the accounts listed only.
-import { runNotificationPass } from '../../background/notificationPass';
-import { bootstrapFlagKey, isAccountMemoryKey, keyFingerprint } from '../../platform/storedNames';
-import { createTestServices } from '../../testing/services';
+import { runNotificationPass } from '@/background/notificationPass';
+import { bootstrapFlagKey, isAccountMemoryKey, keyFingerprint } from '@/platform/storedNames';
+import { createTestServices } from '@/testing/services';
 
 const KEY = 'key-pass-7777-cccc';
 const NOW = '2026-03-04T12:00:00Z';

@@ -1,12 +1,12 @@
-import { isJsonObject } from '../../lib/json';
+import { isJsonObject } from '@/lib/json';
 import {
   ACCOUNT_MEMORY_PREFIXES,
-  PREF_ACCOUNT_MEMORY_OWNER,
   drawdownLevelKey,
   isAccountMemoryKey,
+  PREF_ACCOUNT_MEMORY_OWNER,
   reportingKey,
-} from '../../platform/storedNames';
-import type { PreferenceEntry, PreferenceValues, Preferences } from '../../platform/types';
+} from '@/platform/storedNames';
+import type { PreferenceEntry, Preferences, PreferenceValues } from '@/platform/types';
 
 /** The account id as the list defines ids: a JSON integer, in decimal; null for any other value. */
 export function integerId(value: unknown): string | null {

@@ -1,7 +1,7 @@
-import { maskAmounts } from '../../lib/amountMasking';
-import { PREF_APP_LANGUAGE, PREF_HIDE_AMOUNTS } from '../../platform/storedNames';
-import type { PreferenceValues, Preferences } from '../../platform/types';
-import { type Language, type TranslationKey, translate } from '../../providers/translations';
+import { maskAmounts } from '@/lib/amountMasking';
+import { PREF_APP_LANGUAGE, PREF_HIDE_AMOUNTS } from '@/platform/storedNames';
+import type { Preferences, PreferenceValues } from '@/platform/types';
+import { type Language, translate, type TranslationKey } from '@/providers/translations';
 
 /** What a notification is about: all its lock-screen form tells. */
 export type NotificationKind = 'deal' | 'deals' | 'drawdown' | 'account' | 'event';

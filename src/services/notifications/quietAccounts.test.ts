@@ -1,7 +1,8 @@
-import { FakeClock, fakePreferences } from '../../testing/fakes';
-import { PREF_QUIET_ALERTS, reportingKey } from '../../platform/storedNames';
-import { AccountListAnswer } from '../../models/terminalList';
-import { checkQuietAccounts, type AccountSource } from './quietAccounts';
+import { AccountListAnswer } from '@/models/terminalList';
+import { PREF_QUIET_ALERTS, reportingKey } from '@/platform/storedNames';
+import { FakeClock, fakePreferences } from '@/testing/fakes';
+
+import { type AccountSource, checkQuietAccounts } from './quietAccounts';
 
 const REPORTING_PREFIX = reportingKey('');
 

@@ -1,16 +1,17 @@
-import { _shouldShowDisplayName } from '../../lib/displayName';
-import { freshnessText } from '../../lib/freshness';
-import { _isMarketClosed } from '../../lib/marketHours';
-import type { Terminal } from '../../models/models';
-import type { AccountListAnswer } from '../../models/terminalList';
-import { timeSlices } from '../../lib/timeSlices';
-import { PREF_QUIET_ALERTS } from '../../platform/storedNames';
-import type { Clock, DebugLog, PreferenceValues, Preferences } from '../../platform/types';
-import { type Language, type Translate, translate } from '../../providers/translations';
-import { errorText } from '../apiException';
+import { _shouldShowDisplayName } from '@/lib/displayName';
+import { freshnessText } from '@/lib/freshness';
+import { _isMarketClosed } from '@/lib/marketHours';
+import { timeSlices } from '@/lib/timeSlices';
+import type { Terminal } from '@/models/models';
+import type { AccountListAnswer } from '@/models/terminalList';
+import { PREF_QUIET_ALERTS } from '@/platform/storedNames';
+import type { Clock, DebugLog, Preferences, PreferenceValues } from '@/platform/types';
+import { type Language, type Translate, translate } from '@/providers/translations';
+import { errorText } from '@/services/apiException';
+
 import { languageSetting } from './drawdown';
-import { type NotificationPrivacy, PRIVACY_SETTINGS, privacyFrom } from './privacy';
 import { PassPreferences } from './passPreferences';
+import { type NotificationPrivacy, PRIVACY_SETTINGS, privacyFrom } from './privacy';
 
 export type QuietChange = 'stopped' | 'back';
 

@@ -1,11 +1,11 @@
 // The stopped-reporting check inside the notification pass: one account list per pass shared
 // with the drawdown check, none when both checks are off, and its alerts on the phone.
-import type { JsonObject } from '../../lib/json';
-import { bootstrapFlagKey, keyFingerprint } from '../../platform/storedNames';
-import { PollCycle } from '../../shell/pollCycle';
-import { FakeClock, FakeLocalNotifications, FakePushClient, FakeRandom } from '../../testing/fakes';
-import { createTestServices } from '../../testing/services';
-import { NotificationService } from '../notificationService';
+import type { JsonObject } from '@/lib/json';
+import { bootstrapFlagKey, keyFingerprint } from '@/platform/storedNames';
+import { NotificationService } from '@/services/notificationService';
+import { PollCycle } from '@/shell/pollCycle';
+import { FakeClock, FakeLocalNotifications, FakePushClient, FakeRandom } from '@/testing/fakes';
+import { createTestServices } from '@/testing/services';
 
 const KEY = 'key-aaaa-1111';
 const WEDNESDAY = '2026-03-04T12:00:00Z';

@@ -1,15 +1,11 @@
-import type { PushMessage } from '../../platform/types';
-import { FakeLocalNotifications, FakePushClient } from '../../testing/fakes';
-import {
-  NOW,
-  notificationSetup as setup,
-  settle,
-  timeBasedId,
-} from '../../testing/notificationSetup';
+import type { PushMessage } from '@/platform/types';
 import {
   _firebaseMessagingBackgroundHandler,
   type NotificationServiceDependencies,
-} from '../notificationService';
+} from '@/services/notificationService';
+import { FakeLocalNotifications, FakePushClient } from '@/testing/fakes';
+import { notificationSetup as setup, NOW, settle, timeBasedId } from '@/testing/notificationSetup';
+
 import { remoteNotificationId } from './remoteMessage';
 
 describe('remote messages', () => {

@@ -1,5 +1,5 @@
-import { isPresent, parseDecimalInteger, textForm } from '../../lib/json';
-import type { PushMessage } from '../../platform/types';
+import { isPresent, parseDecimalInteger, textForm } from '@/lib/json';
+import type { PushMessage } from '@/platform/types';
 
 const CUSTOM_NOTIFICATION_ID = /"notification_id"\s*:\s*"?(\d+)"?/;
 

@@ -1,6 +1,7 @@
-import { pushClient as webPushClient } from '../../platform/push.web';
-import type { FakeAnswer, FakeRoute } from '../../testing/fakes';
-import { KEY, notificationSetup, settle } from '../../testing/notificationSetup';
+import { pushClient as webPushClient } from '@/platform/push.web';
+import type { FakeAnswer, FakeRoute } from '@/testing/fakes';
+import { KEY, notificationSetup, settle } from '@/testing/notificationSetup';
+
 import { RemotePush, type RemotePushDependencies } from './remotePush';
 
 function pushSetup(

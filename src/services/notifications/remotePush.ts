@@ -1,12 +1,10 @@
-import { errorText } from '../apiException';
-import type { ApiService } from '../apiService';
-import { withTimeout } from '../../lib/timeout';
+import { withTimeout } from '@/lib/timeout';
 import {
   PREF_DEVICE_ID,
   PREF_PUSH_REGISTERED,
   PREF_PUSH_TOKEN,
   PREF_PUSH_TOKEN_STALE,
-} from '../../platform/storedNames';
+} from '@/platform/storedNames';
 import type {
   DebugLog,
   Preferences,
@@ -14,7 +12,9 @@ import type {
   PushMessage,
   PushPermissionOptions,
   RandomSource,
-} from '../../platform/types';
+} from '@/platform/types';
+import { errorText } from '@/services/apiException';
+import type { ApiService } from '@/services/apiService';
 
 const TOKEN_TIMEOUT_MS = 12_000;
 

@@ -1,13 +1,13 @@
-import type { FakeAnswer } from '../../testing/fakes';
+import { NotificationService } from '@/services/notificationService';
+import type { FakeAnswer } from '@/testing/fakes';
 import {
   FakeClock,
   FakeLocalNotifications,
   FakePushClient,
   FakeRandom,
   storeTyped,
-} from '../../testing/fakes';
-import { createTestServices } from '../../testing/services';
-import { NotificationService } from '../notificationService';
+} from '@/testing/fakes';
+import { createTestServices } from '@/testing/services';
 
 const KEY = 'key-eeee-5555';
 

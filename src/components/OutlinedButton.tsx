@@ -1,8 +1,9 @@
-import { Icon, type IconName } from '../../components/Icon';
 import { Pressable, StyleSheet } from 'react-native';
 
-import { AppText } from '../../components/AppText';
-import { AppTheme } from '../../theme/appTheme';
+import { AppTheme } from '@/theme/appTheme';
+
+import { AppText } from './AppText';
+import { Icon, type IconName } from './Icon';
 
 const { spacing } = AppTheme.darkTheme;
 

@@ -1,8 +1,9 @@
-import { AppText } from '../../components/AppText';
-import { Icon, type IconName } from '../../components/Icon';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../theme/appTheme';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
+
+import { AppText } from './AppText';
+import { Icon, type IconName } from './Icon';
 import { ToggleSwitch } from './ToggleSwitch';
 
 const { colors, spacing } = AppTheme.darkTheme;

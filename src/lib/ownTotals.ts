@@ -1,7 +1,8 @@
-import { freshnessText } from '../../lib/freshness';
-import { HIDDEN_AMOUNT, _formatNumber, centAdjusted } from '../../lib/numberText';
-import type { Terminal } from '../../models/models';
-import type { Translate } from '../../providers/translations';
+import type { Terminal } from '@/models/models';
+import type { Translate } from '@/providers/translations';
+
+import { freshnessText } from './freshness';
+import { _formatNumber, centAdjusted, HIDDEN_AMOUNT } from './numberText';
 
 /** The own accounts summed, in dollars (cent accounts divided by 100). */
 export interface OwnTotals {

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { AppTheme, withOpacity } from '../../theme/appTheme';
-import { touchTarget } from '../../theme/touchTarget';
+import { AppTheme, withOpacity } from '@/theme/appTheme';
+import { touchTarget } from '@/theme/touchTarget';
 
 const theme = AppTheme.darkTheme;
 

@@ -1,5 +1,5 @@
-import type { EventEntry } from '../../models/models';
-import { type ApiService, valueOf } from '../../services/apiService';
+import type { EventEntry } from '@/models/models';
+import { type ApiService, valueOf } from '@/services/apiService';
 
 /** The most entries the feed asks for, and the most the events tab keeps. */
 export const FEED_LIMIT = 500;

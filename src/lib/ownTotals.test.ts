@@ -1,6 +1,7 @@
-import type { JsonObject } from '../../lib/json';
-import { Terminal } from '../../models/models';
-import { type Translate, translate } from '../../providers/translations';
+import { Terminal } from '@/models/models';
+import { type Translate, translate } from '@/providers/translations';
+
+import type { JsonObject } from './json';
 import { ownTotals, ownTotalsTexts } from './ownTotals';
 
 const NOW = new Date('2026-03-04T12:00:00Z');

@@ -1,10 +1,11 @@
-import { PREF_DRAWDOWN_ALERTS, PREF_TRADE_SIGNALS } from '../../platform/storedNames';
-import type { Preferences } from '../../platform/types';
-import type { ApiService } from '../../services/apiService';
+import { PREF_DRAWDOWN_ALERTS, PREF_TRADE_SIGNALS } from '@/platform/storedNames';
+import type { Preferences } from '@/platform/types';
+
+import type { ApiService } from './apiService';
 import {
   _applyPreference,
-  preferenceWord,
   type NotificationSwitches,
+  preferenceWord,
 } from './notificationPreference';
 
 type PreferenceApi = Pick<ApiService, 'getNotificationPreference' | 'updateNotificationPreference'>;

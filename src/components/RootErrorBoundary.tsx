@@ -1,5 +1,5 @@
 import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { maskHeldKeys } from '@/platform/heldKeys';
 import type { DebugLog } from '@/platform/types';
@@ -7,10 +7,11 @@ import { translate } from '@/providers/translations';
 import { errorText } from '@/services/apiException';
 import { AppTheme } from '@/theme/appTheme';
 
+import { AppText } from './AppText';
 import { Icon } from './Icon';
 import { OutlinedButton } from './OutlinedButton';
 
-const { colors, spacing, text } = AppTheme.darkTheme;
+const { colors, spacing } = AppTheme.darkTheme;
 
 interface Props {
   children: ReactNode;
@@ -70,8 +71,12 @@ export class RootErrorBoundary extends Component<Props, State> {
     return (
       <View style={styles.screen} testID="app-fault" role="alert">
         <Icon name="error-outline" size={56} color={colors.error} />
-        <Text style={styles.title}>{translate(lang, 'app_fault_title')}</Text>
-        <Text style={styles.desc}>{translate(lang, 'app_fault_desc')}</Text>
+        <AppText variant="titleLarge" style={styles.centred}>
+          {translate(lang, 'app_fault_title')}
+        </AppText>
+        <AppText tone="secondary" style={styles.centred}>
+          {translate(lang, 'app_fault_desc')}
+        </AppText>
         <OutlinedButton
           icon="refresh"
           label={translate(lang, 'retry')}
@@ -92,6 +97,5 @@ const styles = StyleSheet.create({
     padding: spacing.xxl,
     backgroundColor: colors.background,
   },
-  title: { ...text.titleLarge, textAlign: 'center' },
-  desc: { ...text.bodyMedium, color: colors.secondaryText, textAlign: 'center' },
+  centred: { textAlign: 'center' },
 });

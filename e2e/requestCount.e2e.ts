@@ -15,12 +15,15 @@ test('a request the page starts while a reload leaves it is not waited for', asy
   await service.control.addFault({ path: '/banner', kind: 'delay', delayMs: 60_000, times: 1 });
   const api = `${service.apiOrigin}/api/v1`;
   await page.evaluate(
-    ([held, next]) => {
+    ({ held, next }) => {
       const askAgain = (left: number): Promise<unknown> =>
         fetch(next).catch(() => (left > 0 ? askAgain(left - 1) : undefined));
       void fetch(held).catch(() => askAgain(50));
     },
-    [`${api}/banner?api_key=${service.apiKey}`, `${api}/terminals?api_key=${service.apiKey}`],
+    {
+      held: `${api}/banner?api_key=${service.apiKey}`,
+      next: `${api}/terminals?api_key=${service.apiKey}`,
+    },
   );
   await expect.poll(() => app.apiInFlight()).toContain('/api/v1/banner');
   await page.reload();

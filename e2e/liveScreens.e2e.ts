@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { openAccountCard } from './harness/accountCard';
 import { waitForBootstrap } from './harness/feed';
 import { type AppFixture, expect, test } from './harness/fixtures';
+import { openTabOnPausedClock, runClockUntilShown } from './harness/pausedClock';
 
 const MAIN = DEMO_ACCOUNTS.own.main;
 /** 14:02 on a Wednesday on the page's clock (the browser runs in UTC): the market is open. */
@@ -38,10 +39,11 @@ async function logInAt1402(app: AppFixture, lang: 'ru' | 'en' = 'ru') {
  * their frames (it stands still otherwise).
  */
 async function openMainDetail(app: AppFixture) {
-  await app.page.getByTestId('tab-accounts').click();
-  await openAccountCard(app.page, MAIN);
-  await app.page.clock.runFor(1_000);
-  await expect(app.page.getByTestId('detail-report')).toBeVisible();
+  const { page } = app;
+  await openTabOnPausedClock(page, 'tab-accounts', page.getByTestId(`account-open-${MAIN}`));
+  await openAccountCard(page, MAIN);
+  await page.clock.runFor(1_000);
+  await runClockUntilShown(page, page.getByTestId('detail-report'));
 }
 
 /** One beat of the screens' 10-second clock (the dashboard's reload and the poll). */
@@ -68,9 +70,8 @@ test.describe('open screens stay current on the 10-second clock', () => {
   }) => {
     const { page } = app;
     await logInAt1402(app);
-    await page.getByTestId('tab-accounts').click();
     const balance = page.getByTestId(`account-balance-${MAIN}`);
-    await expect(balance).toBeVisible();
+    await openTabOnPausedClock(page, 'tab-accounts', balance);
     const totalsBefore = await page.getByTestId('own-totals-balance').innerText();
 
     await service.control.changeTerminal(MAIN, { balance: 12345.67 });
@@ -123,8 +124,7 @@ test.describe('open screens stay current on the 10-second clock', () => {
   }) => {
     const { page } = app;
     await logInAt1402(app);
-    await page.getByTestId('tab-events').click();
-    await expect(page.getByTestId('events-list')).toBeVisible();
+    await openTabOnPausedClock(page, 'tab-events', page.getByTestId('events-list'));
     await service.control.addNotifications([
       { channel: 'drawdown_alert', title: 'Просадка 5% на 51234001', body: 'Шаг просадки 5%' },
     ]);
@@ -167,8 +167,7 @@ test.describe('kept figures say how old they are while the service fails', () =>
         { tab: 'tab-events', notice: 'events-stale', kept: 'events-list' },
       ];
       for (const { tab, notice, kept } of screens) {
-        await page.getByTestId(tab).click();
-        await expect(page.getByTestId(kept)).toBeVisible();
+        await openTabOnPausedClock(page, tab, page.getByTestId(kept));
         await service.control.closeApi();
         await beat(app);
         await expect(page.getByTestId(`${notice}-text`)).toHaveText(NOTICE[lang]);
@@ -213,8 +212,7 @@ test.describe('kept figures say how old they are while the service fails', () =>
       await expect(page.getByTestId('tab-home')).toBeVisible();
       // The other tabs' code comes once the dashboard has shown its first content (its error).
       await page.clock.runFor(2_000);
-      await page.getByTestId(tab).click();
-      await expect(page.getByTestId(error)).toBeVisible();
+      await openTabOnPausedClock(page, tab, page.getByTestId(error));
       await app.screenshot(`live-${error}-ru`);
       // The service is back: the next beat brings the content, the tab staying on screen.
       await service.control.openApi();
@@ -235,8 +233,8 @@ test.describe('a refused notification choice says so', () => {
     test(`the switch and its stored value go back (${lang})`, async ({ app, service }) => {
       const { page } = app;
       await logInAt1402(app, lang);
-      await page.getByTestId('tab-settings').click();
       const trade = page.getByTestId('switch-trade-signals');
+      await openTabOnPausedClock(page, 'tab-settings', trade);
       await expect(trade).toBeEnabled();
       await expect(trade).toBeChecked();
       await service.control.addFault({

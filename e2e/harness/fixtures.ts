@@ -1,6 +1,6 @@
 import path from 'node:path';
 
-import { expect, type Page, type Request, test as base } from '@playwright/test';
+import { expect, type Page, test as base } from '@playwright/test';
 
 import { ControlClient, type ResetRequest, type ResetResult } from '../../server/src/controlClient';
 
@@ -77,14 +77,26 @@ export const test = base.extend<{ service: ServiceFixture; app: AppFixture }>({
     page.on('console', (message) => debugLines.push(message.text()));
     // The browser opens at most six connections to one host: requests held by a fault keep the
     // next ones queued until the app gives them up, so a check after a held answer waits for this.
-    const inFlight = new Map<Request, string>();
-    page.on('request', (request) => {
-      if (request.url().startsWith(`${service.apiOrigin}/`)) {
-        inFlight.set(request, request.url().slice(service.apiOrigin.length).split('?')[0] ?? '');
+    // A request the page starts while it is being left (a reload) is dropped with it without a
+    // word of failure, so the count keeps only the requests of the page's current document.
+    const inFlight = new Map<string, { path: string; document: string }>();
+    const network = await page.context().newCDPSession(page);
+    network.on('Network.requestWillBeSent', ({ requestId, loaderId, request }) => {
+      if (request.url.startsWith(`${service.apiOrigin}/`)) {
+        const path = request.url.slice(service.apiOrigin.length).split('?')[0] ?? '';
+        inFlight.set(requestId, { path, document: loaderId });
       }
     });
-    page.on('requestfinished', (request) => inFlight.delete(request));
-    page.on('requestfailed', (request) => inFlight.delete(request));
+    network.on('Network.loadingFinished', ({ requestId }) => inFlight.delete(requestId));
+    network.on('Network.loadingFailed', ({ requestId }) => inFlight.delete(requestId));
+    network.on('Page.frameNavigated', ({ frame }) => {
+      if (frame.parentId !== undefined) return;
+      for (const [id, request] of inFlight) {
+        if (request.document !== frame.loaderId) inFlight.delete(id);
+      }
+    });
+    await network.send('Network.enable');
+    await network.send('Page.enable');
     const app: AppFixture = {
       page,
       webOrigin,
@@ -108,7 +120,7 @@ export const test = base.extend<{ service: ServiceFixture; app: AppFixture }>({
         await page.screenshot({ path: file });
         return file;
       },
-      apiInFlight: () => [...inFlight.values()],
+      apiInFlight: () => [...inFlight.values()].map((request) => request.path),
       async apiSettled() {
         await expect.poll(() => app.apiInFlight(), { timeout: 30_000 }).toEqual([]);
       },

@@ -29,11 +29,17 @@ function textWidth(family: string, weight: string, size: number, text: string): 
 const measures = new WeakMap<Element, () => void>();
 let observer: ResizeObserver | undefined;
 
-/** One observer for every figure: each hears when its box changes size, after layout. */
+function measureResized(entries: ResizeObserverEntry[]) {
+  for (const entry of entries) measures.get(entry.target)?.();
+}
+
+/**
+ * One observer for every figure: each hears when its box changes size, after layout. Its
+ * callback lives outside this function: a closure made here would share the scope that holds
+ * the first figure's element, and the observer would keep that figure's screen for good.
+ */
 function observe(element: Element, measure: () => void): () => void {
-  observer ??= new ResizeObserver((entries) => {
-    for (const entry of entries) measures.get(entry.target)?.();
-  });
+  observer ??= new ResizeObserver(measureResized);
   measures.set(element, measure);
   observer.observe(element);
   return () => {

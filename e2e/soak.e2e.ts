@@ -184,6 +184,32 @@ async function heapAfterGc(page: Page, cdp: CDPSession): Promise<HeapFigures> {
   return { used: usedSize, code, objects };
 }
 
+/** Moves the clock a step at a time until the element shows; the number of steps it took. */
+async function stepUntilVisible(page: Page, testId: string, maxSteps: number): Promise<number> {
+  for (let step = 1; step <= maxSteps; step++) {
+    await page.clock.runFor(STEP_MS);
+    await settle(page);
+    if (await page.getByTestId(testId).isVisible()) return step;
+  }
+  throw new Error(`${testId} did not show within ${maxSteps} steps`);
+}
+
+/**
+ * The first outage costs the page some memory once: Chromium builds a bare script realm (the
+ * language's built-ins and a console, some 70 KiB of objects, none of them the app's) the first
+ * time one of the page's connections is refused, and the dashboard draws its error view for the
+ * first time. The run meets both before its first heap figure, so that the figure measures growth
+ * over the hour rather than first use; the hour's own outages then find nothing new.
+ */
+async function warmUpOutage(page: Page, control: ControlClient): Promise<string> {
+  await control.closeApi();
+  const down = await stepUntilVisible(page, 'dashboard-error', 3 * STEPS_PER_MINUTE);
+  await control.openApi();
+  const back = await stepUntilVisible(page, 'dashboard-content', 3 * STEPS_PER_MINUTE);
+  const seconds = (steps: number) => `${(steps * STEP_MS) / 1000} s`;
+  return `API closed: error view after ${seconds(down)}, content back ${seconds(back)} after it opened`;
+}
+
 const item = (n: number): NotificationItem => {
   const kinds = ['deal_notification', 'signal_alert', 'market_status', 'daily_report'] as const;
   return {
@@ -293,8 +319,6 @@ test('one hour on the clock: every new item notified once, timers constant, heap
   await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 1_000);
   await settle(page);
 
-  const started = Date.now();
-  const clockStart = await page.evaluate(() => Date.now());
   const added: { id: number; title: string }[] = [];
   const timerSamples: (SoakProbes['timers'] & { step: number; inFlight: number })[] = [];
   const events: string[] = [];
@@ -307,6 +331,10 @@ test('one hour on the clock: every new item notified once, timers constant, heap
   // before the clock moves (its check waits for the notification switches the service keeps).
   await expect.poll(drawdownAlertsNow).toBeGreaterThan(0);
   const drawdownBefore = await drawdownAlertsNow();
+  const warmUp = await warmUpOutage(page, control);
+
+  const started = Date.now();
+  const clockStart = await page.evaluate(() => Date.now());
 
   for (let step = 1; step <= STEPS; step++) {
     await page.clock.runFor(STEP_MS);
@@ -367,6 +395,7 @@ test('one hour on the clock: every new item notified once, timers constant, heap
       '',
       'soak: one hour on the browser clock, steps of 10 s, real network to the stand-in service',
       `  clock time run            ${clockMinutes.toFixed(1)} min in ${realSeconds.toFixed(0)} s real`,
+      `  before minute 0           ${warmUp}`,
       `  service events            ${events.join('; ')}`,
       `  JS objects after GC       ${heapLine('objects')} (bound ±${HEAP_BOUND * 100} %)`,
       `  compiled code             ${heapLine('code')}`,

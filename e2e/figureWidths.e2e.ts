@@ -3,6 +3,7 @@ import type { Locator, Page } from '@playwright/test';
 import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { openAccountCard } from './harness/accountCard';
 import { type AppFixture, expect, type ServiceFixture, test } from './harness/fixtures';
+import { switchLanguage } from './harness/language';
 
 const WIDTHS = [320, 360, 390, 412] as const;
 const LANGUAGES = ['ru', 'en'] as const;
@@ -209,15 +210,7 @@ test('no money figure or account number is drawn cut at 320, 360, 390 and 412 px
   await app.login();
   const rows: Row[] = [];
   for (const lang of LANGUAGES) {
-    if (lang !== 'ru') {
-      await page.evaluate(
-        (code) =>
-          localStorage.setItem('pref_app_language', JSON.stringify({ type: 'text', value: code })),
-        lang,
-      );
-      await page.reload();
-      await expect(page.getByTestId('tab-home')).toBeVisible();
-    }
+    if (lang !== 'ru') await switchLanguage(page, lang);
     for (const width of WIDTHS) {
       await page.setViewportSize({ width, height: 800 });
       await page.getByTestId('tab-home').click();

@@ -4,6 +4,7 @@ import { DEMO_ACCOUNTS } from '../server/src/seed';
 import { openAccountCard } from './harness/accountCard';
 import { waitForBootstrap } from './harness/feed';
 import { type AppFixture, expect, test } from './harness/fixtures';
+import { switchLanguage } from './harness/language';
 import { openTabOnPausedClock, runClockUntilShown } from './harness/pausedClock';
 
 const MAIN = DEMO_ACCOUNTS.own.main;
@@ -21,15 +22,7 @@ async function logInAt1402(app: AppFixture, lang: 'ru' | 'en' = 'ru') {
   const { page } = app;
   await page.clock.install({ time: START });
   await app.login();
-  if (lang !== 'ru') {
-    await page.evaluate(
-      (code) =>
-        localStorage.setItem('pref_app_language', JSON.stringify({ type: 'text', value: code })),
-      lang,
-    );
-    await page.reload();
-    await expect(page.getByTestId('tab-home')).toBeVisible();
-  }
+  if (lang !== 'ru') await switchLanguage(page, lang);
   await page.clock.pauseAt(AT_1402 + 1_000);
   await waitForBootstrap(app);
 }

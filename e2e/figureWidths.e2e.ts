@@ -79,8 +79,36 @@ async function extremeAccounts(service: ServiceFixture) {
   }
 }
 
-/** A sideways wheel over the pager: `pages` on (or back, when negative). */
-async function swipe(page: Page, pager: Locator, pages: number) {
+/**
+ * Waits until the pager stands still on page `at` with pages as wide as itself. After a change
+ * of width the pager re-aligns itself a frame after its new width reaches it, and a swipe that
+ * comes before that is undone by the re-alignment.
+ */
+async function pagerSettled(pager: Locator, at: number) {
+  await expect
+    .poll(() =>
+      pager.evaluate(
+        (list, { at, pages }) =>
+          new Promise<boolean>((resolve) => {
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => {
+                const width = list.clientWidth;
+                resolve(
+                  Math.abs(list.scrollWidth - pages * width) <= 1 &&
+                    Math.abs(list.scrollLeft - at * width) <= 1,
+                );
+              }),
+            );
+          }),
+        { at, pages: ACCOUNTS.length },
+      ),
+    )
+    .toBe(true);
+}
+
+/** A sideways wheel over the pager, standing on page `from`: `pages` on (or back, when negative). */
+async function swipe(page: Page, pager: Locator, from: number, pages: number) {
+  await pagerSettled(pager, from);
   const box = await pager.boundingBox();
   if (!box) throw new Error('the pager is not on screen');
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
@@ -218,7 +246,7 @@ test('no money figure or account number is drawn cut at 320, 360, 390 and 412 px
       // Every page of the pager, in turn, and back to the first.
       const pager = page.getByTestId('account-pager-list');
       for (const [index, account] of ACCOUNTS.entries()) {
-        if (index > 0) await swipe(page, pager, 1);
+        if (index > 0) await swipe(page, pager, index - 1, 1);
         await expect(page.getByTestId(`account-dot-${index}-active`)).toBeVisible();
         await expect(page.getByTestId(`dashboard-card-${account}`)).toBeInViewport({ ratio: 0.9 });
         const screen = index === 0 ? 'dashboard' : `dashboard-${account}`;
@@ -229,7 +257,7 @@ test('no money figure or account number is drawn cut at 320, 360, 390 and 412 px
           `[data-testid="dashboard-card-${account}"]`,
         );
       }
-      await swipe(page, pager, -ACCOUNTS.length);
+      await swipe(page, pager, ACCOUNTS.length - 1, -ACCOUNTS.length);
       await expect(page.getByTestId('account-dot-0-active')).toBeVisible();
 
       await page.getByTestId('tab-accounts').click();

@@ -16,6 +16,8 @@ const CONNECTION_ERROR =
 const WRONG_KEY = 'not-a-known-key-0000';
 /** Longer than the poll period and the dashboard's silent reload (10 s each). */
 const IDLE_MS = 11_000;
+/** Real time with no request that counts as a page having gone quiet. */
+const QUIET_MS = 600;
 
 /** The addresses the app shows or showed for its screens; only "/ea-setup" names one. */
 const ADDRESSES = ['/', '/login', '/home', '/home/Settings', '/Settings', '/account'];
@@ -146,6 +148,18 @@ class Journey {
     return (await this.service.control.requests()).length;
   }
 
+  /** Waits until no request is on its way and none has started for QUIET_MS of real time. */
+  private async quiet(): Promise<void> {
+    let count = await this.requestCount();
+    for (;;) {
+      await this.app.apiSettled();
+      await this.page.waitForTimeout(QUIET_MS);
+      const now = await this.requestCount();
+      if (now === count && this.app.apiInFlight().length === 0) return;
+      count = now;
+    }
+  }
+
   async lands(): Promise<string> {
     if (!this.page.url().startsWith(this.app.webOrigin)) return 'left the app';
     const visible = async (testId: string) => this.page.getByTestId(testId).isVisible();
@@ -224,8 +238,12 @@ class Journey {
       .toBe(expected.lands)
       .catch(() => undefined);
     if (!fromStart) this.mark = await this.requestCount();
+    // A page load goes on in real time after its first screen shows (the stored key, the
+    // shell's first loads): the idle window starts once that has gone quiet, or it would pass
+    // before the timers it is meant to bring due were set.
+    await this.quiet();
     await this.page.clock.runFor(IDLE_MS);
-    await this.app.apiSettled();
+    await this.quiet();
     const actual: Outcome = {
       lands: await this.lands(),
       stored: await this.stored(),

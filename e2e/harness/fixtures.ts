@@ -97,6 +97,10 @@ export const test = base.extend<{ service: ServiceFixture; app: AppFixture }>({
     });
     await network.send('Network.enable');
     await network.send('Page.enable');
+    // E2E_CPU_THROTTLE=4 runs the page four times slower, as a loaded CI machine may: races
+    // between a test and the page's own start-up show there first.
+    const throttle = Number(process.env.E2E_CPU_THROTTLE ?? 1);
+    if (throttle > 1) await network.send('Emulation.setCPUThrottlingRate', { rate: throttle });
     const app: AppFixture = {
       page,
       webOrigin,
